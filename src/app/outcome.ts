@@ -1,0 +1,22 @@
+// What a request hands its caller: success, failure with an answer, or failure without one.
+
+export interface Outcome {
+  /** The status was 200 to 299. */
+  ok: boolean;
+  /** Absent when no answer arrived (refused, cancelled, timed out, network failure). */
+  status: number | undefined;
+  headers: Record<string, string>;
+  /** The decoded JSON body; a non-JSON body as text; "" when no answer arrived. */
+  body: unknown;
+}
+
+export const NO_ANSWER: Outcome = Object.freeze({
+  ok: false,
+  status: undefined,
+  headers: {},
+  body: '',
+});
+
+export function hasAnswer(outcome: Outcome): boolean {
+  return outcome.status !== undefined;
+}

@@ -1,0 +1,150 @@
+// The persisted keys, their encodings, and the in-memory copy that readers use synchronously.
+import type { KeyValueStore } from '../platform/keyValueStore';
+
+export const PERSISTED_KEYS = [
+  'access_token',
+  'custom_route',
+  'didTutorial',
+  'studentInfo',
+  'holidays',
+  'holidaysetting',
+  'holidayTime',
+  'alarmDrop',
+  'alarmPick',
+  'playMusic',
+  'pushRange',
+  'notificationDeparture',
+  'notificationAttendance',
+  'notificationDistance',
+  'push_id',
+  'push_registered',
+] as const;
+
+export type PersistedKey = (typeof PERSISTED_KEYS)[number];
+
+export type FlagKey =
+  | 'didTutorial'
+  | 'holidaysetting'
+  | 'playMusic'
+  | 'notificationDeparture'
+  | 'notificationAttendance'
+  | 'notificationDistance'
+  | 'push_registered';
+export type InstantKey = 'holidayTime' | 'alarmDrop' | 'alarmPick';
+export type JsonKey = 'access_token' | 'custom_route' | 'studentInfo' | 'holidays';
+
+/**
+ * Reads are synchronous from memory; writes update memory at once and reach the
+ * platform store in the order they were made.
+ */
+export class PersistedState {
+  private values = new Map<string, string>();
+  private writes: Promise<void> = Promise.resolve();
+
+  private constructor(
+    private readonly backing: KeyValueStore,
+    private readonly onWriteError: (error: unknown) => void,
+  ) {}
+
+  static async load(
+    backing: KeyValueStore,
+    onWriteError: (error: unknown) => void = () => {},
+  ): Promise<PersistedState> {
+    const state = new PersistedState(backing, onWriteError);
+    const stored = await backing.loadAll(PERSISTED_KEYS);
+    for (const key of PERSISTED_KEYS) {
+      const value = stored[key];
+      if (typeof value === 'string') state.values.set(key, value);
+    }
+    return state;
+  }
+
+  /** The raw text, or undefined when absent. */
+  read(key: PersistedKey): string | undefined {
+    return this.values.get(key);
+  }
+
+  write(key: PersistedKey, text: string): void {
+    this.values.set(key, text);
+    this.enqueue(() => this.backing.set(key, text));
+  }
+
+  remove(key: PersistedKey): void {
+    this.values.delete(key);
+    this.enqueue(() => this.backing.remove(key));
+  }
+
+  /** Ends a session: every key of the table goes, without exception. */
+  clearAll(): void {
+    for (const key of PERSISTED_KEYS) this.remove(key);
+  }
+
+  /** Resolves once every write made so far has reached the platform store. */
+  flushed(): Promise<void> {
+    return this.writes;
+  }
+
+  // Flag text: exactly "true" or "false".
+  readFlag(key: FlagKey): boolean | undefined {
+    const text = this.read(key);
+    return text === 'true' ? true : text === 'false' ? false : undefined;
+  }
+
+  writeFlag(key: FlagKey, value: boolean): void {
+    this.write(key, value ? 'true' : 'false');
+  }
+
+  // JSON text; a value that does not parse reads as absent.
+  readJson(key: JsonKey): unknown {
+    const text = this.read(key);
+    if (text === undefined) return undefined;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+
+  writeJson(key: JsonKey, value: unknown): void {
+    this.write(key, JSON.stringify(value));
+  }
+
+  /** The session token, bare; absent when missing, empty or not a JSON string. */
+  readToken(): string | undefined {
+    const token = this.readJson('access_token');
+    return typeof token === 'string' && token !== '' ? token : undefined;
+  }
+
+  // Instant: a JSON string of an ISO 8601 UTC date-time.
+  readInstant(key: InstantKey): Date | undefined {
+    const text = this.read(key);
+    if (text === undefined) return undefined;
+    let iso: unknown;
+    try {
+      iso = JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+    if (typeof iso !== 'string' || !/^\d{4}-\d{2}-\d{2}T/.test(iso)) return undefined;
+    const date = new Date(iso);
+    return Number.isNaN(date.getTime()) ? undefined : date;
+  }
+
+  writeInstant(key: InstantKey, value: Date): void {
+    this.write(key, JSON.stringify(value.toISOString()));
+  }
+
+  // Decimal text: a whole number.
+  readDecimal(key: 'pushRange'): number | undefined {
+    const text = this.read(key);
+    return text !== undefined && /^-?\d+$/.test(text) ? Number(text) : undefined;
+  }
+
+  writeDecimal(key: 'pushRange', value: number): void {
+    this.write(key, String(Math.round(value)));
+  }
+
+  private enqueue(write: () => Promise<void>): void {
+    this.writes = this.writes.then(write).catch(this.onWriteError);
+  }
+}

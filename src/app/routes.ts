@@ -1,0 +1,23 @@
+// The route table: every screen's route name and address.
+
+export const ROUTES = {
+  login: '/login',
+  forgotpassword: '/forgotpassword',
+  changepassword: '/changepassword',
+  feedback: '/feedback',
+  intro: '/intro',
+  pushNotifications: '/pushNotifications',
+  reminders: '/reminders',
+  leave: '/leave',
+  'tab.home': '/tab/home',
+  'tab.info': '/tab/info',
+  'tab.alerts': '/tab/alerts',
+  'tab.settings': '/tab/settings',
+} as const;
+
+export type RouteName = keyof typeof ROUTES;
+
+export function routeOfAddress(address: string): RouteName | undefined {
+  const path = address.split(/[?#]/)[0];
+  return (Object.keys(ROUTES) as RouteName[]).find((name) => ROUTES[name] === path);
+}

@@ -1,0 +1,5 @@
+// Port: handing an address to the phone's system (dialler, store, browser).
+
+export interface LinksPort {
+  open(url: string): Promise<void>;
+}

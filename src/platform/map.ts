@@ -1,0 +1,50 @@
+// Port: the map, its markers and the reverse geocoder (Google Maps or Leaflet behind it).
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+export interface MapOptions {
+  center: LatLng;
+  zoom: number;
+  minZoom: number;
+}
+
+export interface MarkerOptions {
+  position: LatLng;
+  title?: string;
+  /** Picture path under the app's public folder, e.g. "img/bus.png". */
+  icon?: { url: string; width: number; height: number };
+  opacity?: number;
+  drop?: boolean;
+  /** Text of the info window that a tap on the marker toggles. */
+  infoText?: string;
+}
+
+export interface MapMarker {
+  setPosition(position: LatLng): void;
+  getPosition(): LatLng;
+  remove(): void;
+}
+
+export interface MapView {
+  /** Resolves once the map has loaded; markers are placed only after it. */
+  loaded(): Promise<void>;
+  addMarker(options: MarkerOptions): MapMarker;
+  contains(position: LatLng): boolean;
+  panTo(position: LatLng): void;
+  setCenter(position: LatLng): void;
+  dispose(): void;
+}
+
+export interface GeocodeResult {
+  /** The formatted address of the first result, or undefined when there is none. */
+  formattedAddress: string | undefined;
+}
+
+export interface MapPort {
+  createMap(element: HTMLElement, options: MapOptions): Promise<MapView>;
+  /** Rejects when the lookup fails. */
+  reverseGeocode(position: LatLng): Promise<GeocodeResult>;
+}

@@ -1,0 +1,51 @@
+// Ports of the screen toolkit that controllers use: the overlay, toasts, popups, the date picker, navigation.
+
+export interface OverlayPort {
+  /** Shows a text (it may hold a line break), replacing whatever is shown. */
+  showText(text: string): void;
+  showSpinner(): void;
+  /** Closes whatever is shown at that time. */
+  hide(): void;
+}
+
+export interface ToastOptions {
+  duration: 'short' | 'long';
+  position: 'bottom' | 'center';
+}
+
+export interface ToastPort {
+  show(text: string, options?: Partial<ToastOptions>): void;
+}
+
+export interface PopupButton {
+  text: string;
+  bold?: boolean;
+  /** The button the hardware back button (or closing the popup) counts as. */
+  cancel?: boolean;
+  handler?: () => void;
+}
+
+export interface PopupRequest {
+  title: string;
+  subTitle?: string;
+  text: string;
+  buttons: PopupButton[];
+}
+
+export interface PopupPort {
+  /** Shows a popup; resolves with the pressed button's text, or undefined when it was dismissed. */
+  show(request: PopupRequest): Promise<string | undefined>;
+  isOpen(): boolean;
+  closeAll(): void;
+}
+
+export interface PickerRequest {
+  mode: 'date' | 'time';
+  initial: Date;
+  earliest?: Date;
+}
+
+export interface PickerPort {
+  /** Resolves with the chosen value on DONE, undefined on CANCEL. */
+  pick(request: PickerRequest): Promise<Date | undefined>;
+}

@@ -1,0 +1,36 @@
+// Fake key-value store: an in-memory map, with a knob to make the next write fail.
+import type { KeyValueStore } from '../../src/platform/keyValueStore';
+
+export class FakeKeyValueStore implements KeyValueStore {
+  readonly data = new Map<string, string>();
+  private failWrites = 0;
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
+  }
+
+  failNext(count = 1): void {
+    this.failWrites = count;
+  }
+
+  async loadAll(keys: readonly string[]): Promise<Record<string, string>> {
+    const out: Record<string, string> = {};
+    for (const key of keys) {
+      const value = this.data.get(key);
+      if (value !== undefined) out[key] = value;
+    }
+    return out;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    if (this.failWrites > 0) {
+      this.failWrites--;
+      throw new Error('write failed');
+    }
+    this.data.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.data.delete(key);
+  }
+}
