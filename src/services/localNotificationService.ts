@@ -1,0 +1,342 @@
+// The reminder scheduler: lays morning, evening, open-app and holiday notices over a rolling 15-day horizon.
+import type { AppEvents } from '../app/appEvents';
+import type { Clock } from '../app/clock';
+import type { DebugLog } from '../app/debugLog';
+import type { PersistedState } from '../app/persistedState';
+import type { NotificationsPort } from '../platform/notifications';
+import {
+  decodeHolidayCalendar,
+  decodeInstant,
+  defaultHolidayCalendar,
+  localDayKey,
+  utcDayKey,
+  type Holiday,
+  type HolidayCalendar,
+  type HolidayType,
+} from './holidayCalendar';
+
+/** Each walk visits the start day and the 14 calendar days after it. */
+export const REMINDER_HORIZON_DAYS = 15;
+
+/** Id types: 0 morning and holiday notices, 1 evening, 3 and 4 open-app before the evening and morning bus. */
+export type ReminderType = 0 | 1 | 3 | 4;
+export type OpenAppType = 3 | 4;
+
+export interface LocalNotificationServiceDeps {
+  notifications: NotificationsPort;
+  state: PersistedState;
+  clock: Clock;
+  log: DebugLog;
+  events: AppEvents;
+}
+
+type DayClass = 'weekend' | 'singleHoliday' | 'firstMultiDay' | 'laterMultiDay' | 'workingDay';
+type DayAction = 'cancel' | 'holidayNotices' | 'reminder' | 'nothing';
+
+interface Walk {
+  name: string;
+  type: ReminderType;
+  /** What a working day lays, for the walks that lay a reminder. */
+  reminder?: { title: string; text: string };
+  /** The holiday-only walk announces a multi-day holiday by its bare title. */
+  multiDayTitle: (title: string) => string;
+  actions: Record<DayClass, DayAction>;
+}
+
+const withHoliday = (title: string) => `${title} Holiday`;
+const bare = (title: string) => title;
+
+const MORNING: Walk = {
+  name: 'morning',
+  type: 0,
+  reminder: { title: 'Good Morning', text: 'Time to get ready for school.' },
+  multiDayTitle: withHoliday,
+  actions: {
+    weekend: 'cancel',
+    singleHoliday: 'holidayNotices',
+    firstMultiDay: 'holidayNotices',
+    laterMultiDay: 'cancel',
+    workingDay: 'reminder',
+  },
+};
+
+const EVENING: Walk = {
+  name: 'evening',
+  type: 1,
+  reminder: { title: 'Good Evening', text: 'Time to pick-up your child from the bus stop.' },
+  multiDayTitle: withHoliday,
+  actions: {
+    weekend: 'nothing',
+    singleHoliday: 'nothing',
+    firstMultiDay: 'nothing',
+    laterMultiDay: 'cancel',
+    workingDay: 'reminder',
+  },
+};
+
+const HOLIDAY_ONLY: Walk = {
+  name: 'holiday-only',
+  type: 0,
+  multiDayTitle: bare,
+  actions: {
+    weekend: 'nothing',
+    singleHoliday: 'holidayNotices',
+    firstMultiDay: 'holidayNotices',
+    laterMultiDay: 'nothing',
+    workingDay: 'nothing',
+  },
+};
+
+function openAppWalk(type: OpenAppType): Walk {
+  return {
+    ...MORNING,
+    name: `open-app ${type}`,
+    type,
+    reminder: {
+      title: 'Bus is about to reach the bus stop',
+      text: 'Please open the app for bus location',
+    },
+  };
+}
+
+const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
+const DAY_MS = 24 * 3600 * 1000;
+const INT32_MIN = -(2 ** 31);
+const INT32_MAX = 2 ** 31 - 1;
+
+export class LocalNotificationService {
+  private calendar: HolidayCalendar | undefined;
+  private weekendDays = new Set<number>();
+  private singleHolidayKeys = new Set<string>();
+  /** Start and end day keys of every multi-day holiday in order; only the first pair is classed. */
+  private multiDayKeys: string[] = [];
+  private readonly removeListener: () => void;
+
+  constructor(private readonly deps: LocalNotificationServiceDeps) {
+    this.removeListener = deps.events.on('clearLocalNotification', () =>
+      this.cancelAllNotifications(),
+    );
+  }
+
+  dispose(): void {
+    this.removeListener();
+  }
+
+  /** Installs the calendar of a home record or of the stored `holidays` key, decoded leniently. */
+  setHolidayCalendar(value: unknown): void {
+    this.calendar = decodeHolidayCalendar(value);
+  }
+
+  /** The calendar the walks use, or undefined before anything installed one. */
+  holidayCalendar(): HolidayCalendar | undefined {
+    return this.calendar;
+  }
+
+  cancelAllNotifications(): void {
+    this.deps.notifications.cancelAll().then(
+      () => this.deps.log('local notifications: all cancelled'),
+      (error: unknown) => this.deps.log(`local notifications: cancel all failed: ${String(error)}`),
+    );
+  }
+
+  cancelSingleNotification(id: number): void {
+    this.deps.notifications.cancel(id).then(
+      () => this.deps.log(`local notifications: ${id} cancelled`),
+      (error: unknown) =>
+        this.deps.log(`local notifications: cancel ${id} failed: ${String(error)}`),
+    );
+  }
+
+  /** Lays one notice; a notice pending under the same id is replaced. */
+  scheduleOneTimeNotification(id: number, time: Date, title: string, text: string): void {
+    if (!Number.isInteger(id) || id < INT32_MIN || id > INT32_MAX) {
+      this.deps.log(`local notifications: ${id} is no 32-bit id, nothing laid`);
+      return;
+    }
+    if (Number.isNaN(time.getTime())) {
+      this.deps.log(`local notifications: ${id} has no valid time, nothing laid`);
+      return;
+    }
+    this.deps.notifications.schedule({ id, title, text, at: new Date(time.getTime()) }).then(
+      () => this.deps.log(`local notifications: ${id} laid for ${time.toISOString()}`),
+      (error: unknown) => this.deps.log(`local notifications: ${id} not laid: ${String(error)}`),
+    );
+  }
+
+  setUpDropNotification(date: Date): void {
+    this.walk(date, MORNING);
+  }
+
+  setUpPickNotification(date: Date): void {
+    this.walk(date, EVENING);
+  }
+
+  setUpOpenAppNotification(date: Date, type: OpenAppType): void {
+    this.walk(date, openAppWalk(type));
+  }
+
+  setUpHolidayNotificationOnly(date: Date): void {
+    this.walk(date, HOLIDAY_ONLY);
+  }
+
+  /** Rebuilds the working sets from the calendar, installing the default one when none is held. */
+  setArrayForAllHolidays(): void {
+    this.calendar ??= defaultHolidayCalendar();
+    this.weekendDays = new Set(
+      this.calendar.weekend
+        .map((name) => WEEKDAYS.indexOf(name.toLowerCase()))
+        .filter((day) => day >= 0),
+    );
+    this.singleHolidayKeys = new Set(
+      this.holidaysOfType('single').map((entry) => utcDayKey(entry.start_date)),
+    );
+    this.multiDayKeys = this.holidaysOfType('multiple').flatMap((entry) =>
+      entry.end_date ? [utcDayKey(entry.start_date), utcDayKey(entry.end_date)] : [],
+    );
+  }
+
+  /**
+   * The local calendar date of `date` at the local time of day of `time` (milliseconds zero).
+   * `time` may be a date-time or the stored text of one; an unreadable text gives undefined.
+   */
+  getDateForSetting(date: Date, time: Date): Date;
+  getDateForSetting(date: Date, time: Date | string): Date | undefined;
+  getDateForSetting(date: Date, time: Date | string): Date | undefined {
+    const clock = typeof time === 'string' ? decodeStoredInstant(time) : time;
+    if (!clock) return undefined;
+    return new Date(
+      date.getFullYear(),
+      date.getMonth(),
+      date.getDate(),
+      clock.getHours(),
+      clock.getMinutes(),
+      clock.getSeconds(),
+    );
+  }
+
+  /** True when now is strictly later than the date-time; a time equal to now is not past. */
+  checkIfAlarmDateIsAlreadyPast(date: Date): boolean {
+    return this.deps.clock.now().getTime() > date.getTime();
+  }
+
+  /**
+   * Local year, month (1-12) and day without leading zeros, then the type digit, read as one
+   * number: 2016-09-05 with type 0 is 2016950. January 11 and November 1 share an id, but no two
+   * days of one horizon do, and every four-digit year stays inside a 32-bit integer.
+   */
+  getUniqueId(date: Date, type: ReminderType): number {
+    return Number(`${date.getFullYear()}${date.getMonth() + 1}${date.getDate()}${type}`);
+  }
+
+  private walk(start: Date, walk: Walk): void {
+    if (Number.isNaN(start.getTime())) {
+      this.deps.log(`local notifications: ${walk.name} walk without a valid start, nothing done`);
+      return;
+    }
+    this.setArrayForAllHolidays();
+    for (let offset = 0; offset < REMINDER_HORIZON_DAYS; offset++) {
+      // Built from the start's own fields, so every day keeps the start's local time of day,
+      // across month ends and daylight-saving changes alike.
+      const walked = new Date(
+        start.getFullYear(),
+        start.getMonth(),
+        start.getDate() + offset,
+        start.getHours(),
+        start.getMinutes(),
+        start.getSeconds(),
+        start.getMilliseconds(),
+      );
+      const dayClass = this.classify(walked);
+      const id = this.getUniqueId(walked, walk.type);
+      switch (walk.actions[dayClass]) {
+        case 'cancel':
+          this.cancelSingleNotification(id);
+          break;
+        case 'reminder':
+          if (walk.reminder && !this.checkIfAlarmDateIsAlreadyPast(walked)) {
+            this.scheduleOneTimeNotification(id, walked, walk.reminder.title, walk.reminder.text);
+          }
+          break;
+        case 'holidayNotices':
+          this.layHolidayNotices(
+            walked,
+            id,
+            dayClass === 'singleHoliday' ? 'single' : 'multiple',
+            walk,
+          );
+          break;
+        case 'nothing':
+          break;
+      }
+    }
+  }
+
+  // A walked day is classed by its local calendar date; a holiday's days are the calendar dates
+  // the server sent. A multi-day holiday runs from its start date up to, not including, its end
+  // date, the same days its "closed for n days" notice counts.
+  private classify(walked: Date): DayClass {
+    if (this.weekendDays.has(walked.getDay())) return 'weekend';
+    const key = localDayKey(walked);
+    if (this.singleHolidayKeys.has(key)) return 'singleHoliday';
+    const [first, end] = this.multiDayKeys;
+    if (key === first) return 'firstMultiDay';
+    if (first !== undefined && end !== undefined && key > first && key < end) {
+      return 'laterMultiDay';
+    }
+    return 'workingDay';
+  }
+
+  // Every matching entry is laid in list order under the one id, so the last one stays.
+  private layHolidayNotices(walked: Date, id: number, type: HolidayType, walk: Walk): void {
+    if (this.deps.state.read('holidaysetting') !== 'true') {
+      this.cancelSingleNotification(id);
+      return;
+    }
+    const at = this.getDateForSetting(walked, this.holidayReminderTime(walked));
+    if (this.checkIfAlarmDateIsAlreadyPast(at)) return;
+    const key = localDayKey(walked);
+    for (const entry of this.holidaysOfType(type)) {
+      if (utcDayKey(entry.start_date) !== key) continue;
+      if (type === 'single') {
+        this.scheduleOneTimeNotification(
+          id,
+          at,
+          withHoliday(entry.title),
+          'School will be closed.',
+        );
+      } else {
+        const text = `School will be closed for ${daysOff(entry)} days`;
+        this.scheduleOneTimeNotification(id, at, walk.multiDayTitle(entry.title), text);
+      }
+    }
+  }
+
+  /** The stored holiday time of day, or 07:00 when none is stored. */
+  private holidayReminderTime(day: Date): Date {
+    return (
+      this.deps.state.readInstant('holidayTime') ??
+      new Date(day.getFullYear(), day.getMonth(), day.getDate(), 7, 0, 0)
+    );
+  }
+
+  private holidaysOfType(type: HolidayType): Holiday[] {
+    return (this.calendar?.holiday ?? []).filter((entry) => entry.type === type);
+  }
+}
+
+/** Whole days between a multi-day holiday's dates, rounded up: 36 hours make 2. */
+function daysOff(entry: Holiday): number {
+  const end = entry.end_date ?? entry.start_date;
+  return Math.ceil(Math.abs(end.getTime() - entry.start_date.getTime()) / DAY_MS);
+}
+
+/** A stored instant is JSON text of an ISO string; the bare ISO text is read as well. */
+function decodeStoredInstant(text: string): Date | undefined {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed === 'string') return decodeInstant(parsed);
+  } catch {
+    // not JSON: try the text itself
+  }
+  return decodeInstant(text);
+}
