@@ -1,0 +1,54 @@
+// Draws the app's pictures and synthesises its chime into public/img and public/raw.
+// Run with `npx tsx scripts/make-assets.ts`; needs the system Chromium and the `lame` MP3 encoder.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { chimeWav } from './assets/chime';
+import { pictures } from './assets/pictures';
+import { slides } from './assets/slides';
+
+const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
+const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+async function drawPictures(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath });
+  try {
+    const page = await browser.newPage();
+    // The drawings are self-contained; nothing may leave the machine while they render.
+    await page.route('**/*', (route) => route.abort());
+    for (const picture of [...pictures, ...slides]) {
+      await page.setViewportSize({ width: picture.width, height: picture.height });
+      await page.setContent(
+        `<!doctype html><html><body style="margin:0;background:transparent">${picture.svg}</body></html>`,
+      );
+      const jpeg = picture.file.endsWith('.jpg');
+      const image = await page.screenshot({
+        type: jpeg ? 'jpeg' : 'png',
+        ...(jpeg ? { quality: 85 } : { omitBackground: true }),
+        clip: { x: 0, y: 0, width: picture.width, height: picture.height },
+      });
+      write(picture.file, image);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+function makeChime(): void {
+  const mp3 = execFileSync('lame', ['--silent', '-m', 'm', '-b', '96', '-', '-'], {
+    input: chimeWav(),
+  });
+  write('raw/notification.mp3', mp3);
+}
+
+function write(file: string, content: Buffer): void {
+  const path = join(publicDir, file);
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, content);
+  console.log(`${file} (${content.length} bytes)`);
+}
+
+await drawPictures();
+makeChime();
