@@ -1,0 +1,194 @@
+// The request pipeline: time limit, offline refusal and session expiry around one HTTP transport.
+import type { Clock } from './clock';
+import type { DebugLog } from './debugLog';
+import type { AppEvents } from './appEvents';
+import type { PersistedState } from './persistedState';
+import type { RouteName } from './routes';
+import { NO_ANSWER, type Outcome } from './outcome';
+import { encodeForm, type FormValue } from './formEncoding';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http';
+import type { NetworkPort } from '../platform/network';
+import type { ToastPort } from '../platform/ui';
+
+export type RequestBody =
+  | { kind: 'form'; fields: Record<string, FormValue> }
+  | { kind: 'json'; value: Record<string, unknown> };
+
+export interface PipelineRequest {
+  method: HttpRequest['method'];
+  /** The whole address: baseUrl, path and query. */
+  url: string;
+  /** The request carries the session token in `x-access-token`. */
+  withToken: boolean;
+  body?: RequestBody;
+}
+
+export interface PipelineDeps {
+  transport: HttpTransport;
+  network: NetworkPort;
+  state: PersistedState;
+  clock: Clock;
+  log: DebugLog;
+  toast: ToastPort;
+  mySocket: { disconnect(): void };
+  events: AppEvents;
+  restart: (route: RouteName) => void;
+}
+
+export const REQUEST_TIME_LIMIT_MS = 7000;
+export const RESTART_DELAY_MS = 200;
+export const OFFLINE_TEXT = 'No internet. Check connection and try again.';
+export const EXPIRED_TEXT = 'Login expired. Please log in again.';
+
+/** One request on its way: what the stages may change before it is sent. */
+interface Outgoing {
+  request: PipelineRequest;
+  timeLimitMs: number | undefined;
+  refused: boolean;
+  /** The token header was sent: only such a request can end a session. */
+  carriedToken: boolean;
+}
+
+interface Stage {
+  name: string;
+  onRequest?(outgoing: Outgoing): void;
+  onFailure?(outcome: Outcome, outgoing: Outgoing): void;
+}
+
+const FORM_TYPE = 'application/x-www-form-urlencoded';
+const JSON_TYPE = 'application/json;charset=utf-8';
+
+export class Pipeline {
+  /**
+   * Installed in this order; the way out runs them in order and failures in reverse, so requests
+   * meet the time limit before the offline check, and failures meet the 408 log before expiry.
+   */
+  private readonly stages: Stage[] = [
+    { name: 'authInterceptor', onFailure: (outcome, out) => this.authInterceptor(outcome, out) },
+    {
+      name: 'timeoutInterceptor',
+      onRequest: (out) => (out.timeLimitMs = REQUEST_TIME_LIMIT_MS),
+      onFailure: (outcome) => {
+        if (outcome.status === 408) this.deps.log('connection timed out');
+      },
+    },
+    { name: 'offlineInterceptor', onRequest: (out) => this.offlineInterceptor(out) },
+  ];
+
+  private readonly inFlight = new Set<AbortController>();
+  private disposed = false;
+
+  constructor(private readonly deps: PipelineDeps) {}
+
+  /** Resolves with the outcome; never rejects. After dispose() it never settles. */
+  request(request: PipelineRequest): Promise<Outcome> {
+    if (this.disposed) return new Promise(() => {});
+    const outgoing: Outgoing = {
+      request,
+      timeLimitMs: undefined,
+      refused: false,
+      carriedToken: false,
+    };
+    for (const stage of this.stages) stage.onRequest?.(outgoing);
+    return this.send(outgoing).then((outcome) =>
+      this.disposed ? new Promise<Outcome>(() => {}) : this.finish(outcome, outgoing),
+    );
+  }
+
+  /** Aborts every request in flight; their callers never hear of them. */
+  dispose(): void {
+    this.disposed = true;
+    for (const controller of this.inFlight) controller.abort();
+    this.inFlight.clear();
+  }
+
+  private finish(outcome: Outcome, outgoing: Outgoing): Outcome {
+    if (outcome.ok) return outcome;
+    const { method, url } = outgoing.request;
+    this.deps.log(`${method} ${url} failed: ${outcome.status ?? 'no answer'}`);
+    for (const stage of [...this.stages].reverse()) stage.onFailure?.(outcome, outgoing);
+    return outcome;
+  }
+
+  private async send(outgoing: Outgoing): Promise<Outcome> {
+    if (outgoing.refused) return NO_ANSWER;
+    const controller = new AbortController();
+    this.inFlight.add(controller);
+    const timer =
+      outgoing.timeLimitMs === undefined
+        ? undefined
+        : this.deps.clock.setTimeout(() => controller.abort(), outgoing.timeLimitMs);
+    try {
+      const response = await this.deps.transport.send(this.toHttp(outgoing, controller.signal));
+      // An answer that comes after the limit (from a transport that cannot abort) is ignored.
+      return controller.signal.aborted ? NO_ANSWER : decode(response);
+    } catch {
+      return NO_ANSWER;
+    } finally {
+      this.deps.clock.clearTimeout(timer);
+      this.inFlight.delete(controller);
+    }
+  }
+
+  private toHttp(outgoing: Outgoing, signal: AbortSignal): HttpRequest {
+    const { method, url, withToken, body } = outgoing.request;
+    const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
+    // The token is read when the request is made, so a sign-in just before counts.
+    const token = withToken ? this.deps.state.readToken() : undefined;
+    if (token !== undefined) {
+      headers['x-access-token'] = token;
+      outgoing.carriedToken = true;
+    }
+    if (body?.kind === 'form') {
+      headers['Content-Type'] = FORM_TYPE;
+      return { method, url, headers, body: encodeForm(body.fields), signal };
+    }
+    if (body?.kind === 'json') {
+      headers['Content-Type'] = JSON_TYPE;
+      return { method, url, headers, body: JSON.stringify(body.value), signal };
+    }
+    return { method, url, headers, signal };
+  }
+
+  private offlineInterceptor(outgoing: Outgoing): void {
+    // Only a definite "offline" refuses; when the platform cannot tell, the request goes out.
+    if (this.deps.network.isConnected() !== false) return;
+    this.deps.toast.show(OFFLINE_TEXT, { duration: 'short', position: 'bottom' });
+    outgoing.refused = true;
+  }
+
+  private authInterceptor(outcome: Outcome, outgoing: Outgoing): void {
+    // A request without a session token (sign-in, reset, the version manifest) ends no session:
+    // its 401 is a plain failure for the caller, and the tutorial flag stays.
+    if (outcome.status !== 401 || !outgoing.carriedToken) return;
+    const { state, mySocket, events, clock, restart, toast } = this.deps;
+    state.clearAll();
+    mySocket.disconnect();
+    events.emit('clearLocalNotification');
+    // Each 401 arms its own restart; the first one ends the run and the others never fire.
+    clock.setTimeout(() => {
+      restart('login');
+      toast.show(EXPIRED_TEXT, { duration: 'long', position: 'center' });
+    }, RESTART_DELAY_MS);
+  }
+}
+
+function decode(response: HttpResponse): Outcome {
+  const ok = response.status >= 200 && response.status <= 299;
+  return {
+    ok,
+    status: response.status,
+    headers: response.headers,
+    body: parseBody(response.bodyText),
+  };
+}
+
+/** JSON bodies are handed over decoded, anything else as its text. */
+function parseBody(text: string): unknown {
+  if (text === '') return '';
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
