@@ -9,6 +9,8 @@ export class FakeRealtime implements RealtimeConnection {
   readonly urls: string[] = [];
   readonly emitted: { event: string; args: unknown[] }[] = [];
   disconnected = false;
+  /** Runs when the connection is closed, to observe the order of events. */
+  onDisconnect: (() => void) | undefined;
   private readonly handlers = new Map<string, RealtimeHandler[]>();
 
   /** The connector to hand to MySocket; every connection it opens is this fake. */
@@ -34,6 +36,7 @@ export class FakeRealtime implements RealtimeConnection {
 
   disconnect(): void {
     this.disconnected = true;
+    this.onDisconnect?.();
   }
 
   /** Raises an event as the server or the client would; nothing runs once disconnected. */
