@@ -1,0 +1,137 @@
+// The Alerts tab: the child's logged alerts under date headings, fetched page by page.
+import type { AppServices } from '../app/appServices';
+import { localDayKey } from '../services/holidayCalendar';
+import { decodeAlertItems, decodeDateTime, resultOf, resultText } from '../services/records';
+import { Controller } from './Controller';
+import { formatLongDate, formatTimeOfDay } from './timeOfDay';
+import { CONNECTION_ERROR, showFor } from './transientMessage';
+
+export type AlertIcon = 'bus' | 'walk' | 'map';
+
+export interface DateHeadingRow {
+  kind: 'heading';
+  key: string;
+  /** "MMMM d, y" */
+  title: string;
+}
+
+export interface AlertRow {
+  kind: 'alert';
+  key: string;
+  icon: AlertIcon;
+  color: string;
+  /** "hh:mm a" in the phone's zone; empty when the server gave no readable time. */
+  time: string;
+  message: string;
+}
+
+export type Row = DateHeadingRow | AlertRow;
+
+export interface AlertsState {
+  rows: Row[];
+  pageNumber: number;
+  morePages: boolean;
+  firstPageLoaded: boolean;
+  /** On from each page request until a page arrives; a failed request leaves it on. */
+  waiting: boolean;
+}
+
+const ICONS: Record<number, { icon: AlertIcon; color: string }> = {
+  1: { icon: 'bus', color: 'purple' },
+  2: { icon: 'walk', color: 'lightblue' },
+  3: { icon: 'bus', color: 'red' },
+  4: { icon: 'walk', color: 'green' },
+  5: { icon: 'map', color: 'blue' },
+};
+
+export function getIconAndColor(type: unknown): { icon: AlertIcon; color: string } {
+  const number = typeof type === 'string' && type.trim() !== '' ? Number(type) : type;
+  return (typeof number === 'number' && ICONS[number]) || { icon: 'bus', color: 'yellow' };
+}
+
+const PAGE_MESSAGE_MS = 1200;
+
+export class AlertsCtrl extends Controller<AlertsState> {
+  private seenDays = new Set<string>();
+  /** Counts refreshes, so that a page asked for before the latest refresh is dropped. */
+  private generation = 0;
+  private pending: Promise<void> | undefined;
+  private rowCount = 0;
+
+  constructor(private readonly services: Pick<AppServices, 'api' | 'overlay' | 'clock'>) {
+    super({ rows: [], pageNumber: 1, morePages: true, firstPageLoaded: false, waiting: false });
+  }
+
+  start(): void {
+    void this.getAlerts();
+  }
+
+  /** Runs when the end of the list scrolls into view; resolves once the page was answered. */
+  loadMore(): Promise<void> {
+    if (this.pending) return this.pending;
+    if (!this.getState().morePages) return Promise.resolve();
+    this.update({ pageNumber: this.getState().pageNumber + 1 });
+    return this.getAlerts();
+  }
+
+  /** Pull to refresh: starts the list afresh from page 1. */
+  doRefresh(): Promise<void> {
+    this.generation++;
+    this.seenDays = new Set();
+    this.update({ rows: [], pageNumber: 1, morePages: true, firstPageLoaded: false });
+    return this.getAlerts();
+  }
+
+  private getAlerts(): Promise<void> {
+    const generation = this.generation;
+    this.update({ waiting: true });
+    this.services.overlay.showSpinner();
+    const request = this.services.api.getNotifyLogs(this.getState().pageNumber).then((outcome) => {
+      if (generation === this.generation) this.pending = undefined;
+      if (this.disposed || generation !== this.generation) return;
+      const result = resultOf(outcome.body);
+      if (!outcome.ok || !Array.isArray(result)) {
+        showFor(this.services, resultText(outcome.body) ?? CONNECTION_ERROR, PAGE_MESSAGE_MS);
+        return;
+      }
+      const items = decodeAlertItems(result);
+      if (items.length === 0) {
+        this.update({ waiting: false, morePages: false });
+        showFor(this.services, 'No More alerts', PAGE_MESSAGE_MS);
+        return;
+      }
+      this.services.overlay.hide();
+      this.update({ waiting: false, firstPageLoaded: true, rows: this.appended(items) });
+    });
+    this.pending = request;
+    return request;
+  }
+
+  private appended(items: ReturnType<typeof decodeAlertItems>): Row[] {
+    const rows = [...this.getState().rows];
+    for (const item of items) {
+      const created = decodeDateTime(item.created);
+      if (created) {
+        // Grouped by the phone's calendar date of the moment the alert was logged, the date
+        // the parent lived it, so a morning alert never sits under the previous day.
+        const day = localDayKey(created);
+        if (!this.seenDays.has(day)) {
+          this.seenDays.add(day);
+          rows.push({
+            kind: 'heading',
+            key: `day ${day}`,
+            title: formatLongDate(created.getFullYear(), created.getMonth(), created.getDate()),
+          });
+        }
+      }
+      rows.push({
+        kind: 'alert',
+        key: `alert ${this.rowCount++}`,
+        ...getIconAndColor(item.type),
+        time: created ? formatTimeOfDay(created) : '',
+        message: item.message ?? '',
+      });
+    }
+    return rows;
+  }
+}

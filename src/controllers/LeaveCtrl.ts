@@ -1,0 +1,279 @@
+// The bus-leave screen: request leave days, list applied and past leaves, edit or delete the latest.
+import type { AppServices } from '../app/appServices';
+import { decodeLeaves, messageOrResultMessage, resultOf, type Leave } from '../services/records';
+import { Controller } from './Controller';
+import {
+  dateTile,
+  leaveCalendarDate,
+  localCalendarDate,
+  putZeroIfSingleDigitDate,
+  slashDate,
+  type CalendarDate,
+  type DateTile,
+} from './leaveDates';
+import { CONNECTION_ERROR, showFor } from './transientMessage';
+
+export interface LeaveRow {
+  leave: Leave;
+  /** Only the latest applied leave can be edited or deleted. */
+  editable: boolean;
+  /** "yyyy/MM/dd - yyyy/MM/dd" */
+  dates: string;
+  remarks: string;
+}
+
+/** The dates picked for the request form or for the edit panel, kept apart. */
+export interface DatePair {
+  fromDate: string | undefined;
+  toDate: string | undefined;
+  fromTile: DateTile;
+  toTile: DateTile;
+}
+
+export interface LeaveState {
+  multipleDays: boolean;
+  form: DatePair & { reason: string };
+  edit: DatePair & { open: boolean; reason: string };
+  /** Newest first; a leave without a from date is not shown. */
+  applied: LeaveRow[];
+  appliedEmpty: boolean;
+  /** Newest first, of the last eight received. */
+  past: LeaveRow[];
+  pastEmpty: boolean;
+  pastOpen: boolean;
+}
+
+type Services = Pick<AppServices, 'api' | 'overlay' | 'clock' | 'picker' | 'popup' | 'navigation'>;
+type Tile = 'fromDate' | 'toDate';
+
+const PAST_SHOWN = 8;
+const WRONG_ORDER_MS = 1200;
+const REFUSED_MS = 1000;
+const LIST_FAILED_MS = 1200;
+const EARLIEST_SLACK_MS = 10_000;
+
+export class LeaveCtrl extends Controller<LeaveState> {
+  /** The moment the screen was built: today for the tiles, the picker and the lists. */
+  private readonly builtAt: Date;
+  private readonly today: CalendarDate;
+
+  constructor(private readonly services: Services) {
+    const builtAt = services.clock.now();
+    const today = localCalendarDate(builtAt);
+    const tiles = {
+      fromDate: undefined,
+      toDate: undefined,
+      fromTile: dateTile(today),
+      toTile: dateTile(today),
+    };
+    super({
+      multipleDays: false,
+      form: { ...tiles, reason: '' },
+      edit: { ...tiles, open: false, reason: '' },
+      applied: [],
+      appliedEmpty: true,
+      past: [],
+      pastEmpty: true,
+      pastOpen: false,
+    });
+    this.builtAt = builtAt;
+    this.today = today;
+  }
+
+  start(): void {
+    this.requestAllLeaves();
+  }
+
+  goBack(): void {
+    this.services.navigation.back();
+  }
+
+  setMultipleDays(multipleDays: boolean): void {
+    this.update({ multipleDays });
+  }
+
+  setReason(reason: string): void {
+    this.update({ form: { ...this.getState().form, reason } });
+  }
+
+  setEditReason(reason: string): void {
+    this.update({ edit: { ...this.getState().edit, reason } });
+  }
+
+  togglePast(): void {
+    this.update({ pastOpen: !this.getState().pastOpen });
+  }
+
+  /** A tap on a tile of the form, or of the edit panel when `inPanel`. */
+  private async pickDate(tile: Tile, inPanel = false): Promise<void> {
+    const picked = await this.services.picker.pick({
+      mode: 'date',
+      initial: this.builtAt,
+      earliest: new Date(this.builtAt.getTime() - EARLIEST_SLACK_MS),
+    });
+    if (!picked || this.disposed) return;
+    const day = localCalendarDate(picked);
+    const part = inPanel ? 'edit' : 'form';
+    const pair = this.getState()[part];
+    const tileKey = tile === 'fromDate' ? 'fromTile' : 'toTile';
+    this.update({
+      [part]: { ...pair, [tile]: putZeroIfSingleDigitDate(day), [tileKey]: dateTile(day) },
+    });
+  }
+
+  fromDate(inPanel = false): Promise<void> {
+    return this.pickDate('fromDate', inPanel);
+  }
+
+  toDate(inPanel = false): Promise<void> {
+    return this.pickDate('toDate', inPanel);
+  }
+
+  async submit(): Promise<void> {
+    const { form } = this.getState();
+    // A from date picked while Multiple Days was on still counts after it is turned off.
+    const from = form.fromDate ?? putZeroIfSingleDigitDate(this.today);
+    if (form.toDate !== undefined && from > form.toDate) {
+      showFor(this.services, 'From Date should be earlier than To date', WRONG_ORDER_MS);
+      return;
+    }
+    this.services.overlay.showSpinner();
+    const outcome = await this.services.api.applyLeave(
+      from,
+      form.toDate ?? from,
+      form.reason.trim(),
+    );
+    if (this.disposed) return;
+    if (!outcome.ok) {
+      showFor(this.services, messageOrResultMessage(outcome.body) ?? CONNECTION_ERROR, REFUSED_MS);
+      return;
+    }
+    showFor(this.services, 'Leave Submitted', REFUSED_MS);
+    this.rebuild();
+  }
+
+  /** "Edit" on the latest applied leave: fills the panel from the leave and opens or closes it. */
+  showDatePicker(leave: Leave): void {
+    const from = leaveCalendarDate(leave.from_date) ?? this.today;
+    const to = leaveCalendarDate(leave.to_date) ?? this.today;
+    this.update({
+      edit: {
+        open: !this.getState().edit.open,
+        fromDate: undefined,
+        toDate: undefined,
+        fromTile: dateTile(from),
+        toTile: dateTile(to),
+        reason: leave.remarks,
+      },
+    });
+  }
+
+  cancelEdit(): void {
+    this.update({ edit: { ...this.getState().edit, open: false } });
+  }
+
+  async editLeave(leave: Leave): Promise<void> {
+    const { edit } = this.getState();
+    this.services.overlay.showText('Editing...');
+    if (edit.fromDate !== undefined && edit.toDate !== undefined && edit.fromDate > edit.toDate) {
+      showFor(this.services, 'From Date should be earlier than to date', WRONG_ORDER_MS);
+      return;
+    }
+    const reason = edit.reason.trim();
+    const outcome = await this.services.api.updateLeave(
+      leave._id ?? '',
+      edit.fromDate ?? leave.from_date ?? '',
+      edit.toDate ?? leave.to_date ?? '',
+      reason !== '' ? reason : leave.remarks,
+    );
+    if (this.disposed) return;
+    if (!outcome.ok) {
+      showFor(this.services, messageOrResultMessage(outcome.body) ?? CONNECTION_ERROR, REFUSED_MS);
+      return;
+    }
+    showFor(this.services, 'Leave Edited', REFUSED_MS);
+    this.rebuild();
+    this.services.overlay.hide();
+  }
+
+  /** "Delete" on the latest applied leave asks first. */
+  confirmDelete(leave: Leave): void {
+    void this.services.popup.show({
+      title: 'Delete Leave',
+      text: 'Are you sure you want to delete the leave?',
+      buttons: [
+        { text: 'Cancel', cancel: true },
+        { text: 'OK', handler: () => void this.deleteLeave(leave) },
+      ],
+    });
+  }
+
+  async deleteLeave(leave: Leave): Promise<void> {
+    this.services.overlay.showText('Deleting...');
+    const outcome = await this.services.api.deleteLeave(leave._id ?? '');
+    if (this.disposed) return;
+    if (!outcome.ok) {
+      showFor(this.services, 'Error Deleting', REFUSED_MS);
+      return;
+    }
+    showFor(this.services, 'Leave Deleted', 500);
+    this.rebuild();
+  }
+
+  private requestAllLeaves(): void {
+    this.services.overlay.showSpinner();
+    void this.services.api.getLeaves().then((outcome) => {
+      if (this.disposed) return;
+      const result = resultOf(outcome.body);
+      if (!outcome.ok || !Array.isArray(result)) {
+        showFor(
+          this.services,
+          messageOrResultMessage(outcome.body) ?? CONNECTION_ERROR,
+          LIST_FAILED_MS,
+        );
+        return;
+      }
+      this.services.overlay.hide();
+      const today = putZeroIfSingleDigitDate(this.today);
+      const applied: Leave[] = [];
+      const past: Leave[] = [];
+      for (const leave of decodeLeaves(result)) {
+        // Both are calendar dates: a leave that ends today is still applied.
+        const to = leaveCalendarDate(leave.to_date);
+        (to && putZeroIfSingleDigitDate(to) >= today ? applied : past).push(leave);
+      }
+      this.update({
+        applied: leaveRows(applied.reverse(), true),
+        appliedEmpty: applied.length === 0,
+        past: leaveRows(past.slice(-PAST_SHOWN).reverse(), false),
+        pastEmpty: past.length === 0,
+      });
+    });
+  }
+
+  /** Every kept screen is built anew when next shown, and this one at once. */
+  private rebuild(): void {
+    this.services.navigation.clearCache();
+    this.services.navigation.go('leave', { reload: true });
+  }
+}
+
+/** Rows newest first; with `latestEditable`, the first leave carries Edit and Delete if shown. */
+function leaveRows(leaves: Leave[], latestEditable: boolean): LeaveRow[] {
+  const shown = (text: string | undefined) => {
+    const date = leaveCalendarDate(text);
+    return date ? slashDate(date) : '';
+  };
+  return leaves.flatMap((leave, index) =>
+    leave.from_date === undefined
+      ? []
+      : [
+          {
+            leave,
+            editable: latestEditable && index === 0,
+            dates: `${shown(leave.from_date)} - ${shown(leave.to_date)}`,
+            remarks: leave.remarks,
+          },
+        ],
+  );
+}

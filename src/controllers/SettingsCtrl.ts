@@ -1,0 +1,389 @@
+// The settings controller behind the More tab, the Reminders screen and the Push Notifications screen.
+import type { AppServices } from '../app/appServices';
+import type { RouteName } from '../app/routes';
+import { defaultHolidayCalendar } from '../services/holidayCalendar';
+import { REMINDER_HORIZON_DAYS } from '../services/localNotificationService';
+import { deriveBusTimes, isCustomRoute } from '../services/busTimes';
+import { decodeStudentRecord, resultOf, type StudentRecord } from '../services/records';
+import { Controller } from './Controller';
+import { onDayAt, upcomingTimeOfDay } from './timeOfDay';
+import { showFor } from './transientMessage';
+
+export type SettingsScreen = 'tab.settings' | 'reminders' | 'pushNotifications';
+
+/** The three push kinds by the number that identifies each switch. */
+export const PUSH_SWITCHES = {
+  1: 'notificationDeparture',
+  2: 'notificationAttendance',
+  4: 'notificationDistance',
+} as const;
+export type PushSwitchNumber = keyof typeof PUSH_SWITCHES;
+type PushSwitch = (typeof PUSH_SWITCHES)[PushSwitchNumber];
+
+export interface SettingsState {
+  settings: { playMusic: boolean; holidaysetting: boolean };
+  range: {
+    /** Alert distance in metres. */
+    value: number;
+    /** Master switch: on while any of the three is on. */
+    notification: boolean;
+    notificationDeparture: boolean;
+    notificationAttendance: boolean;
+    notificationDistance: boolean;
+  };
+  /** Only its time of day counts. */
+  holidayTime: Date;
+  studentDetails: StudentRecord | undefined;
+  pushDetails: StudentRecord['pushNotify'] | undefined;
+  /** Morning bus time, today. */
+  dropTime: Date | undefined;
+  /** Evening bus time, today. */
+  pickTime: Date | undefined;
+  alarmDrop: Date | undefined;
+  alarmDateForPick: Date | undefined;
+}
+
+export const DEFAULT_DISTANCE = 3000;
+const MAX_DISTANCE = 10000;
+const PICKER_LEAD_MS = 45 * 60 * 1000;
+const EARLIEST_SLACK_MS = 10_000;
+const RESTART_DELAY_MS = 200;
+const SPINNER_HIDE_MS = 200;
+
+type Services = Pick<
+  AppServices,
+  | 'state'
+  | 'schoolInfo'
+  | 'api'
+  | 'localNotificationService'
+  | 'navigation'
+  | 'overlay'
+  | 'popup'
+  | 'picker'
+  | 'device'
+  | 'clock'
+  | 'app'
+  | 'mySocket'
+  | 'events'
+  | 'log'
+>;
+
+/** 07:00 local on a fixed date: the holiday reminder time when none is stored. */
+function sevenOClock(): Date {
+  return new Date(2000, 0, 1, 7, 0, 0);
+}
+
+export class SettingsCtrl extends Controller<SettingsState> {
+  constructor(
+    private readonly services: Services,
+    private readonly screen: SettingsScreen,
+  ) {
+    super({
+      settings: { playMusic: true, holidaysetting: true },
+      range: {
+        value: DEFAULT_DISTANCE,
+        notification: false,
+        notificationDeparture: false,
+        notificationAttendance: false,
+        notificationDistance: false,
+      },
+      holidayTime: sevenOClock(),
+      studentDetails: undefined,
+      pushDetails: undefined,
+      dropTime: undefined,
+      pickTime: undefined,
+      alarmDrop: undefined,
+      alarmDateForPick: undefined,
+    });
+  }
+
+  /** The start-up every one of the three screens runs when it is built. */
+  start(): void {
+    // The More tab shows nothing of the record, so it never asks for it.
+    if (this.screen !== 'tab.settings') void this.getStudentDetails();
+    const { state } = this.services;
+
+    const stored = state.readDecimal('pushRange');
+    const value =
+      stored !== undefined && stored >= DEFAULT_DISTANCE && stored <= MAX_DISTANCE
+        ? stored
+        : DEFAULT_DISTANCE;
+
+    const playMusic = state.read('playMusic') !== 'false';
+    if (playMusic) state.writeFlag('playMusic', true);
+
+    const holidaysetting = state.read('holidaysetting') !== 'false';
+    state.writeFlag('holidaysetting', holidaysetting);
+    const holidayTime = (holidaysetting && state.readInstant('holidayTime')) || sevenOClock();
+
+    this.services.localNotificationService.setHolidayCalendar(
+      state.readJson('holidays') ?? defaultHolidayCalendar(),
+    );
+
+    this.update({
+      settings: { playMusic, holidaysetting },
+      range: { ...this.getState().range, value },
+      holidayTime,
+    });
+  }
+
+  /** Loads the student record: push switches, bus times and the stored reminders of each shift. */
+  async getStudentDetails(): Promise<void> {
+    const body = await this.services.schoolInfo.getStudentInfo();
+    if (this.disposed) return;
+    const record = decodeStudentRecord(resultOf(body));
+    if (!record) {
+      showFor(this.services, 'Error getting data. Please refresh.', 1500);
+      return;
+    }
+    const { state } = this.services;
+    const push = record.pushNotify;
+    const switches = {
+      notificationDeparture: push.bus_start === true,
+      notificationAttendance: push.attendance === true,
+      notificationDistance: push.distance === true,
+    };
+    const times = deriveBusTimes(record, isCustomRoute(state));
+    const today = this.services.clock.now();
+    const morning = times.morning.time && onDayAt(today, times.morning.time);
+    const evening = times.evening.time && onDayAt(today, times.evening.time);
+    const current = this.getState();
+    this.update({
+      studentDetails: record,
+      pushDetails: push,
+      range: { ...current.range, ...switches, notification: anyOn(switches) },
+      dropTime: morning,
+      pickTime: evening,
+      alarmDrop: morning ? state.readInstant('alarmDrop') : current.alarmDrop,
+      alarmDateForPick: evening ? state.readInstant('alarmPick') : current.alarmDateForPick,
+    });
+  }
+
+  goBack(): void {
+    this.services.navigation.back();
+  }
+
+  /** An entry of the More tab that leads to another screen. */
+  open(route: RouteName): void {
+    this.services.navigation.go(route);
+  }
+
+  // ---- More tab
+
+  changePlay(playMusic: boolean): void {
+    this.update({ settings: { ...this.getState().settings, playMusic } });
+    this.services.state.writeFlag('playMusic', playMusic);
+  }
+
+  logOut(): void {
+    void this.services.popup.show({
+      title: 'Logout',
+      text: 'Are you sure you want to logout?',
+      buttons: [
+        { text: 'Cancel', cancel: true },
+        { text: 'OK', handler: () => void this.endSession() },
+      ],
+    });
+  }
+
+  /**
+   * Tells the server to stop pushing to this phone, then ends the session here whatever the
+   * server answered: the phone must be logged out also when it is offline.
+   */
+  private endSession(): Promise<void> {
+    const { app, device, overlay, api, state, navigation, mySocket, events, clock } = this.services;
+    return this.whenReady(async () => {
+      const [mobileId, platform] = await Promise.all([
+        device.uniqueId().catch(() => ''),
+        device.platformName().catch(() => ''),
+      ]);
+      overlay.showSpinner();
+      const outcome = await api.logout(platform, mobileId);
+      if (!outcome.ok) overlay.hide();
+      state.clearAll();
+      navigation.clearCache();
+      navigation.clearHistory();
+      navigation.nextViewHistoryRoot();
+      mySocket.disconnect();
+      events.emit('clearLocalNotification');
+      clock.setTimeout(() => {
+        overlay.hide();
+        app.restart('login');
+      }, RESTART_DELAY_MS);
+    });
+  }
+
+  // ---- Reminders screen
+
+  async setDropTime(): Promise<void> {
+    const { dropTime } = this.getState();
+    if (!dropTime) return;
+    const picked = await this.pickTime(new Date(dropTime.getTime() - PICKER_LEAD_MS));
+    if (!picked) return;
+    this.update({ alarmDrop: picked });
+    this.services.localNotificationService.setUpDropNotification(picked);
+    this.services.state.writeInstant('alarmDrop', picked);
+  }
+
+  async setPickTime(): Promise<void> {
+    const { pickTime } = this.getState();
+    if (!pickTime) return;
+    const picked = await this.pickTime(new Date(pickTime.getTime() - PICKER_LEAD_MS));
+    if (!picked) return;
+    this.update({ alarmDateForPick: picked });
+    this.services.localNotificationService.setUpPickNotification(picked);
+    this.services.state.writeInstant('alarmPick', picked);
+  }
+
+  resetDrop(): void {
+    this.cancelReminder(0);
+    this.update({ alarmDrop: undefined });
+    this.services.state.remove('alarmDrop');
+    this.layHolidayNoticesAgain();
+  }
+
+  resetPick(): void {
+    this.cancelReminder(1);
+    this.update({ alarmDateForPick: undefined });
+    this.services.state.remove('alarmPick');
+    this.layHolidayNoticesAgain();
+  }
+
+  changeHoliday(holidaysetting: boolean): void {
+    const { state, localNotificationService: notices, clock } = this.services;
+    this.update({ settings: { ...this.getState().settings, holidaysetting } });
+    state.writeFlag('holidaysetting', holidaysetting);
+    if (!holidaysetting) state.remove('holidayTime');
+    // On, this lays the holiday notices of the horizon; off, it cancels them.
+    notices.setUpHolidayNotificationOnly(
+      notices.getDateForSetting(clock.now(), this.getState().holidayTime),
+    );
+  }
+
+  async setHolidayReminderTime(): Promise<void> {
+    const picked = await this.pickTime(this.services.clock.now());
+    if (!picked) return;
+    const { state, localNotificationService: notices, clock } = this.services;
+    this.update({ holidayTime: picked });
+    state.writeInstant('holidayTime', picked);
+    notices.setUpHolidayNotificationOnly(notices.getDateForSetting(clock.now(), picked));
+  }
+
+  /** Cancels the reminder of today and the next 14 days under the ids of its type. */
+  private cancelReminder(type: 0 | 1): void {
+    const notices = this.services.localNotificationService;
+    const now = this.services.clock.now();
+    for (let offset = 0; offset < REMINDER_HORIZON_DAYS; offset++) {
+      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12);
+      notices.cancelSingleNotification(notices.getUniqueId(day, type));
+    }
+  }
+
+  // Holiday notices share the morning's ids, so a cancelled reminder may have taken them along.
+  private layHolidayNoticesAgain(): void {
+    if (this.services.state.read('holidaysetting') !== 'true') return;
+    this.services.localNotificationService.setUpHolidayNotificationOnly(this.services.clock.now());
+  }
+
+  private pickTime(initial: Date): Promise<Date | undefined> {
+    return this.whenReady(async () => {
+      const earliest = new Date(this.services.clock.now().getTime() - EARLIEST_SLACK_MS);
+      const picked = await this.services.picker.pick({ mode: 'time', initial, earliest });
+      if (!picked || this.disposed) return undefined;
+      return upcomingTimeOfDay(this.services.clock.now(), picked, EARLIEST_SLACK_MS);
+    });
+  }
+
+  // ---- Push Notifications screen
+
+  async changeMain(on: boolean): Promise<void> {
+    const all = { notificationDeparture: on, notificationAttendance: on, notificationDistance: on };
+    this.update({ range: { ...this.getState().range, ...all, notification: on } });
+    const accepted = await this.indivdualPushSetting();
+    if (this.disposed) return;
+    const { state } = this.services;
+    if (accepted) {
+      for (const key of Object.values(PUSH_SWITCHES)) state.writeFlag(key, on);
+      return;
+    }
+    // Back to what the server last accepted from this phone; never stored counts as off.
+    const confirmed = Object.fromEntries(
+      Object.values(PUSH_SWITCHES).map((key) => [key, state.readFlag(key) === true]),
+    ) as Record<PushSwitch, boolean>;
+    this.update({ range: { ...this.getState().range, ...confirmed, notification: !on } });
+  }
+
+  async change(number: PushSwitchNumber, on: boolean): Promise<void> {
+    const key = PUSH_SWITCHES[number];
+    this.update({ range: { ...this.getState().range, [key]: on } });
+    const accepted = await this.indivdualPushSetting();
+    if (this.disposed) return;
+    const range = this.getState().range;
+    if (accepted) {
+      this.update({ range: { ...range, notification: anyOn(range) } });
+      this.services.state.writeFlag(key, on);
+    } else {
+      this.update({ range: { ...range, [key]: !on } });
+    }
+  }
+
+  /** Sends the three switches as they stand; resolves true when the server accepted them. */
+  async indivdualPushSetting(): Promise<boolean> {
+    const { overlay, api } = this.services;
+    const range = this.getState().range;
+    overlay.showSpinner();
+    const outcome = await api.setPushNotify(
+      range.notificationDeparture,
+      range.notificationAttendance,
+      range.notificationDistance,
+    );
+    if (this.disposed) return outcome.ok;
+    showFor(
+      this.services,
+      outcome.ok ? 'Setting Successfully Done' : 'Sorry, setting could not be changed',
+      1200,
+    );
+    return outcome.ok;
+  }
+
+  /** The slider moves: the sentence under it follows, nothing is sent yet. */
+  slideDistance(value: number): void {
+    this.update({ range: { ...this.getState().range, value } });
+  }
+
+  /** The slider was released: every release sends, also when the value did not change. */
+  setPushDistance(value: number): Promise<void> {
+    this.slideDistance(value);
+    const { device, overlay, api, state, clock } = this.services;
+    return this.whenReady(async () => {
+      const platform = await device.platformName().catch(() => '');
+      overlay.showSpinner();
+      const outcome = await api.setPushDistance(platform, value);
+      if (this.disposed) return;
+      if (!outcome.ok) {
+        clock.setTimeout(() => overlay.hide(), SPINNER_HIDE_MS);
+        return;
+      }
+      overlay.showText(`Distance set to ${kilometres(value)}km`);
+      state.writeDecimal('pushRange', value);
+      clock.setTimeout(() => overlay.hide(), 500);
+    });
+  }
+
+  private whenReady<T>(task: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.services.app.platformReady(() => {
+        task().then(resolve, reject);
+      });
+    });
+  }
+}
+
+/** Metres as kilometres in decimal: 3500 → "3.5", 10000 → "10". */
+export function kilometres(metres: number): string {
+  return String(metres / 1000);
+}
+
+function anyOn(range: Pick<SettingsState['range'], PushSwitch>): boolean {
+  return range.notificationDeparture || range.notificationAttendance || range.notificationDistance;
+}
