@@ -24,6 +24,8 @@ export interface MarkerOptions {
 
 export interface MapMarker {
   setPosition(position: LatLng): void;
+  /** Glides linearly to the position; a new slide starts from wherever the marker is then. */
+  slideTo(position: LatLng, durationMs: number): void;
   getPosition(): LatLng;
   remove(): void;
 }

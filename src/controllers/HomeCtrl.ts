@@ -1,0 +1,439 @@
+// The Home screen: the home-data load, the live bus status row, the bus on the map and the reminders armed from Home.
+import type { AppServices } from '../app/appServices';
+import type { TimerHandle } from '../app/clock';
+import type { Outcome } from '../app/outcome';
+import type { LatLng } from '../platform/map';
+import { deriveBusTimes, isCustomRoute, type TimeOfDay } from '../services/busTimes';
+import type { OpenAppType } from '../services/localNotificationService';
+import { placeOfAddress, UNKNOWN_ROAD } from '../services/placeName';
+import { PushRegistration } from '../services/pushRegistration';
+import {
+  decodeHomeRecord,
+  decodeLiveUpdate,
+  decodeStudentRecord,
+  resultOf,
+  type LatestLog,
+  type LiveUpdate,
+  type MapStop,
+} from '../services/records';
+import { Controller } from './Controller';
+import { HomeMap } from './homeMap';
+import { showFor } from './transientMessage';
+
+export const WAITING_TEXT = 'Waiting for bus location…';
+export const ON_THE_WAY_TEXT = 'Bus is on the way. Location will update soon';
+
+/** The silence countdown's marks: 10 s, then 62 s, then 77 s after the last position. */
+export const GPS_SIGNAL_NOT_COMING_MS = 10000;
+export const GPS_SIGNAL_NOT_COMING_TOO_LONG_MS = 52000;
+export const FINAL_TIMER_MS = 15000;
+export const SOUND_PRELOAD_MS = 1000;
+const OPEN_APP_LEAD_MS = 15 * 60000;
+
+/** A live update, or the substitute built from the latest log, whose speed is as the server sent it. */
+export type LiveData = Omit<LiveUpdate, 's'> & { s: string | number | undefined };
+
+export interface HomeState {
+  /** The Refresh cell. */
+  refreshButtton: boolean;
+  /** The place banner. */
+  geocodedDataLocation: boolean;
+  /** The place banner's no-signal look. */
+  nogpsSignal: boolean;
+  /** The off-duty banner. */
+  notonDuty: boolean;
+  /** The waiting banner. */
+  deviceMayBeDamaged: boolean;
+  textToshowIfDeviceDamaged: string;
+  /** The place name of the lookup that answered last. */
+  geocodedData: string;
+  busLatestLocation: LatestLog;
+  liveData: LiveData | undefined;
+  /** The stops of the shift chosen by the last successful load. */
+  stops: MapStop[];
+  routeId: string | undefined;
+}
+
+const NO_LATEST_LOG: LatestLog = {
+  latitude: undefined,
+  longitude: undefined,
+  speed: undefined,
+  onDuty: undefined,
+  gpsSignal: undefined,
+  distanceAway: undefined,
+  estimatedTime: undefined,
+};
+
+const START: HomeState = {
+  refreshButtton: true,
+  geocodedDataLocation: false,
+  nogpsSignal: false,
+  notonDuty: false,
+  deviceMayBeDamaged: false,
+  textToshowIfDeviceDamaged: '',
+  geocodedData: '',
+  busLatestLocation: NO_LATEST_LOG,
+  liveData: undefined,
+  stops: [],
+  routeId: undefined,
+};
+
+/** The row while the bus cannot be trusted: Refresh offered, place and off-duty banners gone. */
+const REFRESH_ROW = {
+  refreshButtton: true,
+  geocodedDataLocation: false,
+  nogpsSignal: false,
+  notonDuty: false,
+} as const;
+
+export type HomeServices = Pick<
+  AppServices,
+  | 'app'
+  | 'clock'
+  | 'log'
+  | 'state'
+  | 'api'
+  | 'schoolInfo'
+  | 'mySocket'
+  | 'localNotificationService'
+  | 'overlay'
+  | 'toast'
+  | 'popup'
+  | 'sound'
+  | 'push'
+  | 'device'
+  | 'loadMap'
+>;
+
+function positionOf(lat: number | undefined, lng: number | undefined): LatLng | undefined {
+  return lat === undefined || lng === undefined ? undefined : { lat, lng };
+}
+
+export class HomeCtrl extends Controller<HomeState> {
+  private timerForGpsSignalNotComing: TimerHandle | undefined;
+  private timerForGpsSignalNotComingTooLong: TimerHandle | undefined;
+  private finalTimer: TimerHandle | undefined;
+  private soundTimer: TimerHandle | undefined;
+  private readonly map: HomeMap;
+  private readonly pushRegistration: PushRegistration;
+  /** This screen has handlers on the realtime channel. */
+  private listening = false;
+  /** The connection dropped after this screen joined, so its room on the server is gone. */
+  private connectionLost = false;
+
+  constructor(private readonly services: HomeServices) {
+    super(START);
+    this.map = new HomeMap(services);
+    this.pushRegistration = new PushRegistration(services);
+  }
+
+  /** The view's element for the map (a ref callback: null on unmount is ignored). */
+  readonly attachMap = (element: HTMLElement | null): void => {
+    if (element) this.map.attach(element);
+  };
+
+  start(): void {
+    this.pushRegistration.start();
+    this.soundTimer = this.services.clock.setTimeout(() => this.preloadSound(), SOUND_PRELOAD_MS);
+    this.map.create();
+    this.getStudentDetails();
+    this.getAllHomeData();
+  }
+
+  override dispose(): void {
+    this.cancelCountdown();
+    this.services.clock.clearTimeout(this.soundTimer);
+    if (this.listening) this.services.mySocket.removeAllListeners();
+    this.listening = false;
+    this.pushRegistration.dispose();
+    this.map.dispose();
+    super.dispose();
+  }
+
+  // ---- The home-data load.
+
+  getAllHomeData(): void {
+    void this.services.schoolInfo.getHomeInfo().then((outcome) => this.homeDataArrived(outcome));
+  }
+
+  private homeDataArrived(outcome: Outcome): void {
+    if (this.disposed) return;
+    const { mySocket, state, localNotificationService, clock, toast } = this.services;
+    this.update({ deviceMayBeDamaged: false });
+    mySocket.removeAllListeners();
+    this.listening = false;
+
+    const record = outcome.ok ? decodeHomeRecord(resultOf(outcome.body)) : undefined;
+    if (!record) {
+      this.update(REFRESH_ROW);
+      showFor(this.services, 'Error connecting', 1200);
+      return;
+    }
+
+    const calendar = { holiday: record.holidays, weekend: record.weekend };
+    state.writeJson('holidays', calendar);
+    localNotificationService.setHolidayCalendar(calendar);
+    this.services.app.platformReady(() => this.rearmStoredReminders());
+
+    // The shift is chosen once per load: an app left open across noon keeps it until the next.
+    const shift = clock.now().getHours() < 12 ? record.getMorningStops : record.getEveningStops;
+    const stops = shift?.stops.map((entry) => entry.stop_id) ?? [];
+    const routeId = shift?._id || undefined;
+    this.map.placeStops(stops);
+
+    const latest = record.getLatestLogs ?? NO_LATEST_LOG;
+    if (!record.getLatestLogs)
+      toast.show('No Logs Available', { duration: 'short', position: 'bottom' });
+    this.update({ stops, routeId, busLatestLocation: latest });
+    const position = positionOf(latest.latitude, latest.longitude);
+    if (position) {
+      this.lookUpPlace(position);
+      this.map.placeBus(position);
+    }
+
+    this.listening = true;
+    mySocket.on('connect', () => this.connected());
+    if (stops.length === 0 && !routeId) {
+      void this.services.popup.show({
+        title: 'No Bus shift',
+        text: 'Your child is not using bus in this shift',
+        buttons: [{ text: 'OK' }],
+      });
+    }
+    if (routeId) {
+      mySocket.emit('join', { route_id: routeId });
+      // A join sent while the connection is down goes out when it is back.
+      this.connectionLost = false;
+      mySocket.on('joined', (payload) => this.liveUpdate(decodeLiveUpdate(payload)));
+      mySocket.on('error', () => this.channelError());
+      mySocket.on('reconnect_error', () => this.reconnectError());
+      mySocket.on('disconnect', () => (this.connectionLost = true));
+    }
+  }
+
+  /**
+   * The server keeps rooms per connection: after the client re-established a lost connection
+   * the bus would stay silent until the next load, so the route is joined again.
+   */
+  private connected(): void {
+    this.services.log('connect');
+    const { routeId } = this.getState();
+    if (this.connectionLost && routeId) {
+      this.services.mySocket.emit('join', { route_id: routeId });
+    }
+    this.connectionLost = false;
+  }
+
+  // ---- Live updates and channel failures.
+
+  private liveUpdate(update: LiveUpdate): void {
+    if (this.disposed) return;
+    const position = positionOf(update.la, update.ln);
+
+    if (!update.onDuty) {
+      this.cancelCountdown();
+    } else if (position) {
+      this.cancelCountdown();
+      this.setTimer();
+    } else if (!this.countdownRunning()) {
+      this.setTimer();
+    }
+    this.update({ deviceMayBeDamaged: false });
+
+    const { busLatestLocation } = this.getState();
+    let liveData: LiveData;
+    if (position) {
+      liveData = { ...update };
+      this.update({ busLatestLocation: { ...busLatestLocation, speed: update.s } });
+      this.soundStep(update);
+    } else {
+      liveData = {
+        la: busLatestLocation.latitude,
+        ln: busLatestLocation.longitude,
+        s: busLatestLocation.speed,
+        i: '',
+        onDuty: busLatestLocation.onDuty === true,
+        gpsSignal: busLatestLocation.gpsSignal === true,
+      };
+    }
+    if (update.onDuty) liveData.onDuty = true;
+
+    const livePosition = positionOf(liveData.la, liveData.ln);
+    if (livePosition) this.map.moveBus(livePosition);
+    this.lookUpPlace(livePosition);
+    this.update({ liveData, ...this.decideRow(liveData) });
+  }
+
+  private decideRow(liveData: LiveData): Partial<HomeState> {
+    if (!liveData.onDuty) {
+      return {
+        refreshButtton: false,
+        notonDuty: true,
+        geocodedDataLocation: false,
+        nogpsSignal: false,
+      };
+    }
+    const noSignal = !liveData.gpsSignal || this.getState().geocodedData === '';
+    return {
+      refreshButtton: false,
+      notonDuty: false,
+      geocodedDataLocation: true,
+      nogpsSignal: noSignal,
+    };
+  }
+
+  private channelError(): void {
+    this.services.log('error 1');
+    this.update(REFRESH_ROW);
+  }
+
+  private reconnectError(): void {
+    this.services.log('reconnect error');
+    this.services.toast.show('Error connecting to server.Please check connection', {
+      duration: 'short',
+      position: 'bottom',
+    });
+    this.update(REFRESH_ROW);
+  }
+
+  // ---- The silence countdown: at most one of its three timers is pending.
+
+  setTimer(): void {
+    this.timerForGpsSignalNotComing = this.services.clock.setTimeout(() => {
+      this.timerForGpsSignalNotComing = undefined;
+      this.update({ nogpsSignal: true });
+      this.services.log('10 secs since last gps signal');
+      this.setLongTimer();
+    }, GPS_SIGNAL_NOT_COMING_MS);
+  }
+
+  setLongTimer(): void {
+    const { clock, log } = this.services;
+    this.timerForGpsSignalNotComingTooLong = clock.setTimeout(() => {
+      this.timerForGpsSignalNotComingTooLong = undefined;
+      this.update({
+        deviceMayBeDamaged: true,
+        textToshowIfDeviceDamaged: WAITING_TEXT,
+        refreshButtton: false,
+        geocodedDataLocation: false,
+        nogpsSignal: false,
+        notonDuty: false,
+      });
+      this.finalTimer = clock.setTimeout(() => {
+        this.finalTimer = undefined;
+        this.update({ deviceMayBeDamaged: true, textToshowIfDeviceDamaged: ON_THE_WAY_TEXT });
+      }, FINAL_TIMER_MS);
+      log('62 secs since last gps signal');
+    }, GPS_SIGNAL_NOT_COMING_TOO_LONG_MS);
+  }
+
+  private countdownRunning(): boolean {
+    return (
+      this.timerForGpsSignalNotComing !== undefined ||
+      this.timerForGpsSignalNotComingTooLong !== undefined ||
+      this.finalTimer !== undefined
+    );
+  }
+
+  private cancelCountdown(): void {
+    const { clock } = this.services;
+    clock.clearTimeout(this.timerForGpsSignalNotComing);
+    clock.clearTimeout(this.timerForGpsSignalNotComingTooLong);
+    clock.clearTimeout(this.finalTimer);
+    this.timerForGpsSignalNotComing = undefined;
+    this.timerForGpsSignalNotComingTooLong = undefined;
+    this.finalTimer = undefined;
+  }
+
+  // ---- The place name: lookups are taken in the order they answer, the last one wins.
+
+  private lookUpPlace(position: LatLng | undefined): void {
+    void this.map.platform().then(async (platform) => {
+      if (!platform || this.disposed) return;
+      let place = UNKNOWN_ROAD;
+      if (position) {
+        try {
+          place = placeOfAddress((await platform.reverseGeocode(position)).formattedAddress);
+        } catch {
+          place = UNKNOWN_ROAD;
+        }
+      }
+      this.update({ geocodedData: place });
+    });
+  }
+
+  // ---- The sound on live positions.
+
+  private preloadSound(): void {
+    this.soundTimer = undefined;
+    this.services.sound.preload('music', 'raw/notification.mp3').catch((error: unknown) => {
+      this.services.log(`error: ${error instanceof Error ? error.message : String(error)}`);
+    });
+  }
+
+  private soundStep(update: LiveUpdate): void {
+    const { state, sound, log } = this.services;
+    if (state.read('playMusic') === undefined) state.writeFlag('playMusic', true);
+    if (state.read('playMusic') === 'true' && update.gpsSignal && update.onDuty) {
+      sound.play('music').catch((error: unknown) => log(`sound failed: ${String(error)}`));
+    }
+  }
+
+  // ---- Automatic reminders.
+
+  getStudentDetails(): void {
+    void this.services.schoolInfo.getStudentInfo().then((body) => {
+      if (this.disposed) return;
+      const result = resultOf(body);
+      const record = decodeStudentRecord(result);
+      if (!record) {
+        showFor(this.services, 'Error getting data. Please refresh.', 1500);
+        return;
+      }
+      this.services.state.writeJson('studentInfo', result);
+      const times = deriveBusTimes(record, isCustomRoute(this.services.state));
+      if (times.evening.time) this.setOpenAppReminder(times.evening.time, 3);
+      if (times.morning.time) this.setOpenAppReminder(times.morning.time, 4);
+    });
+  }
+
+  /** Lays the open-app reminders 15 minutes before the bus time, for 15 days from today. */
+  setOpenAppReminder(busTime: TimeOfDay, type: OpenAppType): void {
+    this.services.app.platformReady(() => {
+      if (this.disposed) return;
+      const { localNotificationService, state } = this.services;
+      // Before the first home load of the run the stored calendar is better than the default.
+      if (!localNotificationService.holidayCalendar()) {
+        localNotificationService.setHolidayCalendar(state.readJson('holidays'));
+      }
+      const start = new Date(this.setUpDateForNotification(busTime).getTime() - OPEN_APP_LEAD_MS);
+      localNotificationService.setUpOpenAppNotification(start, type);
+    });
+  }
+
+  /** Today's local date at the hour and minute of the given time of day. */
+  setUpDateForNotification(time: Pick<TimeOfDay, 'hours' | 'minutes'>): Date {
+    const today = this.services.clock.now();
+    return new Date(
+      today.getFullYear(),
+      today.getMonth(),
+      today.getDate(),
+      time.hours,
+      time.minutes,
+    );
+  }
+
+  /** After each successful load: the stored reminders and holiday notices from today on. */
+  private rearmStoredReminders(): void {
+    if (this.disposed) return;
+    const { state, clock, localNotificationService: scheduler } = this.services;
+    if (state.read('holidaysetting') === undefined) state.writeFlag('holidaysetting', true);
+    const now = clock.now();
+    const pick = state.readInstant('alarmPick');
+    const drop = state.readInstant('alarmDrop');
+    if (pick) scheduler.setUpPickNotification(scheduler.getDateForSetting(now, pick));
+    if (drop) scheduler.setUpDropNotification(scheduler.getDateForSetting(now, drop));
+    if (!pick && state.read('holidaysetting') === 'true')
+      scheduler.setUpHolidayNotificationOnly(now);
+  }
+}

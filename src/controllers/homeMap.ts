@@ -1,0 +1,116 @@
+// The Home map: one map per screen, the stop markers of the last load and the bus marker gliding with live positions.
+import type { DebugLog } from '../app/debugLog';
+import type { LatLng, MapMarker, MapOptions, MapPort, MapView } from '../platform/map';
+import type { MapStop } from '../services/records';
+
+export const MAP_OPTIONS: MapOptions = {
+  center: { lat: 27.695688272477106, lng: 85.34102439880371 },
+  zoom: 16,
+  minZoom: 10,
+};
+export const BUS_ICON = { url: 'img/bus.png', width: 50, height: 50 };
+export const BUS_INFO_TEXT = 'School Bus ';
+export const STOP_OPACITY = 0.7;
+export const BUS_SLIDE_MS = 1000;
+
+export class HomeMap {
+  private port: Promise<MapPort | undefined> = Promise.resolve(undefined);
+  /** Resolves once the map has finished loading; markers wait for it. */
+  private ready: Promise<MapView | undefined> = Promise.resolve(undefined);
+  private view: MapView | undefined;
+  private loadedView: MapView | undefined;
+  private stopMarkers: MapMarker[] = [];
+  private busmarker: MapMarker | undefined;
+  private ended = false;
+  private giveElement!: (element: HTMLElement) => void;
+  private readonly element = new Promise<HTMLElement>((resolve) => (this.giveElement = resolve));
+
+  constructor(private readonly deps: { loadMap(): Promise<MapPort>; log: DebugLog }) {}
+
+  /** The view's element the map is drawn in; the first one handed over is kept. */
+  attach(element: HTMLElement): void {
+    this.giveElement(element);
+  }
+
+  create(): void {
+    this.port = this.deps.loadMap().catch((error: unknown) => {
+      this.deps.log(`map not available: ${String(error)}`);
+      return undefined;
+    });
+    this.ready = this.port.then(async (port) => {
+      if (!port) return undefined;
+      const element = await this.element;
+      if (this.ended) return undefined;
+      const view = await port.createMap(element, MAP_OPTIONS);
+      this.view = view;
+      if (this.ended) view.dispose();
+      else await view.loaded();
+      if (this.ended) return undefined;
+      this.loadedView = view;
+      return view;
+    });
+    this.ready.catch((error: unknown) => this.deps.log(`map failed: ${String(error)}`));
+  }
+
+  /** The map platform, for the geocoder; undefined when it could not be loaded. */
+  platform(): Promise<MapPort | undefined> {
+    return this.port;
+  }
+
+  /** Replaces the stop markers; entries whose position cannot be read get none. */
+  placeStops(stops: MapStop[]): void {
+    this.whenLoaded((view) => {
+      for (const marker of this.stopMarkers) marker.remove();
+      this.stopMarkers = stops.flatMap((stop) =>
+        stop.latitude === undefined || stop.longitude === undefined
+          ? []
+          : [
+              view.addMarker({
+                position: { lat: stop.latitude, lng: stop.longitude },
+                opacity: STOP_OPACITY,
+                drop: true,
+                infoText: stop.name ?? '',
+              }),
+            ],
+      );
+    });
+  }
+
+  /** Replaces the bus marker and centres the map on it; the zoom stays. */
+  placeBus(position: LatLng): void {
+    this.whenLoaded((view) => {
+      this.busmarker?.remove();
+      this.busmarker = view.addMarker({
+        position,
+        icon: BUS_ICON,
+        drop: true,
+        infoText: BUS_INFO_TEXT,
+      });
+      view.setCenter(position);
+    });
+  }
+
+  /** Glides the bus there; the map follows only when the bus would leave the visible area. */
+  moveBus(position: LatLng): void {
+    const view = this.loadedView;
+    if (!this.busmarker || !view) return;
+    this.busmarker.slideTo(position, BUS_SLIDE_MS);
+    if (!view.contains(position)) view.panTo(position);
+  }
+
+  dispose(): void {
+    this.ended = true;
+    this.view?.dispose();
+    this.view = this.loadedView = this.busmarker = undefined;
+    this.stopMarkers = [];
+  }
+
+  private whenLoaded(place: (view: MapView) => void): void {
+    void this.ready.then(
+      (view) => {
+        if (view && !this.ended) place(view);
+      },
+      () => undefined,
+    );
+  }
+}

@@ -1,0 +1,148 @@
+// Map adapter on the Google Maps JavaScript API, used only when a Maps key is configured.
+import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
+import type { AppConfig } from '../app/config';
+import type { Clock } from '../app/clock';
+import type {
+  GeocodeResult,
+  LatLng,
+  MapMarker,
+  MapOptions,
+  MapPort,
+  MapView,
+  MarkerOptions,
+} from './map';
+import { MarkerSlide } from './markerSlide';
+
+/** Info windows hold server texts (stop names), so they get a text node, never HTML. */
+function infoContent(text: string): HTMLElement {
+  const element = document.createElement('div');
+  element.textContent = text;
+  return element;
+}
+
+class GoogleMarker implements MapMarker {
+  private readonly slide: MarkerSlide;
+
+  constructor(
+    private readonly marker: google.maps.Marker,
+    clock: Clock,
+  ) {
+    this.slide = new MarkerSlide(
+      clock,
+      () => this.getPosition(),
+      (p) => marker.setPosition(p),
+    );
+  }
+
+  setPosition(position: LatLng): void {
+    this.slide.cancel();
+    this.marker.setPosition(position);
+  }
+
+  slideTo(position: LatLng, durationMs: number): void {
+    this.slide.to(position, durationMs);
+  }
+
+  getPosition(): LatLng {
+    const position = this.marker.getPosition();
+    return position ? { lat: position.lat(), lng: position.lng() } : { lat: 0, lng: 0 };
+  }
+
+  remove(): void {
+    this.slide.cancel();
+    google.maps.event.clearInstanceListeners(this.marker);
+    this.marker.setMap(null);
+  }
+}
+
+class GoogleView implements MapView {
+  private readonly ready: Promise<void>;
+
+  constructor(
+    private readonly map: google.maps.Map,
+    private readonly libraries: {
+      marker: google.maps.MarkerLibrary;
+      maps: google.maps.MapsLibrary;
+    },
+    private readonly clock: Clock,
+  ) {
+    this.ready = new Promise((resolve) =>
+      google.maps.event.addListenerOnce(map, 'tilesloaded', () => resolve()),
+    );
+  }
+
+  loaded(): Promise<void> {
+    return this.ready;
+  }
+
+  addMarker(options: MarkerOptions): MapMarker {
+    const { Marker, Animation } = this.libraries.marker;
+    const marker = new Marker({
+      map: this.map,
+      position: options.position,
+      title: options.title,
+      opacity: options.opacity ?? 1,
+      animation: options.drop ? Animation.DROP : null,
+      icon: options.icon
+        ? {
+            url: `${import.meta.env.BASE_URL}${options.icon.url}`,
+            scaledSize: new google.maps.Size(options.icon.width, options.icon.height),
+          }
+        : undefined,
+    });
+    if (options.infoText !== undefined) {
+      const info = new this.libraries.maps.InfoWindow({ content: infoContent(options.infoText) });
+      let open = false;
+      info.addListener('closeclick', () => (open = false));
+      marker.addListener('click', () => {
+        if (open) info.close();
+        else info.open({ map: this.map, anchor: marker });
+        open = !open;
+      });
+    }
+    return new GoogleMarker(marker, this.clock);
+  }
+
+  contains(position: LatLng): boolean {
+    return this.map.getBounds()?.contains(position) ?? false;
+  }
+
+  panTo(position: LatLng): void {
+    this.map.panTo(position);
+  }
+
+  setCenter(position: LatLng): void {
+    this.map.setCenter(position);
+  }
+
+  dispose(): void {
+    google.maps.event.clearInstanceListeners(this.map);
+  }
+}
+
+export async function createGoogleMapPort(config: AppConfig, clock: Clock): Promise<MapPort> {
+  setOptions({ key: config.googleMapsApiKey, v: 'weekly' });
+  const [maps, marker, geocoding] = await Promise.all([
+    importLibrary('maps'),
+    importLibrary('marker'),
+    importLibrary('geocoding'),
+  ]);
+  const geocoder = new geocoding.Geocoder();
+  return {
+    async createMap(element: HTMLElement, options: MapOptions): Promise<MapView> {
+      const map = new maps.Map(element, {
+        center: options.center,
+        zoom: options.zoom,
+        minZoom: options.minZoom,
+        mapTypeId: 'roadmap',
+        zoomControl: true,
+      });
+      return new GoogleView(map, { maps, marker }, clock);
+    },
+
+    async reverseGeocode(position: LatLng): Promise<GeocodeResult> {
+      const { results } = await geocoder.geocode({ location: position });
+      return { formattedAddress: results[0]?.formatted_address };
+    },
+  };
+}

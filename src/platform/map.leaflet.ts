@@ -1,0 +1,161 @@
+// Map adapter on Leaflet: tiles and reverse geocoding from the configured servers, our own marker pictures.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import './map.leaflet.css';
+import defaultIconUrl from 'leaflet/dist/images/marker-icon.png';
+import type { AppConfig } from '../app/config';
+import type { Clock } from '../app/clock';
+import type {
+  GeocodeResult,
+  LatLng,
+  MapMarker,
+  MapOptions,
+  MapPort,
+  MapView,
+  MarkerOptions,
+} from './map';
+import { MarkerSlide } from './markerSlide';
+
+const DEFAULT_ICON = { url: defaultIconUrl, width: 25, height: 41, anchorX: 12, anchorY: 41 };
+
+function markerIcon(options: MarkerOptions): L.DivIcon {
+  const picture = options.icon
+    ? {
+        url: `${import.meta.env.BASE_URL}${options.icon.url}`,
+        width: options.icon.width,
+        height: options.icon.height,
+        anchorX: options.icon.width / 2,
+        anchorY: options.icon.height / 2,
+      }
+    : DEFAULT_ICON;
+  const img = document.createElement('img');
+  img.src = picture.url;
+  img.alt = '';
+  return L.divIcon({
+    html: img,
+    className: options.drop ? 'map-marker map-drop' : 'map-marker',
+    iconSize: [picture.width, picture.height],
+    iconAnchor: [picture.anchorX, picture.anchorY],
+    popupAnchor: [0, -picture.anchorY],
+  });
+}
+
+/** Info windows hold server texts (stop names), so they get a text node, never HTML. */
+function infoContent(text: string): HTMLElement {
+  const element = document.createElement('div');
+  element.textContent = text;
+  return element;
+}
+
+class LeafletMarker implements MapMarker {
+  private readonly slide: MarkerSlide;
+
+  constructor(
+    private readonly marker: L.Marker,
+    clock: Clock,
+  ) {
+    this.slide = new MarkerSlide(
+      clock,
+      () => this.getPosition(),
+      (p) => marker.setLatLng([p.lat, p.lng]),
+    );
+  }
+
+  setPosition(position: LatLng): void {
+    this.slide.cancel();
+    this.marker.setLatLng([position.lat, position.lng]);
+  }
+
+  slideTo(position: LatLng, durationMs: number): void {
+    this.slide.to(position, durationMs);
+  }
+
+  getPosition(): LatLng {
+    const { lat, lng } = this.marker.getLatLng();
+    return { lat, lng };
+  }
+
+  remove(): void {
+    this.slide.cancel();
+    this.marker.remove();
+  }
+}
+
+class LeafletView implements MapView {
+  private readonly ready: Promise<void>;
+  private readonly resize: ResizeObserver;
+
+  constructor(
+    private readonly map: L.Map,
+    element: HTMLElement,
+    private readonly clock: Clock,
+  ) {
+    this.ready = new Promise((resolve) => map.whenReady(() => resolve()));
+    // The page may lay out after the map is made (tab transitions): keep Leaflet's size current.
+    this.resize = new ResizeObserver(() => map.invalidateSize());
+    this.resize.observe(element);
+  }
+
+  loaded(): Promise<void> {
+    return this.ready;
+  }
+
+  addMarker(options: MarkerOptions): MapMarker {
+    const marker = L.marker([options.position.lat, options.position.lng], {
+      icon: markerIcon(options),
+      opacity: options.opacity ?? 1,
+      title: options.title ?? '',
+    });
+    if (options.infoText !== undefined) {
+      // Each marker toggles its own window; opening one leaves the others open.
+      marker.bindPopup(infoContent(options.infoText), { autoClose: false, closeOnClick: false });
+    }
+    marker.addTo(this.map);
+    return new LeafletMarker(marker, this.clock);
+  }
+
+  contains(position: LatLng): boolean {
+    return this.map.getBounds().contains([position.lat, position.lng]);
+  }
+
+  panTo(position: LatLng): void {
+    this.map.panTo([position.lat, position.lng]);
+  }
+
+  setCenter(position: LatLng): void {
+    this.map.setView([position.lat, position.lng], this.map.getZoom(), { animate: false });
+  }
+
+  dispose(): void {
+    this.resize.disconnect();
+    this.map.remove();
+  }
+}
+
+export function createLeafletMapPort(config: AppConfig, clock: Clock): MapPort {
+  return {
+    async createMap(element: HTMLElement, options: MapOptions): Promise<MapView> {
+      const map = L.map(element, {
+        center: [options.center.lat, options.center.lng],
+        zoom: options.zoom,
+        minZoom: options.minZoom,
+        zoomControl: true,
+        attributionControl: false,
+      });
+      L.tileLayer(config.mapTileUrl, { minZoom: options.minZoom, maxZoom: 19 }).addTo(map);
+      return new LeafletView(map, element, clock);
+    },
+
+    async reverseGeocode(position: LatLng): Promise<GeocodeResult> {
+      const url = `${config.geocoderUrl}?format=json&lat=${position.lat}&lon=${position.lng}`;
+      const response = await fetch(url);
+      if (!response.ok) throw new Error(`geocoder status ${response.status}`);
+      const body = (await response.json()) as unknown;
+      const name =
+        typeof body === 'object' && body !== null
+          ? (body as { display_name?: unknown }).display_name
+          : undefined;
+      return { formattedAddress: typeof name === 'string' ? name : undefined };
+    },
+  };
+}

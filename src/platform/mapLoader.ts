@@ -1,0 +1,20 @@
+// Picks the map adapter and loads its library on first use, so screens without a map never pay for it.
+import type { AppConfig } from '../app/config';
+import type { Clock } from '../app/clock';
+import type { MapPort } from './map';
+
+export function createMapLoader(config: AppConfig, clock: Clock): () => Promise<MapPort> {
+  let port: Promise<MapPort> | undefined;
+  return () => {
+    port ??= (
+      config.googleMapsApiKey
+        ? import('./map.google').then((m) => m.createGoogleMapPort(config, clock))
+        : import('./map.leaflet').then((m) => m.createLeafletMapPort(config, clock))
+    ).catch((error: unknown) => {
+      // A failed load (network, bad key) may succeed on the next Home screen.
+      port = undefined;
+      throw error;
+    });
+    return port;
+  };
+}

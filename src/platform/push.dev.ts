@@ -1,0 +1,76 @@
+// Push adapter for the demo and the tests: the simulator's development push channel (token, then server-sent events).
+import type { PushMessage, PushPort } from './push';
+
+function decodeMessage(data: string): PushMessage | undefined {
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { title, message, wasTapped } = value as Record<string, unknown>;
+  return {
+    title: typeof title === 'string' ? title : '',
+    message: typeof message === 'string' ? message : '',
+    wasTapped: wasTapped === true,
+  };
+}
+
+export class DevPush implements PushPort {
+  private token: Promise<string | undefined> | undefined;
+  private source: EventSource | undefined;
+  private readonly handlers = new Set<(message: PushMessage) => void>();
+  private disposed = false;
+
+  /** `channelUrl` ends with a slash: `${channelUrl}register` and `${channelUrl}events`. */
+  constructor(
+    private readonly channelUrl: string,
+    private readonly onError: (line: string) => void = () => {},
+  ) {}
+
+  getToken(): Promise<string | undefined> {
+    this.token ??= this.register();
+    return this.token;
+  }
+
+  onMessage(handler: (message: PushMessage) => void): () => void {
+    this.handlers.add(handler);
+    void this.getToken().then((token) => this.listen(token));
+    return () => this.handlers.delete(handler);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.handlers.clear();
+    this.source?.close();
+    this.source = undefined;
+  }
+
+  private async register(): Promise<string | undefined> {
+    try {
+      const response = await fetch(`${this.channelUrl}register`, { method: 'POST' });
+      if (!response.ok) throw new Error(`status ${response.status}`);
+      const body = (await response.json()) as unknown;
+      const token =
+        typeof body === 'object' && body !== null ? (body as { token?: unknown }).token : undefined;
+      return typeof token === 'string' && token !== '' ? token : undefined;
+    } catch (error) {
+      this.onError(`dev push: no token: ${error instanceof Error ? error.message : String(error)}`);
+      // A later start may find the channel up.
+      this.token = undefined;
+      return undefined;
+    }
+  }
+
+  private listen(token: string | undefined): void {
+    if (!token || this.source || this.disposed) return;
+    const url = `${this.channelUrl}events?token=${encodeURIComponent(token)}`;
+    this.source = new EventSource(url);
+    this.source.onmessage = (event: MessageEvent<string>) => {
+      const message = decodeMessage(event.data);
+      if (!message) return;
+      for (const handler of [...this.handlers]) handler(message);
+    };
+  }
+}

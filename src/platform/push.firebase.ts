@@ -1,0 +1,51 @@
+// Push adapter for the phones: Firebase Cloud Messaging through its Capacitor plugin.
+import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { PushMessage, PushPort } from './push';
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The sender puts title and message in the data payload; the notification part is the fallback. */
+function toMessage(notification: Notification, wasTapped: boolean): PushMessage {
+  const data =
+    typeof notification.data === 'object' && notification.data !== null
+      ? (notification.data as Record<string, unknown>)
+      : {};
+  return {
+    title: text(data.title) ?? notification.title ?? '',
+    message: text(data.message) ?? notification.body ?? '',
+    wasTapped,
+  };
+}
+
+export class FirebasePush implements PushPort {
+  private readonly listeners: Promise<PluginListenerHandle>[] = [];
+
+  async getToken(): Promise<string | undefined> {
+    const permission = await FirebaseMessaging.requestPermissions();
+    if (permission.receive !== 'granted') return undefined;
+    const { token } = await FirebaseMessaging.getToken();
+    return token || undefined;
+  }
+
+  onMessage(handler: (message: PushMessage) => void): () => void {
+    const handles = [
+      FirebaseMessaging.addListener('notificationReceived', (event) =>
+        handler(toMessage(event.notification, false)),
+      ),
+      FirebaseMessaging.addListener('notificationActionPerformed', (event) =>
+        handler(toMessage(event.notification, true)),
+      ),
+    ];
+    this.listeners.push(...handles);
+    return () => {
+      for (const handle of handles) void handle.then((h) => h.remove());
+    };
+  }
+
+  dispose(): void {
+    for (const handle of this.listeners.splice(0)) void handle.then((h) => h.remove());
+  }
+}

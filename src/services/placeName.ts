@@ -1,0 +1,14 @@
+// The place name shown for a bus position: the district of a reverse-geocoded address.
+
+export const UNKNOWN_ROAD = 'Unknown Road';
+
+/**
+ * The third part from the end of a comma-separated address (street, district, province,
+ * country gives the district); an address of fewer than three parts names no place.
+ * No address at all means the geocoder found nothing there.
+ */
+export function placeOfAddress(formattedAddress: string | undefined): string {
+  if (formattedAddress === undefined) return UNKNOWN_ROAD;
+  const parts = formattedAddress.split(',');
+  return parts.length >= 3 ? parts[parts.length - 3].trim() : '';
+}
