@@ -1,0 +1,143 @@
+// The realtime channel over socket.io-client against a real Socket.IO server.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server, type Socket as ServerSocket } from 'socket.io';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MySocket } from './mySocket';
+import { socketIoConnector } from '../platform/realtime.socketio';
+
+interface Realtime {
+  url: string;
+  io: Server;
+  connections: ServerSocket[];
+  joins: unknown[];
+  close(): Promise<void>;
+}
+
+const open: { realtime: Realtime[]; sockets: MySocket[] } = { realtime: [], sockets: [] };
+
+/** A realtime server that answers each `join` with one live update for the route. */
+async function startRealtime(): Promise<Realtime> {
+  const http = createServer();
+  const io = new Server(http);
+  const connections: ServerSocket[] = [];
+  const joins: unknown[] = [];
+  io.on('connection', (socket) => {
+    connections.push(socket);
+    socket.on('join', (payload: { route_id: string }) => {
+      joins.push(payload);
+      socket.emit('joined', { la: '12.97', ln: 77.59, s: 30, route: payload.route_id });
+    });
+  });
+  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+  const realtime: Realtime = {
+    url: `http://127.0.0.1:${(http.address() as AddressInfo).port}`,
+    io,
+    connections,
+    joins,
+    close: () => new Promise((resolve) => io.close(() => resolve())),
+  };
+  open.realtime.push(realtime);
+  return realtime;
+}
+
+function channel(url: string, lines: string[] = []): MySocket {
+  const socket = new MySocket(socketIoConnector(), url, (line) => lines.push(line));
+  open.sockets.push(socket);
+  return socket;
+}
+
+afterEach(async () => {
+  for (const socket of open.sockets.splice(0)) socket.disconnect();
+  await Promise.all(open.realtime.splice(0).map((r) => r.close()));
+});
+
+const connected = (r: Realtime) => r.connections.filter((c) => c.connected).length;
+
+describe('MySocket', () => {
+  it('connects at once over WebSocket, and a join sent before the connection is up gets its update', async () => {
+    const realtime = await startRealtime();
+    const socket = channel(realtime.url);
+    const updates: unknown[] = [];
+    socket.on('joined', (update) => updates.push(update));
+    socket.emit('join', { route_id: 'r1' });
+    await vi.waitFor(() =>
+      expect(updates).toEqual([{ la: '12.97', ln: 77.59, s: 30, route: 'r1' }]),
+    );
+    expect(realtime.joins).toEqual([{ route_id: 'r1' }]);
+    expect(realtime.connections[0].conn.transport.name).toBe('websocket');
+  });
+
+  it('after removeAllListeners no earlier handler runs, and new ones work on the same connection', async () => {
+    const realtime = await startRealtime();
+    const socket = channel(realtime.url);
+    const runs: string[] = [];
+    socket.on('joined', () => runs.push('first load'));
+    socket.on('connect', () => runs.push('connect'));
+    await vi.waitFor(() => expect(runs).toEqual(['connect']));
+    socket.removeAllListeners();
+    socket.on('joined', () => runs.push('second load'));
+    socket.emit('join', { route_id: 'r2' });
+    await vi.waitFor(() => expect(runs).toEqual(['connect', 'second load']));
+    expect(realtime.connections).toHaveLength(1);
+  });
+
+  it('a handler that throws does not stop the others', async () => {
+    const realtime = await startRealtime();
+    const lines: string[] = [];
+    const socket = channel(realtime.url, lines);
+    const runs: string[] = [];
+    socket.on('joined', () => {
+      throw new Error('bad update');
+    });
+    socket.on('joined', () => runs.push('second'));
+    socket.emit('join', { route_id: 'r1' });
+    await vi.waitFor(() => expect(runs).toEqual(['second']));
+    expect(lines).toContain('handler of joined failed: Error: bad update');
+  });
+
+  it('reconnects by itself when the connection drops, raising connect again', async () => {
+    const realtime = await startRealtime();
+    const socket = channel(realtime.url);
+    let connects = 0;
+    socket.on('connect', () => connects++);
+    await vi.waitFor(() => expect(connects).toBe(1));
+    realtime.connections[0].conn.close();
+    await vi.waitFor(() => expect(connects).toBe(2), { timeout: 4000 });
+    expect(connected(realtime)).toBe(1);
+  });
+
+  it('raises error and reconnect_error when the server cannot be reached', async () => {
+    const realtime = await startRealtime();
+    const socket = channel(realtime.url);
+    const raised: string[] = [];
+    socket.on('connect', () => raised.push('connect'));
+    socket.on('reconnect_error', () => raised.push('reconnect_error'));
+    await vi.waitFor(() => expect(raised).toEqual(['connect']));
+    await realtime.close();
+    await vi.waitFor(() => expect(raised).toContain('reconnect_error'), { timeout: 5000 });
+
+    const errors: unknown[] = [];
+    const unreachable = channel(realtime.url);
+    unreachable.on('error', (error) => errors.push(error));
+    await vi.waitFor(() => expect(errors.length).toBeGreaterThan(0), { timeout: 4000 });
+  });
+
+  it('disconnect closes the connection for good and says so in the debug log', async () => {
+    const realtime = await startRealtime();
+    const lines: string[] = [];
+    const socket = channel(realtime.url, lines);
+    const updates: unknown[] = [];
+    socket.on('joined', (update) => updates.push(update));
+    await vi.waitFor(() => expect(connected(realtime)).toBe(1));
+    socket.disconnect();
+    expect(lines).toEqual(['called disconnect']);
+    await vi.waitFor(() => expect(connected(realtime)).toBe(0));
+    socket.emit('join', { route_id: 'r1' });
+    // Longer than the client's longest first reconnection delay (1.5 s).
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    expect(realtime.connections).toHaveLength(1);
+    expect(realtime.joins).toEqual([]);
+    expect(updates).toEqual([]);
+  });
+});

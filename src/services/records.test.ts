@@ -1,0 +1,272 @@
+// The record decoders: what the server may send, and what must read as absent without a throw.
+import { describe, expect, it } from 'vitest';
+import {
+  decodeAlertItems,
+  decodeDateTime,
+  decodeHolidays,
+  decodeHomeRecord,
+  decodeLeaves,
+  decodeLiveUpdate,
+  decodeLoginAnswer,
+  decodeStudentRecord,
+  decodeVersionManifest,
+  decodeWeekend,
+  messageOrResult,
+  messageOrResultMessage,
+  resultText,
+} from './records';
+
+const junk: unknown[] = [undefined, null, '', 'text', 0, 7, true, [], [1, 2], {}];
+
+describe('decoders never throw', () => {
+  const decoders: [string, (value: unknown) => unknown][] = [
+    ['decodeLoginAnswer', decodeLoginAnswer],
+    ['decodeStudentRecord', decodeStudentRecord],
+    ['decodeHomeRecord', decodeHomeRecord],
+    ['decodeHolidays', decodeHolidays],
+    ['decodeWeekend', decodeWeekend],
+    ['decodeLeaves', decodeLeaves],
+    ['decodeAlertItems', decodeAlertItems],
+    ['decodeVersionManifest', decodeVersionManifest],
+    ['decodeLiveUpdate', decodeLiveUpdate],
+    ['decodeDateTime', decodeDateTime],
+    ['messageOrResult', messageOrResult],
+    ['messageOrResultMessage', messageOrResultMessage],
+    ['resultText', resultText],
+  ];
+  it.each(decoders)('%s on junk and on records of junk', (_name, decode) => {
+    for (const value of junk) {
+      expect(() => decode(value)).not.toThrow();
+      for (const inner of junk) {
+        expect(() => decode({ result: inner, message: inner, tarvel: inner })).not.toThrow();
+      }
+    }
+  });
+});
+
+describe('live update', () => {
+  it.each<[string, unknown, Partial<ReturnType<typeof decodeLiveUpdate>>]>([
+    [
+      'numbers',
+      { la: 12.97, ln: 77.59, s: 32, i: 'x', onDuty: true, gpsSignal: true },
+      { la: 12.97, ln: 77.59, s: 32, onDuty: true, gpsSignal: true },
+    ],
+    ['numeric text', { la: '12.97', ln: ' 77.59', s: '40' }, { la: 12.97, ln: 77.59, s: 40 }],
+    ['a zero latitude is no position', { la: 0, ln: 77.59 }, { la: undefined, ln: undefined }],
+    ['"0" is no position either', { la: '0', ln: '77.59' }, { la: undefined, ln: undefined }],
+    [
+      'an empty latitude is no position',
+      { la: '', ln: 77.59, onDuty: true },
+      { la: undefined, ln: undefined, onDuty: true },
+    ],
+    ['no longitude is no position', { la: 12.97 }, { la: undefined, ln: undefined }],
+    ['text that spells no number', { la: '12,97', ln: 'east' }, { la: undefined, ln: undefined }],
+    ['a zero longitude is a position', { la: 51.48, ln: 0 }, { la: 51.48, ln: 0 }],
+    [
+      'flags only count when true',
+      { onDuty: 'true', gpsSignal: 1 },
+      { onDuty: false, gpsSignal: false },
+    ],
+    ['no payload', undefined, { la: undefined, s: undefined, onDuty: false, gpsSignal: false }],
+  ])('%s', (_name, payload, expected) => {
+    expect(decodeLiveUpdate(payload)).toMatchObject(expected);
+  });
+});
+
+describe('student record', () => {
+  const raw = {
+    name: 'Asha',
+    gender: 'F',
+    image: '',
+    school_id: { banner: 'b.png' },
+    parents: { father_name: 'Ravi', father_cell_no: 9876543210, mother_name: 7 },
+    grade: 5,
+    section: 'B',
+    roll_no: '12',
+    satffs: {
+      morning: [
+        { name: 'A', phonenumber: '1', role: 1 },
+        { name: 'B', phonenumber: '2', role: '1' },
+        { name: 'C', role: 2 },
+        { name: 'D', role: '01' },
+        'junk',
+      ],
+    },
+    route_id: { name: 'North', stops: [{ stop_id: 's1', pickup_time: 'x' }, null] },
+    route_id1: {},
+    stop_id: { _id: 's1', name: 'Gate' },
+    vehicle: { morning: { number: 'KA-01' }, evening: 'none' },
+    pushNotify: { attendance: true, bus_start: 'yes' },
+  };
+
+  it('reads what may come and leaves the rest absent', () => {
+    const record = decodeStudentRecord(raw)!;
+    expect(record).toMatchObject({
+      name: 'Asha',
+      image: undefined,
+      school_id: { banner: 'b.png', logo: undefined },
+      parents: { father_cell_no: '9876543210', mother_name: undefined, mother_cell_no: undefined },
+      grade: '5',
+      roll_no: '12',
+      route_id: {
+        name: 'North',
+        stops: [{ stop_id: 's1', pickup_time: 'x', drop_time: undefined }],
+      },
+      route_id1: undefined,
+      stop_id1: undefined,
+      vehicle: { morning: { number: 'KA-01' }, evening: { number: undefined } },
+      pushNotify: { attendance: true, bus_start: undefined, distance: undefined },
+    });
+    expect(record.satffs.morning.map((s) => [s.name, s.attendant])).toEqual([
+      ['A', true],
+      ['B', true],
+      ['C', false],
+      ['D', false],
+    ]);
+    expect(record.satffs.evening).toEqual([]);
+  });
+
+  it.each([undefined, {}, [], 'Asha'])('%j is no record', (result) => {
+    expect(decodeStudentRecord(result)).toBeUndefined();
+  });
+});
+
+describe('home record', () => {
+  it('keeps holidays and weekend as received and reads shift routes and the latest log', () => {
+    const holidays = [
+      { type: 'single', start_date: '2026-01-26T00:00:00.000Z', title: 'Republic Day' },
+    ];
+    const home = decodeHomeRecord({
+      holidays,
+      getWeekend: { weekend: ['Sunday', 'saturday'] },
+      getMorningStops: {
+        _id: 'r1',
+        stops: [
+          { stop_id: { name: 'Gate', latitude: '12.97', longitude: 77.59 } },
+          { pickup_time: 'no stop here' },
+        ],
+      },
+      getEveningStops: {},
+      getLatestLogs: {
+        latitude: '12.9',
+        longitude: '77.6',
+        speed: '32',
+        onDuty: true,
+        distanceAway: '2 km',
+      },
+    })!;
+    expect(home.holidays).toBe(holidays);
+    expect(home.weekend).toEqual(['Sunday', 'saturday']);
+    expect(home.getMorningStops).toEqual({
+      _id: 'r1',
+      stops: [{ stop_id: { name: 'Gate', latitude: 12.97, longitude: 77.59 } }],
+    });
+    expect(home.getEveningStops).toBeUndefined();
+    expect(home.getLatestLogs).toMatchObject({
+      latitude: 12.9,
+      longitude: 77.6,
+      speed: '32',
+      onDuty: true,
+      gpsSignal: undefined,
+      distanceAway: '2 km',
+    });
+  });
+
+  it('reads missing and empty parts as absent', () => {
+    expect(decodeHomeRecord({ getLatestLogs: {}, getWeekend: 'Sunday' })).toEqual({
+      holidays: undefined,
+      weekend: undefined,
+      getMorningStops: undefined,
+      getEveningStops: undefined,
+      getLatestLogs: undefined,
+    });
+  });
+});
+
+describe('lists and small records', () => {
+  it.each<[string, unknown, unknown]>([
+    [
+      'holidays',
+      decodeHolidays([{ type: 'Multiple', start_date: 'a', end_date: 'b', title: 3 }, 5]),
+      [{ type: 'Multiple', start_date: 'a', end_date: 'b', title: undefined }],
+    ],
+    ['weekend', decodeWeekend(['Sunday', 6, 'Saturday']), ['Sunday', 'Saturday']],
+    [
+      'leaves',
+      decodeLeaves([{ _id: 'l1', from_date: '2026-01-05', to_date: '2026-01-06' }, null]),
+      [{ _id: 'l1', from_date: '2026-01-05', to_date: '2026-01-06', remarks: '' }],
+    ],
+    [
+      'alerts',
+      decodeAlertItems([
+        { type: 3, message: 'Boarded', meta: { created: { date: 'd' } } },
+        { type: '3' },
+      ]),
+      [
+        { type: 3, message: 'Boarded', created: 'd' },
+        { type: undefined, message: undefined, created: undefined },
+      ],
+    ],
+    [
+      'login answer',
+      decodeLoginAnswer({
+        token: 't',
+        user: { username: 'demo', student_id: { customRoute: true } },
+      }),
+      { token: 't', username: 'demo', customRoute: true },
+    ],
+    [
+      'login answer without token',
+      decodeLoginAnswer({ token: '', user: { username: 'demo' } }),
+      undefined,
+    ],
+    [
+      'manifest',
+      decodeVersionManifest({
+        tarvel: { appstore_version: '1.2.0', playstore_version: 12 },
+        mandatory: 'true',
+      }),
+      { appstore_version: '1.2.0', playstore_version: undefined, mandatory: false },
+    ],
+  ])('%s', (_name, decoded, expected) => {
+    expect(decoded).toEqual(expected);
+  });
+});
+
+describe('failure texts', () => {
+  it.each<[unknown, string | undefined, string | undefined, string | undefined]>([
+    [
+      { message: 'Wrong old password', result: 'x' },
+      'Wrong old password',
+      'Wrong old password',
+      'x',
+    ],
+    [
+      { message: '', result: 'Invalid Student ID' },
+      'Invalid Student ID',
+      undefined,
+      'Invalid Student ID',
+    ],
+    [{ result: { message: 'Leave exists' } }, undefined, 'Leave exists', undefined],
+    ['', undefined, undefined, undefined],
+    ['<html>Bad gateway</html>', undefined, undefined, undefined],
+  ])('%j', (body, orResult, orResultMessage, result) => {
+    expect([messageOrResult(body), messageOrResultMessage(body), resultText(body)]).toEqual([
+      orResult,
+      orResultMessage,
+      result,
+    ]);
+  });
+});
+
+describe('decodeDateTime', () => {
+  it.each<[unknown, number | undefined]>([
+    ['2016-09-05T02:15:00.000Z', Date.UTC(2016, 8, 5, 2, 15)],
+    ['2016-09-05', Date.UTC(2016, 8, 5)],
+    ['Sep 5 2016', undefined],
+    ['2016-13-45T00:00:00Z', undefined],
+    [1473041700000, undefined],
+  ])('%j', (text, expected) => {
+    expect(decodeDateTime(text)?.getTime()).toBe(expected);
+  });
+});
