@@ -1,0 +1,106 @@
+// The start-up update check: the installed version against the server's version manifest.
+import type { AppServices } from './appServices';
+import { decodeVersionManifest } from '../services/records';
+
+/** Outranks the toolkit's popup handling and the app's back-button rule. */
+export const MANDATORY_BACK_BUTTON_PRIORITY = 401;
+
+/**
+ * Compares dotted versions number by number from the left; a missing part counts as 0.
+ * Returns a positive number when `a` is newer, negative when older, 0 when equal, and
+ * undefined when either holds a part that is not a whole number.
+ */
+export function compareVersions(a: string, b: string): number | undefined {
+  const left = versionParts(a);
+  const right = versionParts(b);
+  if (!left || !right) return undefined;
+  for (let i = 0; i < Math.max(left.length, right.length); i++) {
+    const order = compareDigits(left[i] ?? '0', right[i] ?? '0');
+    if (order !== 0) return order;
+  }
+  return 0;
+}
+
+/** The parts without leading zeros, kept as digit texts so that no part is too long to compare. */
+function versionParts(version: string): string[] | undefined {
+  const parts = version.trim().split('.');
+  if (!parts.every((part) => /^\d+$/.test(part))) return undefined;
+  return parts.map((part) => part.replace(/^0+(?=\d)/, ''));
+}
+
+function compareDigits(a: string, b: string): number {
+  if (a.length !== b.length) return a.length - b.length;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+type UpdateCheckServices = Pick<
+  AppServices,
+  'api' | 'device' | 'log' | 'app' | 'popup' | 'links' | 'config'
+>;
+
+/** Run at platform ready: offers the update when the manifest advertises a newer version. */
+export async function updateCheck(services: UpdateCheckServices): Promise<void> {
+  const { api, device, log, app, popup } = services;
+  const installed = await device.appVersion();
+  if (installed === undefined) {
+    log('update check: the installed version cannot be read');
+    return;
+  }
+  const outcome = await api.getUpdateManifest();
+  if (!outcome.ok) {
+    log(`update check: the version manifest failed (${outcome.status ?? 'no answer'})`);
+    return;
+  }
+  const manifest = decodeVersionManifest(outcome.body);
+  const platform = await device.platformName();
+  const advertised = platform === 'iOS' ? manifest?.appstore_version : manifest?.playstore_version;
+  if (advertised === undefined) return;
+  const order = compareVersions(advertised, installed);
+  if (order === undefined) {
+    log(`update check: cannot compare version ${advertised} with ${installed}`);
+    return;
+  }
+  if (order <= 0) return;
+
+  // A mandatory update keeps its popup up: the back button does nothing for the rest of the run.
+  if (manifest?.mandatory) app.onBackButton(MANDATORY_BACK_BUTTON_PRIORITY, () => {});
+  const packageName = await device.packageName();
+  void popup.show({
+    title: 'Update Available',
+    subTitle: `current version : ${installed}`,
+    text: `A newer version(${advertised}) of this app is available for download. Please update it from PlayStore ! `,
+    buttons: [
+      { text: 'Exit', handler: () => app.exit() },
+      {
+        text: 'Update',
+        bold: true,
+        handler: () => void openStore(services, platform, packageName),
+      },
+    ],
+  });
+}
+
+async function openStore(
+  { links, config, app, log }: UpdateCheckServices,
+  platform: string,
+  packageName: string | undefined,
+): Promise<void> {
+  try {
+    await links.open(storeAddress(config, platform, packageName ?? config.appId));
+  } catch (error) {
+    log(`update check: the store page did not open: ${String(error)}`);
+  }
+  app.exit();
+}
+
+/** The package name is one query value, encoded as such. */
+function storeAddress(
+  config: UpdateCheckServices['config'],
+  platform: string,
+  packageName: string,
+): string {
+  if (platform === 'iOS') return config.appStoreUrl;
+  const url = new URL(config.playStoreUrl);
+  url.searchParams.set('id', packageName);
+  return url.toString();
+}

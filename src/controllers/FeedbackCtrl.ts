@@ -1,0 +1,66 @@
+// The feedback screen: a subject, a message, and sending them to the school.
+import type { AppServices } from '../app/appServices';
+import { Controller } from './Controller';
+import { showFor } from './transientMessage';
+
+export const SUBJECTS = ['Complaint', 'Suggestion', 'Other'] as const;
+export type Subject = (typeof SUBJECTS)[number];
+
+export const MESSAGE_MS = 1000;
+export const THANK_YOU =
+  'Thank you for your valuable time and input. We will get back to you shortly.';
+
+export interface FeedbackState {
+  subject: Subject;
+  message: string;
+}
+
+const EMPTY: FeedbackState = { subject: 'Complaint', message: '' };
+
+type FeedbackServices = Pick<AppServices, 'api' | 'navigation' | 'overlay' | 'clock'>;
+
+export class FeedbackCtrl extends Controller<FeedbackState> {
+  constructor(private readonly services: FeedbackServices) {
+    super(EMPTY);
+  }
+
+  start(): void {}
+
+  /** Only the three subjects are taken: the choice never becomes empty. */
+  setSubject(subject: string): void {
+    const chosen = SUBJECTS.find((s) => s === subject);
+    if (chosen) this.update({ subject: chosen });
+  }
+
+  setMessage(message: string): void {
+    this.update({ message });
+  }
+
+  goBack(): void {
+    this.update(EMPTY);
+    this.services.navigation.back();
+  }
+
+  async sendFeedback(): Promise<void> {
+    const { api, overlay, clock, navigation } = this.services;
+    const { subject } = this.getState();
+    const message = this.getState().message.trim();
+    if (message === '') {
+      showFor(this.services, 'Please Enter Message', MESSAGE_MS);
+      return;
+    }
+    overlay.showSpinner();
+    const outcome = await api.sendMail(subject, message);
+    if (this.disposed) return;
+    if (!outcome.ok) {
+      showFor(this.services, 'Could not submit feedback', MESSAGE_MS);
+      return;
+    }
+    overlay.showText(THANK_YOU);
+    clock.setTimeout(() => {
+      this.update(EMPTY);
+      overlay.hide();
+      if (!this.disposed) navigation.back();
+    }, MESSAGE_MS);
+  }
+}

@@ -1,0 +1,79 @@
+// The tutorial: nine pictures in a sideways pager, with the footer's left and right buttons.
+import { IonButton, IonButtons, IonContent, IonFooter, IonPage, IonToolbar } from '@ionic/react';
+import { useEffect, useRef } from 'react';
+import { IntroCtrl, SLIDE_COUNT } from '../controllers/IntroCtrl';
+import { useServices } from './servicesContext';
+import { useController } from './useController';
+import './Intro.css';
+
+/** A swipe has settled once the pager stopped scrolling for this long. */
+const SETTLE_MS = 120;
+
+const SLIDES = Array.from({ length: SLIDE_COUNT }, (_, i) => `/img/${i}.jpg`);
+
+export default function Intro() {
+  const [state, ctrl] = useController((services) => new IntroCtrl(services));
+  const { clock } = useServices();
+  const pager = useRef<HTMLDivElement>(null);
+
+  // The buttons move the state; the pager follows it.
+  useEffect(() => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const left = state.slide * el.clientWidth;
+    if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo({ left, behavior: 'smooth' });
+  }, [state.slide]);
+
+  // A swipe moves the pager; the state follows it once the snap has settled.
+  useEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    let timer: number | undefined;
+    const settled = () => {
+      if (el.clientWidth === 0) return;
+      const index = Math.round(el.scrollLeft / el.clientWidth);
+      if (index !== ctrl.getState().slide) ctrl.slideChanged(index);
+    };
+    const onScroll = () => {
+      clock.clearTimeout(timer);
+      timer = clock.setTimeout(settled, SETTLE_MS);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      el.removeEventListener('scroll', onScroll);
+      clock.clearTimeout(timer);
+    };
+  }, [ctrl, clock]);
+
+  return (
+    <IonPage>
+      <IonContent className="intro-content" scrollY={false}>
+        <div className="intro-pager" ref={pager} data-slide={state.slide}>
+          {SLIDES.map((src, i) => (
+            <div className="intro-slide" key={src}>
+              <img
+                src={src}
+                alt={`Tutorial picture ${i + 1} of ${SLIDE_COUNT}`}
+                draggable={false}
+              />
+            </div>
+          ))}
+        </div>
+      </IonContent>
+      <IonFooter>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton onClick={() => ctrl.run(state.leftButtons.action)}>
+              {state.leftButtons.label}
+            </IonButton>
+          </IonButtons>
+          <IonButtons slot="end">
+            <IonButton onClick={() => ctrl.run(state.rightButtons.action)}>
+              {state.rightButtons.label}
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonFooter>
+    </IonPage>
+  );
+}
