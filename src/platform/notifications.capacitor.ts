@@ -3,11 +3,15 @@ import { Capacitor } from '@capacitor/core';
 import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import type { LocalNotice, NotificationsPort } from './notifications';
 
-/** Android 8+ shows a notice only on a channel; the system's default sound plays on it. */
+/**
+ * Android 8+ shows a notice only on a channel; the system's default sound plays on it. The
+ * Android project makes the same channel at launch, so id, name and description match it.
+ */
 const REMINDER_CHANNEL = {
   id: 'reminders',
   name: 'Reminders',
-  description: 'School-day reminders and holiday notices',
+  description:
+    'Morning, evening and holiday reminders, and the reminder to open the app before the bus comes',
   importance: 4,
   visibility: 1,
   vibration: true,
