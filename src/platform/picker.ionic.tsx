@@ -1,0 +1,107 @@
+// The date and time picker: Ionic's IonDatetime in a modal with DONE and CANCEL.
+import { IonDatetime, IonModal } from '@ionic/react';
+import { useRef, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { PickerPort, PickerRequest } from './ui';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** IonDatetime speaks local wall-clock ISO text without a zone: 2026-12-23T07:05:00. */
+function localIso(date: Date): string {
+  return (
+    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}` +
+    `T${two(date.getHours())}:${two(date.getMinutes())}:00`
+  );
+}
+
+function localDay(date: Date): string {
+  return localIso(date).slice(0, 10);
+}
+
+/**
+ * The picked value as a local date-time. A date pick keeps the initial time of day, a time pick
+ * the initial date: each mode gives only its own part.
+ */
+export function pickedValue(value: unknown, request: PickerRequest): Date | undefined {
+  const text = Array.isArray(value) ? value[0] : value;
+  if (typeof text !== 'string') return undefined;
+  const date = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  const time = /(?:^|T)(\d{2}):(\d{2})/.exec(text);
+  const base = request.initial;
+  if (request.mode === 'date') {
+    if (!date) return undefined;
+    return new Date(
+      Number(date[1]),
+      Number(date[2]) - 1,
+      Number(date[3]),
+      base.getHours(),
+      base.getMinutes(),
+    );
+  }
+  if (!time) return undefined;
+  return new Date(
+    base.getFullYear(),
+    base.getMonth(),
+    base.getDate(),
+    Number(time[1]),
+    Number(time[2]),
+  );
+}
+
+function PickerModal(props: {
+  request: PickerRequest;
+  onClosed: (value: Date | undefined) => void;
+}) {
+  const { request, onClosed } = props;
+  const [open, setOpen] = useState(true);
+  const chosen = useRef<Date | undefined>(undefined);
+  return (
+    <IonModal
+      isOpen={open}
+      className="picker-modal"
+      onDidDismiss={(event) =>
+        onClosed(event.detail.role === 'datetime-confirm' ? chosen.current : undefined)
+      }
+    >
+      <IonDatetime
+        presentation={request.mode}
+        value={localIso(request.initial)}
+        // Times of day are all allowed: the caller moves a passed time to the next day.
+        min={request.mode === 'date' && request.earliest ? localDay(request.earliest) : undefined}
+        showDefaultButtons
+        doneText="DONE"
+        cancelText="CANCEL"
+        onIonChange={(event) => {
+          chosen.current = pickedValue(event.detail.value, request);
+        }}
+        onIonCancel={() => setOpen(false)}
+      />
+    </IonModal>
+  );
+}
+
+/** One picker for the page; each pick mounts its modal and removes it when it closes. */
+export class IonicPicker implements PickerPort {
+  private readonly open = new Set<(value: Date | undefined) => void>();
+
+  pick(request: PickerRequest): Promise<Date | undefined> {
+    return new Promise((resolve) => {
+      const host = document.createElement('div');
+      document.body.appendChild(host);
+      const root = createRoot(host);
+      const close = (value: Date | undefined) => {
+        if (!this.open.delete(close)) return;
+        root.unmount();
+        host.remove();
+        resolve(value);
+      };
+      this.open.add(close);
+      root.render(<PickerModal request={request} onClosed={close} />);
+    });
+  }
+
+  /** Closes every open picker as if CANCEL was pressed (the run that opened it has ended). */
+  closeAll(): void {
+    for (const close of [...this.open]) close(undefined);
+  }
+}

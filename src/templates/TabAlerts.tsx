@@ -1,0 +1,60 @@
+// The Alerts tab: date headings and alert rows, more pages as the list scrolls, pull to refresh.
+import {
+  IonContent,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type InfiniteScrollCustomEvent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { bus, map, walk } from 'ionicons/icons';
+import { AlertsCtrl, type AlertIcon } from '../controllers/AlertsCtrl';
+import { useController } from './useController';
+import './TabAlerts.css';
+
+const ICONS: Record<AlertIcon, string> = { bus, walk, map };
+
+export default function TabAlerts() {
+  const [state, ctrl] = useController((services) => new AlertsCtrl(services));
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void ctrl.doRefresh().then(() => event.detail.complete());
+  };
+  const more = (event: InfiniteScrollCustomEvent) => {
+    void ctrl.loadMore().then(() => event.target.complete());
+  };
+
+  return (
+    <IonPage>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent pullingText="Pull to refresh..." />
+        </IonRefresher>
+        <div className="alerts-list">
+          {state.rows.map((row) =>
+            row.kind === 'heading' ? (
+              <div key={row.key} className="alerts-heading" role="heading" aria-level={3}>
+                {row.title}
+              </div>
+            ) : (
+              <div key={row.key} className="alerts-row">
+                <IonIcon icon={ICONS[row.icon]} style={{ color: row.color }} aria-hidden="true" />
+                <span className="alerts-time">{row.time}</span>
+                <span className="alerts-message">{row.message}</span>
+              </div>
+            ),
+          )}
+        </div>
+        {state.rows.length === 0 && !state.waiting && <p className="alerts-empty">No Alerts</p>}
+        {state.morePages && state.firstPageLoaded && (
+          <IonInfiniteScroll threshold="1%" onIonInfinite={more}>
+            <IonInfiniteScrollContent />
+          </IonInfiniteScroll>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

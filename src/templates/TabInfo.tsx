@@ -1,0 +1,82 @@
+// The Info tab: the child's details with pull to refresh; attendants' numbers call on a tap.
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherEventDetail,
+} from '@ionic/react';
+import { call } from 'ionicons/icons';
+import { COVER_PICTURE, InfoCtrl, type InfoCell } from '../controllers/InfoCtrl';
+import { FallbackImage } from './FallbackImage';
+import { useController } from './useController';
+import './TabInfo.css';
+
+export default function TabInfo() {
+  const [state, ctrl] = useController((services) => new InfoCtrl(services));
+  const { student } = state;
+
+  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
+    void ctrl.doRefresh().then(() => event.detail.complete());
+  };
+
+  const value = (cell: InfoCell) =>
+    cell.phonenumber === undefined ? (
+      cell.value
+    ) : (
+      <button
+        type="button"
+        className="info-call"
+        onClick={() => ctrl.openExternalLink(cell.phonenumber ?? '')}
+      >
+        {cell.value} <IonIcon icon={call} aria-label="Call" />
+      </button>
+    );
+
+  return (
+    <IonPage>
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={refresh}>
+          <IonRefresherContent pullingText="Pull to refresh..." />
+        </IonRefresher>
+        {student && (
+          <div className="info">
+            <div className="info-cover">
+              <FallbackImage src={student.cover} fallback={COVER_PICTURE} alt="" />
+            </div>
+            <FallbackImage
+              className="info-photo"
+              src={student.photo.src}
+              fallback={student.photo.fallback}
+              alt=""
+            />
+            <h2 className="info-name">{student.name}</h2>
+            <table className="info-table">
+              <tbody>
+                {student.rows.map((row) => (
+                  <tr key={row.key} data-row={row.key}>
+                    {[row.left, row.right].map((cell, side) => (
+                      <td key={side}>
+                        <span className="info-label">{cell.label}</span>
+                        {value(cell)}
+                      </td>
+                    ))}
+                  </tr>
+                ))}
+              </tbody>
+            </table>
+            {student.logo && (
+              <FallbackImage
+                className="info-logo"
+                src={student.logo.src}
+                fallback={student.logo.fallback}
+                alt="School logo"
+              />
+            )}
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,55 @@
+// The More tab: links to the secondary screens, the sound switch and logout.
+import {
+  IonContent,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonToggle,
+} from '@ionic/react';
+import type { RouteName } from '../app/routes';
+import { SettingsCtrl } from '../controllers/SettingsCtrl';
+import { asset } from './FallbackImage';
+import { useController } from './useController';
+import './Settings.css';
+
+const AFTER_SOUND: [string, RouteName][] = [
+  ['Push Notifications', 'pushNotifications'],
+  ['Reminders', 'reminders'],
+  ['Change Password', 'changepassword'],
+  ['Help', 'intro'],
+  ['Feedback', 'feedback'],
+];
+
+export default function TabSettings() {
+  const [state, ctrl] = useController((services) => new SettingsCtrl(services, 'tab.settings'));
+  const link = ([title, route]: [string, RouteName]) => (
+    <IonItem key={route} button detail onClick={() => ctrl.open(route)}>
+      <IonLabel>{title}</IonLabel>
+    </IonItem>
+  );
+  return (
+    <IonPage>
+      <IonContent>
+        <IonList>
+          {link(['Request Bus Leave', 'leave'])}
+          <IonItemDivider>Settings</IonItemDivider>
+          <IonItem>
+            <IonToggle
+              checked={state.settings.playMusic}
+              onIonChange={(event) => ctrl.changePlay(event.detail.checked)}
+            >
+              Play Sound (Upon Location Update)
+            </IonToggle>
+          </IonItem>
+          {AFTER_SOUND.map(link)}
+          <IonItem button detail onClick={() => ctrl.logOut()}>
+            <IonLabel>Log Out</IonLabel>
+          </IonItem>
+        </IonList>
+        <img className="settings-maker-logo" src={asset('img/maker-logo.png')} alt="" />
+      </IonContent>
+    </IonPage>
+  );
+}
