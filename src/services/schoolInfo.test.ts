@@ -1,0 +1,202 @@
+// The server API, the data service and the realtime channel against the transport-service simulator.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppEvents } from '../app/appEvents';
+import { RuntimeClock } from '../app/clock';
+import { NO_ANSWER } from '../app/outcome';
+import { PersistedState } from '../app/persistedState';
+import { Pipeline } from '../app/pipeline';
+import type { RouteName } from '../app/routes';
+import { FetchTransport } from '../platform/http.fetch';
+import { socketIoConnector } from '../platform/realtime.socketio';
+import { deriveBusTimes } from './busTimes';
+import { MySocket } from './mySocket';
+import {
+  decodeAlertItems,
+  decodeHomeRecord,
+  decodeLeaves,
+  decodeLiveUpdate,
+  decodeLoginAnswer,
+  decodeStudentRecord,
+  decodeVersionManifest,
+  messageOrResultMessage,
+  resultOf,
+} from './records';
+import { SchoolInfo } from './schoolInfo';
+import { ServerApi } from './serverApi';
+import { startSimulator, type RunningSimulator } from '../../simulator/server';
+import { FakeKeyValueStore } from '../../test/fakes/FakeKeyValueStore';
+import { FakeNetwork } from '../../test/fakes/FakeNetwork';
+import { FakeOverlay, FakeToast } from '../../test/fakes/FakeUi';
+
+let sim: RunningSimulator;
+const sockets: MySocket[] = [];
+
+beforeAll(async () => {
+  sim = await startSimulator({ port: 0, socketPort: 0, quiet: true, busIntervalMs: 60_000 });
+});
+
+afterAll(async () => {
+  for (const socket of sockets) socket.disconnect();
+  await sim.close();
+});
+
+beforeEach(() => admin('reset'));
+
+async function admin(path: string, body: object = {}): Promise<void> {
+  const answer = await fetch(`${sim.adminUrl}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(answer.ok).toBe(true);
+}
+
+async function run() {
+  const state = await PersistedState.load(new FakeKeyValueStore({ didTutorial: 'true' }));
+  const overlay = new FakeOverlay();
+  const network = new FakeNetwork();
+  const restarts: RouteName[] = [];
+  const mySocket = new MySocket(socketIoConnector(), sim.socketUrl, () => {});
+  sockets.push(mySocket);
+  const pipeline = new Pipeline({
+    transport: new FetchTransport(),
+    network,
+    state,
+    clock: new RuntimeClock(),
+    log: () => {},
+    toast: new FakeToast(),
+    mySocket,
+    events: new AppEvents(),
+    restart: (route) => restarts.push(route),
+  });
+  const api = new ServerApi(pipeline, { baseUrl: sim.baseUrl });
+  return {
+    state,
+    overlay,
+    network,
+    restarts,
+    mySocket,
+    api,
+    schoolInfo: new SchoolInfo(api, overlay),
+  };
+}
+
+type Run = Awaited<ReturnType<typeof run>>;
+
+async function signIn(r: Run, username = 'DEMO', password = 'demo123'): Promise<void> {
+  const outcome = await r.api.login(username, password);
+  expect(outcome.status).toBe(200);
+  const answer = decodeLoginAnswer(resultOf(outcome.body))!;
+  r.state.writeJson('access_token', answer.token);
+  r.state.writeJson('custom_route', answer.customRoute);
+}
+
+describe('a signed-in parent', () => {
+  it('loads the home record behind the spinner, joins its route and gets live updates', async () => {
+    const r = await run();
+    await signIn(r);
+    const outcome = await r.schoolInfo.getHomeInfo();
+    expect(r.overlay.history).toEqual([{ kind: 'spinner' }, undefined]);
+    const home = decodeHomeRecord(resultOf(outcome.body))!;
+    const shift = home.getMorningStops ?? home.getEveningStops;
+    expect(shift?._id).toEqual(expect.any(String));
+    expect(shift?.stops[0].stop_id.latitude).toEqual(expect.any(Number));
+    expect(home.weekend).toEqual(expect.any(Array));
+
+    const updates: unknown[] = [];
+    r.mySocket.on('joined', (update) => updates.push(update));
+    r.mySocket.emit('join', { route_id: shift!._id });
+    await vi.waitFor(async () => {
+      await admin('tick');
+      expect(updates.length).toBeGreaterThan(0);
+    });
+    expect(decodeLiveUpdate(updates[0]).onDuty).toEqual(expect.any(Boolean));
+  });
+
+  it.each([
+    ['demo', 'demo123', true],
+    ['custom', 'custom123', true],
+    ['morning', 'morning123', false],
+  ])('%s: the student record gives the bus times of the child stop', async (id, pw, evening) => {
+    const r = await run();
+    await signIn(r, id, pw);
+    const body = await r.schoolInfo.getStudentInfo();
+    expect(r.overlay.history).toEqual([{ kind: 'spinner' }, undefined]);
+    const record = decodeStudentRecord(resultOf(body))!;
+    expect(record.name).toEqual(expect.any(String));
+    const times = deriveBusTimes(record, r.state.read('custom_route') === 'true');
+    expect(times.morning.time).toBeDefined();
+    expect(times.evening.exists).toBe(evening);
+    if (evening) expect(times.evening.time).toBeDefined();
+  });
+
+  it('requests, edits and deletes a leave, reads alerts to the end and the manifest', async () => {
+    const r = await run();
+    await signIn(r);
+    expect((await r.api.applyLeave('2031-03-03', '2031-03-04', 'Fever & rest')).ok).toBe(true);
+    const leaves = async () => decodeLeaves(resultOf((await r.api.getLeaves()).body));
+    const leave = (await leaves()).find((l) => l.remarks === 'Fever & rest')!;
+    expect(leave._id).toEqual(expect.any(String));
+    expect((await r.api.updateLeave(leave._id!, '2031-03-05', '2031-03-05', '')).ok).toBe(true);
+    expect((await leaves()).find((l) => l._id === leave._id)?.remarks).toBe('');
+    expect((await r.api.deleteLeave(leave._id!)).ok).toBe(true);
+    expect((await leaves()).map((l) => l._id)).not.toContain(leave._id);
+    const gone = await r.api.updateLeave(leave._id!, '2031-03-05', '2031-03-05', '');
+    expect(gone.ok).toBe(false);
+    expect(messageOrResultMessage(gone.body)).toEqual(expect.any(String));
+
+    expect(decodeAlertItems(resultOf((await r.api.getNotifyLogs(1)).body)).length).toBeGreaterThan(
+      0,
+    );
+    expect(decodeAlertItems(resultOf((await r.api.getNotifyLogs(999)).body))).toEqual([]);
+    const manifest = decodeVersionManifest((await r.api.getUpdateManifest()).body);
+    expect(manifest?.playstore_version).toEqual(expect.any(String));
+  });
+});
+
+describe('the data service never fails', () => {
+  it('hands over the body of a failed student-record request, and hides the spinner', async () => {
+    const r = await run();
+    await signIn(r);
+    await admin('requests', { fault: 'fail', status: 500, path: 'parents/student/student-info' });
+    const body = await r.schoolInfo.getStudentInfo();
+    expect(body).toEqual(expect.objectContaining({ message: expect.any(String) }));
+    expect(decodeStudentRecord(resultOf(body))).toBeUndefined();
+    expect(r.overlay.shown).toBeUndefined();
+  });
+
+  it('completes offline with a failure without an answer', async () => {
+    const r = await run();
+    r.network.connected = false;
+    expect(await r.schoolInfo.getHomeInfo()).toEqual(NO_ANSWER);
+    expect(await r.schoolInfo.getStudentInfo()).toBe('');
+    expect(r.overlay.history).toEqual([
+      { kind: 'spinner' },
+      undefined,
+      { kind: 'spinner' },
+      undefined,
+    ]);
+  });
+});
+
+describe('an expired session', () => {
+  it('clears the store and restarts on login; a wrong password at sign-in does neither', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const r = await run();
+      const refused = await r.api.login('demo', 'not-it');
+      expect(refused.ok).toBe(false);
+      expect(r.state.read('didTutorial')).toBe('true');
+
+      await signIn(r);
+      await admin('expire-tokens');
+      expect((await r.schoolInfo.getHomeInfo()).status).toBe(401);
+      expect(r.state.read('access_token')).toBeUndefined();
+      expect(r.state.read('didTutorial')).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(r.restarts).toEqual(['login']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
