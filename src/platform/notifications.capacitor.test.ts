@@ -1,5 +1,6 @@
 // What the phone adapter asks of the Local Notifications plugin: exact one-time notices on our channel.
 import { describe, expect, it, vi } from 'vitest';
+import type { PermissionState } from '@capacitor/core';
 import { CapacitorNotifications } from './notifications.capacitor';
 
 function plugin() {
@@ -18,8 +19,16 @@ function plugin() {
         { id: 9, title: 'repeating', body: 'no time' },
       ],
     })),
-    requestPermissions: vi.fn(async () => ({ display: 'granted' as const })),
+    checkPermissions: vi.fn(async (): Promise<{ display: PermissionState }> => ({
+      display: 'granted',
+    })),
+    requestPermissions: vi.fn(async (): Promise<{ display: PermissionState }> => ({
+      display: 'granted',
+    })),
     createChannel: vi.fn(async () => {}),
+    checkExactNotificationSetting: vi.fn(async (): Promise<{ exact_alarm: PermissionState }> => ({
+      exact_alarm: 'granted',
+    })),
   };
 }
 
@@ -52,6 +61,7 @@ describe('phone local notifications', () => {
             smallIcon: 'icon',
             largeIcon: 'icon',
             channelId: 'reminders',
+            isExactNotification: true,
           },
         ],
       },
@@ -80,4 +90,43 @@ describe('phone local notifications', () => {
     await notifications.cancel(2016950);
     expect(native.cancel).toHaveBeenCalledWith({ notifications: [{ id: 2016950 }] });
   });
+
+  it('asks for the permission once per run when the first notice is laid, and lays nothing refused', async () => {
+    const native = plugin();
+    native.checkPermissions.mockResolvedValue({ display: 'prompt' });
+    native.requestPermissions.mockResolvedValue({ display: 'denied' });
+    const notifications = new CapacitorNotifications(native, 'android');
+
+    const walk = [1, 2, 3].map((day) => notifications.schedule({ ...notice, id: 2016950 + day }));
+    for (const laid of walk) await expect(laid).rejects.toThrow('not allowed');
+    await expect(notifications.schedule(notice)).rejects.toThrow('not allowed');
+
+    expect(native.requestPermissions).toHaveBeenCalledTimes(1);
+    expect(native.schedule).not.toHaveBeenCalled();
+
+    native.checkPermissions.mockResolvedValue({ display: 'denied' });
+    await expect(new CapacitorNotifications(native, 'ios').schedule(notice)).rejects.toThrow();
+    expect(native.requestPermissions).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['android', { exact_alarm: 'denied' }, false],
+    ['android', new Error('not available'), false],
+    ['android', { exact_alarm: 'granted' }, true],
+    ['ios', { exact_alarm: 'denied' }, true],
+  ] as const)(
+    'on %s with exact alarms %j lays the notice exact: %s',
+    async (platform, setting, exact) => {
+      const native = plugin();
+      if (setting instanceof Error) native.checkExactNotificationSetting.mockRejectedValue(setting);
+      else native.checkExactNotificationSetting.mockResolvedValue(setting);
+      const notifications = new CapacitorNotifications(native, platform);
+
+      await notifications.schedule(notice);
+      expect(await notifications.exactDelivery()).toBe(exact);
+      expect(native.schedule.mock.calls[0]).toEqual([
+        { notifications: [expect.objectContaining({ isExactNotification: exact })] },
+      ]);
+    },
+  );
 });

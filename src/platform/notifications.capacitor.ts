@@ -19,11 +19,19 @@ const REMINDER_CHANNEL = {
 
 type Plugin = Pick<
   LocalNotificationsPlugin,
-  'schedule' | 'cancel' | 'cancelAll' | 'getPending' | 'requestPermissions' | 'createChannel'
+  | 'schedule'
+  | 'cancel'
+  | 'cancelAll'
+  | 'getPending'
+  | 'checkPermissions'
+  | 'requestPermissions'
+  | 'createChannel'
+  | 'checkExactNotificationSetting'
 >;
 
 export class CapacitorNotifications implements NotificationsPort {
   private channel: Promise<void> | undefined;
+  private asked: Promise<boolean> | undefined;
 
   constructor(
     private readonly plugin: Plugin = LocalNotifications,
@@ -31,7 +39,9 @@ export class CapacitorNotifications implements NotificationsPort {
   ) {}
 
   async schedule(notice: LocalNotice): Promise<void> {
+    if (!(await this.mayNotify())) throw new Error('notifications are not allowed on this phone');
     await this.ensureChannel();
+    const exact = await this.exactDelivery();
     await this.plugin.schedule({
       notifications: [
         {
@@ -43,6 +53,9 @@ export class CapacitorNotifications implements NotificationsPort {
           smallIcon: 'icon',
           largeIcon: 'icon',
           channelId: REMINDER_CHANNEL.id,
+          // Asked for an exact alarm that the parent refused, the plugin would open the phone's
+          // settings for every notice; refused, the notice is laid inexact instead.
+          isExactNotification: exact,
         },
       ],
     });
@@ -65,6 +78,16 @@ export class CapacitorNotifications implements NotificationsPort {
     }
   }
 
+  async exactDelivery(): Promise<boolean> {
+    if (this.platform !== 'android') return true;
+    try {
+      const { exact_alarm } = await this.plugin.checkExactNotificationSetting();
+      return exact_alarm === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
   async pending(): Promise<LocalNotice[]> {
     const { notifications } = await this.plugin.getPending();
     return notifications.flatMap((pending) => {
@@ -72,6 +95,18 @@ export class CapacitorNotifications implements NotificationsPort {
       if (!at || Number.isNaN(at.getTime())) return [];
       return [{ id: pending.id, title: pending.title, text: pending.body, at }];
     });
+  }
+
+  /**
+   * Without the permission the plugin asks again on every notice, and a walk lays fifteen: the
+   * parent is asked once per run, when the first notice is laid, and a refusal lays nothing.
+   */
+  private async mayNotify(): Promise<boolean> {
+    const { display } = await this.plugin.checkPermissions();
+    if (display === 'granted') return true;
+    if (display === 'denied') return false;
+    this.asked ??= this.requestPermission();
+    return this.asked;
   }
 
   private ensureChannel(): Promise<void> {

@@ -5,6 +5,7 @@ export class FakeNotifications implements NotificationsPort {
   readonly laid = new Map<number, LocalNotice>();
   permission = true;
   permissionRequests = 0;
+  exact = true;
 
   async schedule(notice: LocalNotice): Promise<void> {
     this.laid.set(notice.id, { ...notice, at: new Date(notice.at.getTime()) });
@@ -18,6 +19,9 @@ export class FakeNotifications implements NotificationsPort {
   async requestPermission(): Promise<boolean> {
     this.permissionRequests++;
     return this.permission;
+  }
+  async exactDelivery(): Promise<boolean> {
+    return this.exact;
   }
   async pending(): Promise<LocalNotice[]> {
     return [...this.laid.values()].sort((a, b) => a.at.getTime() - b.at.getTime());
