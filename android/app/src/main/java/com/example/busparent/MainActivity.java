@@ -6,21 +6,21 @@ import android.os.Build;
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-/** The app's one screen: the WebView, plus the notification channels its notices are posted to. */
+/** The app's one screen: the WebView, plus the channel that the school's push messages arrive on. */
 public class MainActivity extends BridgeActivity {
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
         super.onCreate(savedInstanceState);
-        createNotificationChannels();
+        createBusChannel();
     }
 
     /**
-     * Android 8+ shows a notice only through a channel, and the parent mutes or keeps each channel
-     * in the phone's settings: reminders and the school's bus messages get one each, by name.
-     * Creating a channel that exists only refreshes its name and description.
+     * Android 8+ shows a notice only through a channel. A push message that arrives while the app
+     * is closed is posted by the system on the channel the manifest names, which must exist by
+     * then; the reminders' channel is made by the app itself when it lays the first reminder.
      */
-    private void createNotificationChannels() {
+    private void createBusChannel() {
         if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) {
             return;
         }
@@ -28,15 +28,12 @@ public class MainActivity extends BridgeActivity {
         if (manager == null) {
             return;
         }
-        manager.createNotificationChannel(
-            channel(R.string.reminder_channel_id, R.string.reminder_channel_name, R.string.reminder_channel_description)
+        NotificationChannel channel = new NotificationChannel(
+            getString(R.string.bus_channel_id),
+            getString(R.string.bus_channel_name),
+            NotificationManager.IMPORTANCE_HIGH
         );
-        manager.createNotificationChannel(channel(R.string.bus_channel_id, R.string.bus_channel_name, R.string.bus_channel_description));
-    }
-
-    private NotificationChannel channel(int id, int name, int description) {
-        NotificationChannel channel = new NotificationChannel(getString(id), getString(name), NotificationManager.IMPORTANCE_HIGH);
-        channel.setDescription(getString(description));
-        return channel;
+        channel.setDescription(getString(R.string.bus_channel_description));
+        manager.createNotificationChannel(channel);
     }
 }
