@@ -4,15 +4,18 @@ import type { AppServices } from '../app/appServices';
 import type { Controller } from '../controllers/Controller';
 import { useServices } from './servicesContext';
 
-export function useController<S extends object, C extends Controller<S>>(
+/** The view state of a controller class, inferred from the controller itself. */
+export type StateOf<C> = C extends Controller<infer S> ? S : never;
+
+export function useController<C extends Controller<object>>(
   create: (services: AppServices) => C,
-): [S, C] {
+): [StateOf<C>, C] {
   const services = useServices();
   const [controller] = useState(() => create(services));
   useEffect(() => {
     controller.start();
     return () => controller.dispose();
   }, [controller]);
-  const state = useSyncExternalStore(controller.subscribe, controller.getState);
+  const state = useSyncExternalStore(controller.subscribe, controller.getState) as StateOf<C>;
   return [state, controller];
 }

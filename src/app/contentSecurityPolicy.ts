@@ -1,0 +1,54 @@
+// The page's Content-Security-Policy: only the app itself and the configured servers.
+import type { AppConfig } from './config';
+
+function origin(url: string): string | undefined {
+  try {
+    return new URL(url.replace('{z}', '0').replace('{x}', '0').replace('{y}', '0')).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The realtime server is reached over its WebSocket address. */
+function socketOrigins(url: string): string[] {
+  const http = origin(url);
+  if (!http) return [];
+  return [http, http.replace(/^http/, 'ws')];
+}
+
+const GOOGLE_MAPS = ['https://maps.googleapis.com', 'https://maps.gstatic.com'];
+
+export function contentSecurityPolicy(config: AppConfig): string {
+  const maps = config.googleMapsApiKey ? GOOGLE_MAPS : [];
+  const list = (...sources: (string | undefined)[]) =>
+    [...new Set(sources.filter((s): s is string => Boolean(s)))].join(' ');
+  const connect = list(
+    "'self'",
+    origin(config.baseUrl),
+    ...socketOrigins(config.socketUrl),
+    origin(config.geocoderUrl),
+    origin(config.devPushUrl),
+    ...maps,
+  );
+  const images = list(
+    "'self'",
+    'data:',
+    'blob:',
+    origin(config.imageBaseUrl),
+    origin(config.mapTileUrl),
+    ...maps,
+  );
+  return [
+    "default-src 'self'",
+    `script-src ${list("'self'", ...maps)}`,
+    // Ionic's components set inline styles and inject style elements.
+    "style-src 'self' 'unsafe-inline'",
+    `img-src ${images}`,
+    `connect-src ${connect}`,
+    "font-src 'self' data:",
+    "media-src 'self' data: blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "frame-src 'none'",
+  ].join('; ');
+}

@@ -1,0 +1,137 @@
+// Composes one run's services over its ports; shared by the runtime and by the tests.
+import { AppEvents } from './appEvents';
+import type { AppControl, AppServices } from './appServices';
+import type { RuntimeClock } from './clock';
+import type { AppConfig } from './config';
+import type { DebugLog } from './debugLog';
+import type { PersistedState } from './persistedState';
+import { Pipeline } from './pipeline';
+import { LocalNotificationService } from '../services/localNotificationService';
+import { MySocket } from '../services/mySocket';
+import { SchoolInfo } from '../services/schoolInfo';
+import { ServerApi } from '../services/serverApi';
+import type { DevicePort } from '../platform/device';
+import type { HttpTransport } from '../platform/http';
+import type { LinksPort } from '../platform/links';
+import type { MapPort } from '../platform/map';
+import type { NavigationPort } from '../platform/navigation';
+import type { NetworkPort } from '../platform/network';
+import type { NotificationsPort } from '../platform/notifications';
+import type { PushPort } from '../platform/push';
+import type { RealtimeConnector } from '../platform/realtime';
+import type { SoundPort } from '../platform/sound';
+import type { OverlayPort, PickerPort, PopupPort, ToastPort } from '../platform/ui';
+
+/** The phone's facilities for one run, adapters or fakes. */
+export interface RunPorts {
+  http: HttpTransport;
+  realtime: RealtimeConnector;
+  network: NetworkPort;
+  notifications: NotificationsPort;
+  push: PushPort;
+  device: DevicePort;
+  sound: SoundPort;
+  links: LinksPort;
+  navigation: NavigationPort;
+  overlay: OverlayPort;
+  toast: ToastPort;
+  popup: PopupPort;
+  picker: PickerPort;
+  loadMap(): Promise<MapPort>;
+}
+
+/** What the run itself provides: its clock, its loaded state and its whole-app operations. */
+export interface RunContext {
+  clock: RuntimeClock;
+  state: PersistedState;
+  app: AppControl;
+  log: DebugLog;
+}
+
+export interface ComposedServices {
+  services: AppServices;
+  /** Ends the run's services: timers, requests, the socket, popups, listeners. */
+  dispose(): void;
+}
+
+/** The school colour is fixed; the tab frame sets it when it is created. */
+export const SCHOOL_COLOR = '#0C68B1';
+
+export function createServices(
+  ports: RunPorts,
+  config: AppConfig,
+  { clock, state, app, log }: RunContext,
+): ComposedServices {
+  const events = new AppEvents();
+  // The session-expiry stage holds the realtime channel, so the connection opens with the
+  // pipeline at every start, before any screen asks for it.
+  const mySocket = new MySocket(ports.realtime, config.socketUrl, log);
+  const pipeline = new Pipeline({
+    transport: ports.http,
+    network: ports.network,
+    state,
+    clock,
+    log,
+    toast: ports.toast,
+    mySocket,
+    events,
+    restart: (route) => app.restart(route),
+  });
+  const api = new ServerApi(pipeline, config);
+  const schoolInfo = new SchoolInfo(api, ports.overlay);
+  const localNotificationService = new LocalNotificationService({
+    notifications: ports.notifications,
+    state,
+    clock,
+    log,
+    events,
+  });
+
+  let schoolColor = SCHOOL_COLOR;
+  const services: AppServices = {
+    config,
+    clock,
+    log,
+    state,
+    events,
+    app,
+    api,
+    schoolInfo,
+    mySocket,
+    localNotificationService,
+    navigation: ports.navigation,
+    overlay: ports.overlay,
+    toast: ports.toast,
+    popup: ports.popup,
+    picker: ports.picker,
+    device: ports.device,
+    network: ports.network,
+    notifications: ports.notifications,
+    push: ports.push,
+    sound: ports.sound,
+    links: ports.links,
+    loadMap: () => ports.loadMap(),
+    schoolColor: {
+      get: () => schoolColor,
+      set: (color) => {
+        schoolColor = color;
+      },
+    },
+  };
+
+  return {
+    services,
+    dispose: () => {
+      clock.dispose();
+      pipeline.dispose();
+      mySocket.disconnect();
+      localNotificationService.dispose();
+      events.dispose();
+      ports.popup.closeAll();
+      ports.overlay.hide();
+      ports.network.dispose();
+      ports.push.dispose();
+      ports.sound.dispose();
+    },
+  };
+}

@@ -1,0 +1,33 @@
+// The start-up network check: offline at start offers to try again (restart) or to leave.
+import type { AppControl } from './appServices';
+import type { RouteName } from './routes';
+import type { NavigationPort } from '../platform/navigation';
+import type { NetworkPort } from '../platform/network';
+import type { PopupPort } from '../platform/ui';
+
+export interface NetworkCheckDeps {
+  app: AppControl;
+  network: NetworkPort;
+  popup: PopupPort;
+  navigation: NavigationPort;
+  /** The run's first route, for the rare moment when no screen is shown yet. */
+  fallbackRoute: RouteName;
+}
+
+export function networkCheck(deps: NetworkCheckDeps): void {
+  const { app, network, popup, navigation, fallbackRoute } = deps;
+  // Only a definite "offline" shows the popup; a platform that cannot tell shows nothing.
+  if (network.isConnected() !== false) return;
+  void popup.show({
+    title: 'Uh oh!',
+    text: 'No Internet Connection. Please connect and try again.',
+    buttons: [
+      // Closing the popup with the back button counts as this button.
+      { text: 'Cancel', cancel: true, handler: () => app.exit() },
+      {
+        text: 'Try Again',
+        handler: () => app.restart(navigation.currentRoute() ?? fallbackRoute),
+      },
+    ],
+  });
+}

@@ -1,0 +1,185 @@
+// One run of the app: its clock, state, adapters, services, start-up and React tree; dispose ends all.
+import { Capacitor } from '@capacitor/core';
+import type { BackButtonEvent } from '@ionic/core/components';
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { AppControl } from './appServices';
+import { RuntimeClock } from './clock';
+import { readConfig, type AppConfig } from './config';
+import { createServices, type RunPorts } from './createServices';
+import { consoleDebugLog } from './debugLog';
+import { chooseFallbackRoute } from './fallbackRoute';
+import type { Run, RunControl } from './launcher';
+import { PersistedState } from './persistedState';
+import { PlatformReady } from './platformReady';
+import { ROUTES, routeOfAddress, type RouteName } from './routes';
+import { runStartup } from './startup';
+import { CapacitorDevice } from '../platform/device.capacitor';
+import { FetchTransport } from '../platform/http.fetch';
+import { PreferencesStore } from '../platform/keyValueStore.capacitor';
+import { SecureStore, SplitStore } from '../platform/keyValueStore.secure';
+import type { KeyValueStore } from '../platform/keyValueStore';
+import { CapacitorLinks } from '../platform/links.capacitor';
+import { createMapLoader } from '../platform/mapLoader';
+import { IonicNavigation } from '../platform/navigation.ionic';
+import { CapacitorNetwork } from '../platform/network.capacitor';
+import { CapacitorNotifications } from '../platform/notifications.capacitor';
+import { WebNotifications } from '../platform/notifications.web';
+import { DevPush } from '../platform/push.dev';
+import { FirebasePush } from '../platform/push.firebase';
+import { socketIoConnector } from '../platform/realtime.socketio';
+import { CapacitorShell } from '../platform/shell.capacitor';
+import { CapacitorSound } from '../platform/sound.capacitor';
+import { WebSound } from '../platform/sound.web';
+import { IonicPopup, OverlayStore, type IonicToast } from '../platform/ui.ionic';
+import { IonicPicker } from '../platform/picker.ionic';
+import App from '../templates/App';
+
+export interface RuntimeOptions {
+  /** The first screen after a restart; a cold start leaves it out and shows the fallback route. */
+  route: RouteName | undefined;
+  element: HTMLElement;
+  control: RunControl;
+  /** Toasts outlive a run (see IonicToast), so the page owns the one instance. */
+  toast: IonicToast;
+  config?: AppConfig;
+}
+
+export interface Runtime extends Run {
+  readonly fallbackRoute: RouteName;
+}
+
+/** Only the session token is a secret; it goes to the Keychain/Keystore on phones. */
+export const SECRET_KEYS = ['access_token'] as const;
+
+/** Native adapters on a phone, web ones in a browser: chosen here and nowhere else. */
+function chooseStore(native: boolean): KeyValueStore {
+  const preferences = new PreferencesStore();
+  return native ? new SplitStore(SECRET_KEYS, new SecureStore(), preferences) : preferences;
+}
+
+async function choosePorts(
+  native: boolean,
+  config: AppConfig,
+  clock: RuntimeClock,
+  log: (line: string) => void,
+  ui: Pick<RunPorts, 'navigation' | 'overlay' | 'toast' | 'picker'>,
+): Promise<RunPorts> {
+  return {
+    http: new FetchTransport(),
+    realtime: socketIoConnector((error) => log(`realtime client failed to load: ${String(error)}`)),
+    network: await CapacitorNetwork.create(),
+    notifications: native
+      ? new CapacitorNotifications()
+      : new WebNotifications({
+          clock,
+          storage: globalThis.localStorage,
+          notificationApi: globalThis.Notification,
+          log,
+        }),
+    push: native ? new FirebasePush() : new DevPush(config.devPushUrl, log),
+    device: new CapacitorDevice({ native, appVersion: config.appVersion, appId: config.appId }),
+    sound: native ? new CapacitorSound() : new WebSound(),
+    links: new CapacitorLinks({ ...config, native }),
+    ...ui,
+    popup: new IonicPopup(),
+    loadMap: createMapLoader(config, clock),
+  };
+}
+
+/** The app's hardware back-button handlers go through Ionic, which ranks them with its own. */
+function backButtonRegistry() {
+  const listeners = new Set<(event: Event) => void>();
+  return {
+    register(priority: number, handler: () => void): () => void {
+      const listener = (event: Event) =>
+        (event as BackButtonEvent).detail.register(priority, () => handler());
+      listeners.add(listener);
+      document.addEventListener('ionBackButton', listener);
+      return () => {
+        listeners.delete(listener);
+        document.removeEventListener('ionBackButton', listener);
+      };
+    },
+    dispose() {
+      for (const listener of listeners) document.removeEventListener('ionBackButton', listener);
+      listeners.clear();
+    },
+  };
+}
+
+/** The build's VITE_* variables (the deployment constants). */
+function viteEnv(): Record<string, string | undefined> {
+  const env = import.meta.env as Record<string, unknown>;
+  const out: Record<string, string | undefined> = {};
+  for (const [key, value] of Object.entries(env)) {
+    if (key.startsWith('VITE_') && typeof value === 'string') out[key] = value;
+  }
+  return out;
+}
+
+export async function createRuntime(options: RuntimeOptions): Promise<Runtime> {
+  const native = Capacitor.isNativePlatform();
+  const config =
+    options.config ??
+    readConfig({ ...viteEnv(), APP_VERSION: __APP_VERSION__, APP_ID: __APP_ID__ });
+  const log = consoleDebugLog;
+  const clock = new RuntimeClock();
+  const state = await PersistedState.load(chooseStore(native), (error) =>
+    log(`persisted state: write failed: ${String(error)}`),
+  );
+  // Configuration phase: the fallback route is chosen once and kept for the whole run.
+  const fallbackRoute = chooseFallbackRoute(state);
+  const ready = new PlatformReady();
+  const backButtons = backButtonRegistry();
+  const navigation = new IonicNavigation();
+  const overlay = new OverlayStore();
+  const picker = new IonicPicker();
+  let ended = false;
+
+  const ports = await choosePorts(native, config, clock, log, {
+    navigation,
+    overlay,
+    toast: options.toast,
+    picker,
+  });
+  const app: AppControl = {
+    restart: (route) => options.control.restart(route),
+    exit: () => {
+      ports.device.exitApp();
+      options.control.exited();
+    },
+    platformReady: (task) => ready.whenReady(task),
+    onBackButton: (priority, handler) => backButtons.register(priority, handler),
+  };
+  const composed = createServices(ports, config, { clock, state, app, log });
+  runStartup(composed.services, new CapacitorShell(), fallbackRoute);
+
+  const firstRoute = options.route ?? routeOfAddress(window.location.pathname) ?? fallbackRoute;
+  if (window.location.pathname !== ROUTES[firstRoute]) {
+    window.history.replaceState(null, '', ROUTES[firstRoute]);
+  }
+  const root = createRoot(options.element);
+  root.render(
+    createElement(App, {
+      services: composed.services,
+      navigation,
+      overlay,
+      onReady: () => {
+        if (!ended) ready.signal();
+      },
+    }),
+  );
+
+  return {
+    fallbackRoute,
+    dispose: () => {
+      if (ended) return;
+      ended = true;
+      backButtons.dispose();
+      composed.dispose();
+      picker.closeAll();
+      root.unmount();
+    },
+  };
+}

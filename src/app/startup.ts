@@ -1,0 +1,42 @@
+// The start-up tasks of every run, registered in their fixed order.
+import type { AppServices } from './appServices';
+import { BackButtonRule } from './backButton';
+import { networkCheck } from './networkCheck';
+import type { RouteName } from './routes';
+import { updateCheck } from './updateCheck';
+import type { ShellPort } from '../platform/shell';
+
+export const SPLASH_DELAY_MS = 100;
+
+/** A facility the phone lacks (or refuses) skips its step without a word to the parent. */
+function quietly(step: () => Promise<unknown>, log: (line: string) => void): void {
+  step().catch((error: unknown) => log(`start-up step skipped: ${String(error)}`));
+}
+
+export function runStartup(
+  services: AppServices,
+  shell: ShellPort,
+  fallbackRoute: RouteName,
+): BackButtonRule {
+  const { app, clock, log, device, notifications } = services;
+
+  app.platformReady(() => {
+    quietly(() => shell.configureKeyboard(), log);
+    quietly(() => shell.styleStatusBar(), log);
+  });
+
+  app.platformReady(() => {
+    clock.setTimeout(() => quietly(() => shell.hideSplash(), log), SPLASH_DELAY_MS);
+    quietly(async () => {
+      if ((await device.platformName()) === 'iOS') await notifications.requestPermission();
+    }, log);
+  });
+
+  app.platformReady(() => void updateCheck(services));
+
+  const rule = new BackButtonRule(services);
+  rule.register();
+
+  app.platformReady(() => networkCheck({ ...services, fallbackRoute }));
+  return rule;
+}

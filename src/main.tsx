@@ -1,0 +1,32 @@
+// The launch entry: sets the toolkit up once for the page and starts the first run.
+import { App as CapacitorApp } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { setupIonicReact } from '@ionic/react';
+import { Launcher } from './app/launcher';
+import { createRuntime } from './app/runtime';
+import { IonicToast } from './platform/ui.ionic';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/display.css';
+import './theme.css';
+
+setupIonicReact({
+  // The tab bar sits at the bottom on every platform; the back button is handled on the web
+  // too, where it is the document's `backbutton` event.
+  hardwareBackButton: true,
+});
+
+// While the app listens, Android hands the back key to the page instead of closing the app.
+if (Capacitor.isNativePlatform()) void CapacitorApp.addListener('backButton', () => {});
+
+const element = document.getElementById('root');
+if (!element) throw new Error('index.html has no #root element');
+const toast = new IonicToast();
+const launcher = new Launcher((route, control) =>
+  createRuntime({ route, element, control, toast }),
+);
+void launcher.start();

@@ -1,0 +1,102 @@
+// Ionic adapter of the navigation port, with the screen-lifetime rules Ionic's router lacks.
+import type { UseIonRouterResult } from '@ionic/react';
+import { ROUTES, routeOfAddress, type RouteName } from '../app/routes';
+import type { NavigationPort } from './navigation';
+
+type Router = Pick<UseIonRouterResult, 'push' | 'goBack' | 'canGoBack' | 'navigateRoot'>;
+
+/**
+ * Ionic keeps tab screens alive and discards a screen that is popped by going back.
+ * What it cannot do is rebuild a kept screen on request (reload, clear cache) or forget the
+ * history without navigating: a discarded screen is marked stale here, renders nothing
+ * until its route is shown again, and is then built afresh under a new generation.
+ */
+export class IonicNavigation implements NavigationPort {
+  private router: Router | undefined;
+  private current: RouteName | undefined;
+  /** Set by clearHistory / nextViewHistoryRoot: the next go() starts a new history. */
+  private rootNext = false;
+  private readonly generations = new Map<RouteName, number>();
+  private readonly stale = new Set<RouteName>();
+  private readonly listeners = new Set<() => void>();
+
+  /** Called by the router bridge inside the React tree. */
+  attach(router: Router): void {
+    this.router = router;
+  }
+
+  /** Called by the router bridge on every change of address. */
+  locationChanged(pathname: string): void {
+    this.current = routeOfAddress(pathname);
+    if (this.current !== undefined && this.stale.delete(this.current)) this.rebuild(this.current);
+    this.notify();
+  }
+
+  go(route: RouteName, options?: { reload?: boolean }): void {
+    if (route === this.current) {
+      if (options?.reload) {
+        this.rebuild(route);
+        this.notify();
+      }
+      return;
+    }
+    if (options?.reload) this.stale.add(route);
+    const address = ROUTES[route];
+    if (this.rootNext) {
+      this.rootNext = false;
+      this.router?.navigateRoot(address);
+    } else {
+      this.router?.push(address, 'forward', 'push');
+    }
+  }
+
+  back(): void {
+    if (this.hasBackView()) this.router?.goBack();
+  }
+
+  hasBackView(): boolean {
+    return !this.rootNext && (this.router?.canGoBack() ?? false);
+  }
+
+  currentRoute(): RouteName | undefined {
+    return this.current;
+  }
+
+  clearHistory(): void {
+    this.rootNext = true;
+  }
+
+  clearCache(): void {
+    for (const route of Object.keys(ROUTES) as RouteName[]) {
+      if (route !== this.current) this.stale.add(route);
+    }
+    this.notify();
+  }
+
+  nextViewHistoryRoot(): void {
+    this.rootNext = true;
+  }
+
+  // The view side: each screen slot renders its screen under the route's generation.
+
+  generation(route: RouteName): number {
+    return this.generations.get(route) ?? 0;
+  }
+
+  isDiscarded(route: RouteName): boolean {
+    return this.stale.has(route);
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private rebuild(route: RouteName): void {
+    this.generations.set(route, this.generation(route) + 1);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

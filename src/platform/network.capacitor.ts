@@ -1,0 +1,33 @@
+// Capacitor Network adapter: the status is kept current from the plugin's change events.
+import { Network } from '@capacitor/network';
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { NetworkPort } from './network';
+
+export class CapacitorNetwork implements NetworkPort {
+  private connected: boolean | undefined;
+  private listener: Promise<PluginListenerHandle> | undefined;
+  private disposed = false;
+
+  /** Reads the first status before the run starts, so the start-up check sees it. */
+  static async create(): Promise<CapacitorNetwork> {
+    const network = new CapacitorNetwork();
+    network.listener = Network.addListener('networkStatusChange', (status) => {
+      if (!network.disposed) network.connected = status.connected;
+    });
+    try {
+      network.connected = (await Network.getStatus()).connected;
+    } catch {
+      network.connected = undefined;
+    }
+    return network;
+  }
+
+  isConnected(): boolean | undefined {
+    return this.connected;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    void this.listener?.then((handle) => handle.remove()).catch(() => undefined);
+  }
+}

@@ -1,0 +1,111 @@
+// Ionic adapters of the overlay, toast and popup ports.
+import { alertController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import type {
+  OverlayPort,
+  PopupButton,
+  PopupPort,
+  PopupRequest,
+  ToastOptions,
+  ToastPort,
+} from './ui';
+
+export type OverlayContent = { kind: 'text'; text: string } | { kind: 'spinner' } | undefined;
+
+/** The one overlay of the run; the Loading view renders what it holds. */
+export class OverlayStore implements OverlayPort {
+  private content: OverlayContent;
+  private readonly listeners = new Set<() => void>();
+
+  readonly get = (): OverlayContent => this.content;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  showText(text: string): void {
+    this.set({ kind: 'text', text });
+  }
+
+  showSpinner(): void {
+    this.set({ kind: 'spinner' });
+  }
+
+  hide(): void {
+    this.set(undefined);
+  }
+
+  private set(content: OverlayContent): void {
+    this.content = content;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const TOAST_MS: Record<ToastOptions['duration'], number> = { short: 2000, long: 3500 };
+
+/**
+ * Toasts live on the page, not in a run's React tree: the toast that follows a restart
+ * ("Login expired ...") is shown while the next run is still being built.
+ */
+export class IonicToast implements ToastPort {
+  constructor() {
+    defineToast();
+  }
+
+  show(text: string, options: Partial<ToastOptions> = {}): void {
+    const duration = TOAST_MS[options.duration ?? 'short'];
+    const position = options.position === 'center' ? 'middle' : 'bottom';
+    void toastController
+      .create({ message: text, duration, position })
+      .then((toast) => toast.present())
+      .catch(() => undefined);
+  }
+}
+
+const CLOSED = 'closed-by-run';
+
+/** Alert popups; a dismissal without a button (back button, backdrop, Escape) counts as cancel. */
+export class IonicPopup implements PopupPort {
+  private readonly open = new Set<HTMLIonAlertElement>();
+
+  constructor() {
+    defineAlert();
+  }
+
+  async show(request: PopupRequest): Promise<string | undefined> {
+    let pressed: PopupButton | undefined;
+    const alert = await alertController.create({
+      header: request.title,
+      subHeader: request.subTitle,
+      // Ionic renders the message as plain text unless HTML templates are enabled (they are not).
+      message: request.text,
+      buttons: request.buttons.map((button) => ({
+        text: button.text,
+        role: button.cancel ? 'cancel' : undefined,
+        cssClass: button.bold ? 'popup-button-bold' : undefined,
+        handler: () => {
+          pressed = button;
+        },
+      })),
+    });
+    this.open.add(alert);
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    this.open.delete(alert);
+    // Closed by the end of the run: no handler runs.
+    if (role === CLOSED) return undefined;
+    (pressed ?? request.buttons.find((b) => b.cancel))?.handler?.();
+    return pressed?.text;
+  }
+
+  isOpen(): boolean {
+    return this.open.size > 0;
+  }
+
+  closeAll(): void {
+    for (const alert of this.open) void alert.dismiss(undefined, CLOSED);
+    this.open.clear();
+  }
+}

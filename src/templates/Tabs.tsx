@@ -1,0 +1,92 @@
+// The tab frame: four tabs at the bottom, each with its own history; the active one in the school colour.
+import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import {
+  ellipsisHorizontal,
+  ellipsisHorizontalOutline,
+  home,
+  homeOutline,
+  informationCircle,
+  informationCircleOutline,
+  person,
+  personOutline,
+} from 'ionicons/icons';
+import type { ComponentType } from 'react';
+import { useSyncExternalStore } from 'react';
+import { Route } from 'react-router-dom';
+import { ROUTES, type RouteName } from '../app/routes';
+import { TabsCtrl } from '../controllers/TabsCtrl';
+import { useFrameNavigation } from './frameContext';
+import { Screen } from './Screen';
+import TabAlerts from './TabAlerts';
+import TabHome from './TabHome';
+import TabInfo from './TabInfo';
+import TabSettings from './TabSettings';
+import { useController } from './useController';
+
+interface Tab {
+  route: RouteName;
+  tab: string;
+  title: string;
+  view: ComponentType;
+  icon: string;
+  inactive: string;
+}
+
+const TABS: readonly Tab[] = [
+  {
+    route: 'tab.home',
+    tab: 'home',
+    title: 'Home',
+    view: TabHome,
+    icon: home,
+    inactive: homeOutline,
+  },
+  {
+    route: 'tab.info',
+    tab: 'info',
+    title: 'Info',
+    view: TabInfo,
+    icon: person,
+    inactive: personOutline,
+  },
+  {
+    route: 'tab.alerts',
+    tab: 'alerts',
+    title: 'Alerts',
+    view: TabAlerts,
+    icon: informationCircle,
+    inactive: informationCircleOutline,
+  },
+  {
+    route: 'tab.settings',
+    tab: 'settings',
+    title: 'More',
+    view: TabSettings,
+    icon: ellipsisHorizontal,
+    inactive: ellipsisHorizontalOutline,
+  },
+];
+
+export default function Tabs() {
+  const [state] = useController((services) => new TabsCtrl(services));
+  const navigation = useFrameNavigation();
+  const current = useSyncExternalStore(navigation.subscribe, () => navigation.currentRoute());
+  const colour = { '--color-selected': state.schoolColor };
+  return (
+    <IonTabs>
+      <IonRouterOutlet>
+        {TABS.map(({ route, tab, view }) => (
+          <Route key={tab} path={tab} element={<Screen route={route} view={view} />} />
+        ))}
+      </IonRouterOutlet>
+      <IonTabBar slot="bottom" style={colour}>
+        {TABS.map(({ route, tab, title, icon, inactive }) => (
+          <IonTabButton key={tab} tab={tab} href={ROUTES[route]}>
+            <IonIcon icon={current === route ? icon : inactive} aria-hidden="true" />
+            <IonLabel>{title}</IonLabel>
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+    </IonTabs>
+  );
+}
