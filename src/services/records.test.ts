@@ -201,9 +201,11 @@ describe('lists and small records', () => {
       decodeAlertItems([
         { type: 3, message: 'Boarded', meta: { created: { date: 'd' } } },
         { type: '3' },
+        { type: 'x' },
       ]),
       [
         { type: 3, message: 'Boarded', created: 'd' },
+        { type: 3, message: undefined, created: undefined },
         { type: undefined, message: undefined, created: undefined },
       ],
     ],

@@ -372,6 +372,7 @@ export function decodeLeaves(result: unknown): Leave[] {
 }
 
 export interface AlertItem {
+  /** The kind, a number also when sent as numeric text. */
   type: number | undefined;
   message: string | undefined;
   /** `meta`.`created`.`date`: when the event was logged. */
@@ -381,9 +382,9 @@ export interface AlertItem {
 function decodeAlertItem(value: unknown): AlertItem | undefined {
   const record = fields(value);
   if (!record) return undefined;
-  const type = record.type;
   return {
-    type: typeof type === 'number' && Number.isFinite(type) ? type : undefined,
+    // Compared as a number: the server also sends the kind as numeric text ("3").
+    type: decimal(record.type),
     message: text(record.message),
     created: text(fields(fields(record.meta)?.created)?.date),
   };
