@@ -1,0 +1,45 @@
+// The realtime server: Socket.IO on its own port; `join` puts a socket in its route's room.
+
+import { createServer } from 'node:http';
+import { Server } from 'socket.io';
+import { allowedOrigin } from './httpShell';
+import type { SimState } from './simState';
+
+export interface Realtime {
+  io: Server;
+  port: number;
+  close(): Promise<void>;
+}
+
+const MAX_ROUTE_ID = 100;
+
+export async function startRealtime(host: string, port: number, sim: SimState): Promise<Realtime> {
+  const http = createServer();
+  const io = new Server(http, {
+    // Older clients speak the previous protocol revision.
+    allowEIO3: true,
+    cors: { origin: (origin, done) => done(null, origin === undefined || allowedOrigin(origin)) },
+  });
+  io.on('connection', (socket) => {
+    socket.on('join', (payload: unknown) => {
+      const routeId =
+        payload && typeof payload === 'object'
+          ? (payload as { route_id?: unknown }).route_id
+          : undefined;
+      if (typeof routeId !== 'string' || routeId === '' || routeId.length > MAX_ROUTE_ID) return;
+      void socket.join(routeId);
+      sim.joins.push({ socketId: socket.id, routeId, at: sim.now().toISOString() });
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(port, host, () => resolve());
+  });
+  const address = http.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  return {
+    io,
+    port: actualPort,
+    close: () => new Promise<void>((resolve) => void io.close(() => resolve())),
+  };
+}

@@ -1,0 +1,70 @@
+// Serving the built app: its files as they are, and index.html for every other page address.
+
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, resolve, sep } from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.mp3': 'audio/mpeg',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.map': 'application/json',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export interface StaticFile {
+  type: string;
+  body: Buffer;
+}
+
+export class StaticApp {
+  private readonly root: string;
+
+  constructor(dir: string) {
+    this.root = resolve(dir);
+  }
+
+  /** The file for a URL path, or index.html when the path names no file in the app. */
+  async file(urlPath: string): Promise<StaticFile | undefined> {
+    let decoded: string;
+    try {
+      decoded = decodeURIComponent(urlPath);
+    } catch {
+      return undefined;
+    }
+    const candidate = resolve(join(this.root, decoded));
+    // A path that climbs out of the app's folder gets the page, never the file.
+    const inside = candidate === this.root || candidate.startsWith(this.root + sep);
+    if (inside && (await isFile(candidate))) return this.read(candidate);
+    const index = join(this.root, 'index.html');
+    return (await isFile(index)) ? this.read(index) : undefined;
+  }
+
+  private async read(path: string): Promise<StaticFile> {
+    return {
+      type: TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
+      body: await readFile(path),
+    };
+  }
+}
+
+async function isFile(path: string): Promise<boolean> {
+  try {
+    return (await stat(path)).isFile();
+  } catch {
+    return false;
+  }
+}
