@@ -204,9 +204,18 @@ describe('requests', () => {
     expect(new URLSearchParams(received[0].body).get('message')).toBe(tricky);
   });
 
+  it('sends a pasted half emoji as the replacement character instead of failing', async () => {
+    const { api } = await setup();
+    expect((await api.applyLeave('2026-01-05', '2026-01-05', 'ill \uD83D')).ok).toBe(true);
+    expect(received[0].body).toBe(
+      'from_date=2026-01-05&to_date=2026-01-05&remarks=ill%20%EF%BF%BD',
+    );
+  });
+
   it.each([
     ['a/../../student', '/parents/leave/a%2F..%2F..%2Fstudent'],
     ['x?page=1#y', '/parents/leave/x%3Fpage%3D1%23y'],
+    ['half\uDC00', '/parents/leave/half%EF%BF%BD'],
   ])('sends the leave id %j as one path segment', async (id, path) => {
     const { api } = await setup();
     await api.updateLeave(id, '2026-01-05', '2026-01-05', '');

@@ -2,7 +2,7 @@
 import type { AppConfig } from '../app/config';
 import { NO_ANSWER, type Outcome } from '../app/outcome';
 import type { Pipeline, PipelineRequest, RequestBody } from '../app/pipeline';
-import type { FormValue } from '../app/formEncoding';
+import { encodeUriComponent, type FormValue } from '../app/formEncoding';
 
 type Method = PipelineRequest['method'];
 
@@ -110,7 +110,7 @@ export class ServerApi {
 
   /** Page 1 is the newest; each page holds at most 15 alert items. */
   getNotifyLogs(page: number): Promise<Outcome> {
-    const query = `perPage=${NOTIFY_LOGS_PER_PAGE}&page=${encodeURIComponent(String(page))}`;
+    const query = `perPage=${NOTIFY_LOGS_PER_PAGE}&page=${encodeUriComponent(String(page))}`;
     return this.call('GET', `parents/student/notify-logs?${query}`, true);
   }
 
@@ -136,7 +136,7 @@ export class ServerApi {
  */
 function leavePath(id: string): string | undefined {
   if (id === '' || id === '.' || id === '..') return undefined;
-  return `parents/leave/${encodeURIComponent(id)}`;
+  return `parents/leave/${encodeUriComponent(id)}`;
 }
 
 function form(fields: Record<string, FormValue>): RequestBody {
