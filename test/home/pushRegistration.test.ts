@@ -1,0 +1,131 @@
+// Push registration from Home: the token compared with the stored one, registered over HTTP, messages shown in popups.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeHomeTimers, homeBed, ok, TOKEN, TransportServer, type HomeBed } from './homeBed';
+import { homeRecord } from './fixtures';
+
+const server = new TransportServer();
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+
+let bed: HomeBed;
+beforeEach(() => {
+  server.home = ok(homeRecord());
+  server.pushRegistration = ok('updated');
+  server.requests.length = 0;
+});
+afterEach(() => {
+  bed?.dispose();
+  vi.useRealTimers();
+});
+
+const registrations = () => server.requests.filter((r) => r.method === 'PUT').map((r) => r.body);
+
+async function startHome(stored: Record<string, string>, token = 'push-token-1') {
+  fakeHomeTimers(new Date(2026, 11, 21, 7, 0));
+  bed = await homeBed(server, { stored, platformNotReady: true });
+  bed.push.token = token;
+  bed.ready.signal();
+  await vi.advanceTimersByTimeAsync(99);
+  expect(bed.push.tokenRequests).toBe(0);
+  await vi.advanceTimersByTimeAsync(1);
+  await bed.settle();
+}
+
+describe('push registration', () => {
+  it.each<[string, Record<string, string>, string, boolean, Record<string, string | undefined>]>([
+    [
+      'first start: stored and registered',
+      {},
+      'tok-a',
+      true,
+      { push_id: 'tok-a', push_registered: 'true' },
+    ],
+    [
+      'same token, registered: nothing sent',
+      { push_id: 'tok-a', push_registered: 'true' },
+      'tok-a',
+      false,
+      { push_id: 'tok-a', push_registered: 'true' },
+    ],
+    [
+      'same token after a failed registration: sent again',
+      { push_id: 'tok-a' },
+      'tok-a',
+      true,
+      { push_id: 'tok-a', push_registered: 'true' },
+    ],
+    [
+      'a changed token: stored and registered',
+      { push_id: 'tok-a', push_registered: 'true' },
+      'tok-b',
+      true,
+      { push_id: 'tok-b', push_registered: 'true' },
+    ],
+  ])('%s', async (_name, stored, token, sent, after) => {
+    await startHome(stored, token);
+    expect(registrations()).toEqual(
+      sent ? [`push_id=${token}&platform=Android&mobile_id=device-1`] : [],
+    );
+    expect({
+      push_id: bed.state.read('push_id'),
+      push_registered: bed.state.read('push_registered'),
+    }).toEqual(after);
+  });
+
+  it('a changed token whose registration fails is registered again at the next start', async () => {
+    server.pushRegistration = { status: 500, body: { message: 'down' } };
+    await startHome({ push_id: 'tok-a', push_registered: 'true' }, 'tok-b');
+    expect(bed.state.read('push_id')).toBe('tok-b');
+    expect(bed.state.read('push_registered')).toBeUndefined();
+    expect(bed.lines).toContain('push registration failed: status 500');
+    expect(bed.lines.join('\n')).not.toContain(TOKEN);
+    const stored = { push_id: 'tok-b' };
+    bed.dispose();
+    server.pushRegistration = ok('updated');
+    await startHome(stored, 'tok-b');
+    expect(registrations()).toHaveLength(2);
+    expect(bed.state.read('push_registered')).toBe('true');
+  });
+
+  it('no token from the push service: nothing stored or sent', async () => {
+    fakeHomeTimers(new Date(2026, 11, 21, 7, 0));
+    bed = await homeBed(server);
+    bed.push.token = undefined;
+    await vi.advanceTimersByTimeAsync(100);
+    await bed.settle();
+    expect(bed.state.read('push_id')).toBeUndefined();
+    expect(registrations()).toEqual([]);
+  });
+
+  it('without a stored session: no token asked, no handler installed', async () => {
+    fakeHomeTimers(new Date(2026, 11, 21, 7, 0));
+    bed = await homeBed(server, { stored: { access_token: '""' } });
+    await vi.advanceTimersByTimeAsync(1000);
+    await bed.settle();
+    bed.push.deliver({ title: 'Hello', message: 'World', wasTapped: false });
+    expect(bed.push.tokenRequests).toBe(0);
+    expect(bed.popup.opened).toEqual([]);
+  });
+});
+
+describe('incoming push messages', () => {
+  it('show a popup each, foreground or tapped, with the texts as sent', async () => {
+    await startHome({});
+    bed.push.deliver({ title: 'Bus departed', message: 'The bus left school', wasTapped: false });
+    bed.push.deliver({ title: '<b>Boarded</b>', message: 'Asha <i>boarded</i>', wasTapped: true });
+    expect(bed.popup.opened).toEqual([
+      { title: 'Bus departed', text: 'The bus left school', buttons: [{ text: 'OK' }] },
+      { title: '<b>Boarded</b>', text: 'Asha <i>boarded</i>', buttons: [{ text: 'OK' }] },
+    ]);
+  });
+
+  it('a later Home screen of the same run shows each message once', async () => {
+    await startHome({});
+    bed.ctrl.dispose();
+    bed.newScreen();
+    await vi.advanceTimersByTimeAsync(100);
+    await bed.settle();
+    bed.push.deliver({ title: 'Near the stop', message: 'Bus is 2 km away', wasTapped: false });
+    expect(bed.popup.opened).toHaveLength(1);
+  });
+});
