@@ -1,15 +1,91 @@
-// The password change screen; an empty titled page until the screen itself is built.
-import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+// The password change screen: old, new (with its eye) and confirmed password, and their messages.
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonNote,
+  IonPage,
+} from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { PasswordChangeCtrl } from '../controllers/PasswordChangeCtrl';
+import { TitleBar } from './TitleBar';
+import { useController } from './useController';
+import './account.css';
+
+/** Enter in a field of this screen does nothing. */
+function ignoreEnter(event: { key: string; preventDefault(): void }): void {
+  if (event.key === 'Enter') event.preventDefault();
+}
 
 export default function PasswordChange() {
+  const [state, ctrl] = useController((services) => new PasswordChangeCtrl(services));
+  const shown = state.showPassword ? 'text' : 'password';
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Change Password</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent />
+      <TitleBar title="Change Password" onBack={() => ctrl.goBack()} />
+      <IonContent className="account-content">
+        <img className="account-logo" src="/img/logo.png" alt="" />
+        <div className="account-form">
+          <IonList>
+            <IonItem>
+              <IonInput
+                label="Old Password"
+                labelPlacement="floating"
+                placeholder="Old Password"
+                type="password"
+                value={state.oldPassword}
+                onIonInput={(e) => ctrl.setOldPassword(e.detail.value ?? '')}
+                onKeyDown={ignoreEnter}
+              />
+            </IonItem>
+            <IonItem>
+              <IonInput
+                label="New Password"
+                labelPlacement="floating"
+                placeholder=" New Password"
+                type={shown}
+                value={state.newPassword}
+                onIonInput={(e) => ctrl.setNewPassword(e.detail.value ?? '')}
+                onKeyDown={ignoreEnter}
+              />
+              <IonIcon
+                slot="end"
+                className="account-eye"
+                icon={state.showPassword ? eyeOffOutline : eyeOutline}
+                aria-label={state.showPassword ? 'Hide password' : 'Show password'}
+                role="button"
+                onClick={() => ctrl.hideShowPassword()}
+              />
+            </IonItem>
+            {state.newPasswordTooShort && (
+              <IonNote className="account-hint">Password length must be at least 6</IonNote>
+            )}
+            <IonItem>
+              <IonInput
+                label="Confirm Password"
+                labelPlacement="floating"
+                placeholder="Confirm Password"
+                type={shown}
+                value={state.confirmPassword}
+                onIonInput={(e) => ctrl.setConfirmPassword(e.detail.value ?? '')}
+                onKeyDown={ignoreEnter}
+              />
+            </IonItem>
+            {state.confirmPassword !== '' && state.confirmMismatch && (
+              <IonNote className="account-hint">Password doesnot match</IonNote>
+            )}
+          </IonList>
+          <IonButton expand="block" onClick={() => void ctrl.changePassword()}>
+            Change Password
+          </IonButton>
+          <IonButton expand="block" fill="clear" onClick={() => ctrl.forgotPassword()}>
+            Forgot Password?
+          </IonButton>
+        </div>
+      </IonContent>
     </IonPage>
   );
 }
