@@ -1,15 +1,7 @@
 // The server API, the data service and the realtime channel against the transport-service simulator.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppEvents } from '../app/appEvents';
-import { RuntimeClock } from '../app/clock';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NO_ANSWER } from '../app/outcome';
-import { PersistedState } from '../app/persistedState';
-import { Pipeline } from '../app/pipeline';
-import type { RouteName } from '../app/routes';
-import { FetchTransport } from '../platform/http.fetch';
-import { socketIoConnector } from '../platform/realtime.socketio';
 import { deriveBusTimes } from './busTimes';
-import { MySocket } from './mySocket';
 import {
   decodeAlertItems,
   decodeHomeRecord,
@@ -21,64 +13,32 @@ import {
   messageOrResultMessage,
   resultOf,
 } from './records';
-import { SchoolInfo } from './schoolInfo';
-import { ServerApi } from './serverApi';
-import { startSimulator, type RunningSimulator } from '../../simulator/server';
-import { FakeKeyValueStore } from '../../test/fakes/FakeKeyValueStore';
-import { FakeNetwork } from '../../test/fakes/FakeNetwork';
-import { FakeOverlay, FakeToast } from '../../test/fakes/FakeUi';
+import { startTestSimulator, type TestSimulator } from '../../test/support/simulator';
+import { createTestServices, type TestServices } from '../../test/support/testServices';
 
-let sim: RunningSimulator;
-const sockets: MySocket[] = [];
+let sim: TestSimulator;
+const runs: TestServices[] = [];
 
 beforeAll(async () => {
-  sim = await startSimulator({ port: 0, socketPort: 0, quiet: true, busIntervalMs: 60_000 });
+  sim = await startTestSimulator({ busIntervalMs: 60_000 });
 });
 
-afterAll(async () => {
-  for (const socket of sockets) socket.disconnect();
-  await sim.close();
+afterAll(() => sim.close());
+
+beforeEach(() => sim.control('reset'));
+
+afterEach(() => {
+  for (const r of runs.splice(0)) r.dispose();
 });
 
-beforeEach(() => admin('reset'));
+const admin = (command: string, body?: Record<string, unknown>) => sim.control(command, body);
 
-async function admin(path: string, body: object = {}): Promise<void> {
-  const answer = await fetch(`${sim.adminUrl}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  expect(answer.ok).toBe(true);
-}
-
+/** One run of the app's real services over the phone's fakes, talking to the simulator. */
 async function run() {
-  const state = await PersistedState.load(new FakeKeyValueStore({ didTutorial: 'true' }));
-  const overlay = new FakeOverlay();
-  const network = new FakeNetwork();
-  const restarts: RouteName[] = [];
-  const mySocket = new MySocket(socketIoConnector(), sim.socketUrl, () => {});
-  sockets.push(mySocket);
-  const pipeline = new Pipeline({
-    transport: new FetchTransport(),
-    network,
-    state,
-    clock: new RuntimeClock(),
-    log: () => {},
-    toast: new FakeToast(),
-    mySocket,
-    events: new AppEvents(),
-    restart: (route) => restarts.push(route),
-  });
-  const api = new ServerApi(pipeline, { baseUrl: sim.baseUrl });
-  return {
-    state,
-    overlay,
-    network,
-    restarts,
-    mySocket,
-    api,
-    schoolInfo: new SchoolInfo(api, overlay),
-  };
+  const r = await createTestServices({ simulator: sim, stored: { didTutorial: 'true' } });
+  runs.push(r);
+  const { api, schoolInfo, mySocket } = r.services;
+  return { ...r, api, schoolInfo, mySocket, restarts: r.app.restarts };
 }
 
 type Run = Awaited<ReturnType<typeof run>>;
@@ -189,12 +149,21 @@ describe('an expired session', () => {
       expect(r.state.read('didTutorial')).toBe('true');
 
       await signIn(r);
+      await r.notifications.schedule({
+        id: 7,
+        title: 'Bus',
+        text: 'Soon',
+        at: new Date(2031, 0, 6),
+      });
       await admin('expire-tokens');
       expect((await r.schoolInfo.getHomeInfo()).status).toBe(401);
       expect(r.state.read('access_token')).toBeUndefined();
       expect(r.state.read('didTutorial')).toBeUndefined();
+      expect(r.log).toContain('called disconnect');
+      await vi.waitFor(() => expect(r.notifications.laid.size).toBe(0));
       await vi.advanceTimersByTimeAsync(200);
       expect(r.restarts).toEqual(['login']);
+      expect(r.toast.texts()).toEqual(['Login expired. Please log in again.']);
     } finally {
       vi.useRealTimers();
     }
