@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import { FakeKeyValueStore } from '../../test/fakes/FakeKeyValueStore';
+import { SplitStore } from '../platform/keyValueStore.secure';
+import { PERSISTED_KEYS, PersistedState } from './persistedState';
+
+/** Writes in one run, then reads what the next run loads from the same phone store. */
+async function nextRun(store: FakeKeyValueStore, write: (state: PersistedState) => void) {
+  const first = await PersistedState.load(store);
+  write(first);
+  await first.flushed();
+  return PersistedState.load(store);
+}
+
+describe('persisted state', () => {
+  it('round-trips every encoding through the phone store', async () => {
+    const store = new FakeKeyValueStore();
+    const at = new Date(Date.UTC(2026, 0, 5, 6, 30, 0, 120));
+    const state = await nextRun(store, (s) => {
+      s.writeJson('access_token', 'tok en"1');
+      s.writeJson('studentInfo', { name: 'Asha', routes: [{ route_id: 'r1' }] });
+      s.writeFlag('didTutorial', true);
+      s.writeFlag('playMusic', false);
+      s.writeInstant('alarmDrop', at);
+      s.writeDecimal('pushRange', 4500);
+      s.write('push_id', 'raw-token');
+    });
+    expect(state.readToken()).toBe('tok en"1');
+    expect(state.readJson('studentInfo')).toEqual({ name: 'Asha', routes: [{ route_id: 'r1' }] });
+    expect([state.readFlag('didTutorial'), state.readFlag('playMusic')]).toEqual([true, false]);
+    expect(state.readInstant('alarmDrop')?.toISOString()).toBe(at.toISOString());
+    expect(state.readDecimal('pushRange')).toBe(4500);
+    expect(state.read('push_id')).toBe('raw-token');
+    // The stored texts are the documented encodings, so other readers of the store agree.
+    expect(store.data.get('access_token')).toBe('"tok en\\"1"');
+    expect(store.data.get('alarmDrop')).toBe('"2026-01-05T06:30:00.120Z"');
+    expect(store.data.get('didTutorial')).toBe('true');
+    expect(store.data.get('pushRange')).toBe('4500');
+  });
+
+  it('clear all removes every key of the table, in memory and in the store', async () => {
+    const all = Object.fromEntries(PERSISTED_KEYS.map((key) => [key, 'true']));
+    const store = new FakeKeyValueStore({ ...all, unrelated: 'kept' });
+    const state = await nextRun(store, (s) => s.clearAll());
+    expect(PERSISTED_KEYS.filter((key) => state.read(key) !== undefined)).toEqual([]);
+    expect([...store.data.keys()]).toEqual(['unrelated']);
+  });
+
+  it.each([
+    ['access_token', 'not json', (s: PersistedState) => s.readToken()],
+    ['access_token', '42', (s: PersistedState) => s.readToken()],
+    ['access_token', '""', (s: PersistedState) => s.readToken()],
+    ['studentInfo', '{"name":', (s: PersistedState) => s.readJson('studentInfo')],
+    ['alarmPick', '"yesterday"', (s: PersistedState) => s.readInstant('alarmPick')],
+    ['alarmPick', '2026-01-05T06:30:00.000Z', (s: PersistedState) => s.readInstant('alarmPick')],
+    [
+      'holidayTime',
+      '"2026-13-45T99:00:00.000Z"',
+      (s: PersistedState) => s.readInstant('holidayTime'),
+    ],
+    ['playMusic', 'TRUE', (s: PersistedState) => s.readFlag('playMusic')],
+    ['pushRange', '3000.5', (s: PersistedState) => s.readDecimal('pushRange')],
+    ['pushRange', 'far', (s: PersistedState) => s.readDecimal('pushRange')],
+  ])('an undecodable %s (%s) reads as absent', async (key, text, read) => {
+    const state = await PersistedState.load(new FakeKeyValueStore({ [key]: text }));
+    expect(read(state)).toBeUndefined();
+  });
+
+  it('keeps writes in order and reports a failed write without losing later ones', async () => {
+    const store = new FakeKeyValueStore();
+    const errors: unknown[] = [];
+    const state = await PersistedState.load(store, (error) => errors.push(error));
+    store.failNext();
+    state.write('push_id', 'a');
+    state.write('push_id', 'b');
+    state.remove('push_registered');
+    expect(state.read('push_id')).toBe('b');
+    await state.flushed();
+    expect(store.data.get('push_id')).toBe('b');
+    expect(errors).toHaveLength(1);
+  });
+
+  it('keeps the session token in the secure store and everything else in the plain one', async () => {
+    const secure = new FakeKeyValueStore();
+    const plain = new FakeKeyValueStore();
+    const split = new SplitStore(['access_token'], secure, plain);
+    const state = await PersistedState.load(split);
+    state.writeJson('access_token', 'secret-token');
+    state.writeFlag('didTutorial', true);
+    await state.flushed();
+    expect([...secure.data.keys()]).toEqual(['access_token']);
+    expect([...plain.data.keys()]).toEqual(['didTutorial']);
+    const next = await PersistedState.load(split);
+    expect(next.readToken()).toBe('secret-token');
+    next.clearAll();
+    await next.flushed();
+    expect(secure.data.size + plain.data.size).toBe(0);
+  });
+});

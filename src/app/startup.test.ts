@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeShell } from '../../test/fakes/FakeShell';
+import { createTestServices, type TestServices } from '../../test/support/testServices';
+import { runStartup } from './startup';
+
+describe('start-up', () => {
+  let run: TestServices | undefined;
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    run?.dispose();
+    vi.useRealTimers();
+  });
+
+  async function start(setup: (run: TestServices) => void = () => {}) {
+    run = await createTestServices({ route: 'intro', platformReady: false });
+    setup(run);
+    const shell = new FakeShell();
+    runStartup(run.services, shell, 'intro');
+    return { run, shell };
+  }
+
+  it('opens the realtime connection before any screen, and runs the tasks at platform ready', async () => {
+    const { run, shell } = await start();
+    expect(run.realtime.urls).toEqual([run.services.config.socketUrl]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(shell.steps).toEqual([]);
+
+    run.app.ready.signal();
+    await vi.advanceTimersByTimeAsync(99);
+    expect(shell.steps).toEqual(['keyboard', 'statusBar']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shell.steps).toEqual(['keyboard', 'statusBar', 'splash']);
+    expect(run.notifications.permissionRequests).toBe(0);
+  });
+
+  it('asks for the notification permission on iOS only, and skips missing facilities', async () => {
+    const { run, shell } = await start((r) => (r.device.platform = 'iOS'));
+    shell.missing.add('keyboard');
+    run.app.ready.signal();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(run.notifications.permissionRequests).toBe(1);
+    expect(shell.steps).toEqual(['statusBar', 'splash']);
+  });
+
+  it.each([true, undefined])('shows no network popup when connected is %s', async (connected) => {
+    const { run } = await start((r) => (r.network.connected = connected));
+    run.app.ready.signal();
+    expect(run.popup.opened.filter((p) => p.title === 'Uh oh!')).toEqual([]);
+  });
+
+  describe('offline at start', () => {
+    async function offline() {
+      const started = await start((r) => {
+        r.network.connected = false;
+        r.navigation.go('tab.info');
+      });
+      started.run.app.ready.signal();
+      await vi.advanceTimersByTimeAsync(0);
+      return started.run;
+    }
+
+    it('shows "Uh oh!", and the version manifest is refused with the offline toast', async () => {
+      const run = await offline();
+      expect(run.popup.top()).toMatchObject({
+        title: 'Uh oh!',
+        text: 'No Internet Connection. Please connect and try again.',
+      });
+      expect(run.popup.top()?.buttons.map((b) => b.text)).toEqual(['Cancel', 'Try Again']);
+      expect(run.toast.texts()).toContain('No internet. Check connection and try again.');
+    });
+
+    it('"Try Again" restarts on the current route', async () => {
+      const run = await offline();
+      run.popup.press('Try Again');
+      expect(run.app.restarts).toEqual(['tab.info']);
+      expect(run.app.exits).toBe(0);
+    });
+
+    it.each(['Cancel', 'the back button'])('%s exits', async (how) => {
+      const run = await offline();
+      if (how === 'Cancel') run.popup.press('Cancel');
+      else run.app.pressBack();
+      expect(run.app.exits).toBe(1);
+      expect(run.app.restarts).toEqual([]);
+    });
+  });
+});

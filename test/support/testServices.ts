@@ -1,0 +1,185 @@
+// A full AppServices for controller tests: real pipeline and services over the shared fakes.
+import { PlatformReady } from '../../src/app/platformReady';
+import type { AppControl, AppServices } from '../../src/app/appServices';
+import { RuntimeClock } from '../../src/app/clock';
+import { readConfig, type AppConfig } from '../../src/app/config';
+import { createServices } from '../../src/app/createServices';
+import { PersistedState } from '../../src/app/persistedState';
+import type { RouteName } from '../../src/app/routes';
+import type { HttpTransport } from '../../src/platform/http';
+import { FetchTransport } from '../../src/platform/http.fetch';
+import type { RealtimeConnector } from '../../src/platform/realtime';
+import { socketIoConnector } from '../../src/platform/realtime.socketio';
+import { FakeDevice } from '../fakes/FakeDevice';
+import { FakeKeyValueStore } from '../fakes/FakeKeyValueStore';
+import { FakeLinks } from '../fakes/FakeLinks';
+import { FakeMap } from '../fakes/FakeMap';
+import { FakeNetwork } from '../fakes/FakeNetwork';
+import { FakeNotifications } from '../fakes/FakeNotifications';
+import { FakePush } from '../fakes/FakePush';
+import { FakeRealtime } from '../fakes/FakeRealtime';
+import { FakeSound } from '../fakes/FakeSound';
+import { FakeNavigation, FakeOverlay, FakePicker, FakePopup, FakeToast } from '../fakes/FakeUi';
+
+/** Ionic ranks its popup handling at this priority; the test control does the same. */
+export const POPUP_BACK_BUTTON_PRIORITY = 100;
+
+/**
+ * The whole-application operations of a test run. Restart and exit end the run's services, as
+ * the launcher does, and are recorded; the hardware back button goes to the highest handler,
+ * with an open popup closed at Ionic's popup priority.
+ */
+export class TestAppControl implements AppControl {
+  readonly restarts: RouteName[] = [];
+  exits = 0;
+  readonly ready = new PlatformReady();
+  private readonly handlers: { priority: number; handler: () => void }[] = [];
+  /** Set by createTestServices: ends the run's services. */
+  endRun: () => void = () => {};
+
+  constructor(private readonly popup: FakePopup) {}
+
+  restart(route: RouteName): void {
+    this.restarts.push(route);
+    this.endRun();
+  }
+
+  exit(): void {
+    this.exits++;
+    this.endRun();
+  }
+
+  platformReady(task: () => void): void {
+    this.ready.whenReady(task);
+  }
+
+  onBackButton(priority: number, handler: () => void): () => void {
+    const entry = { priority, handler };
+    this.handlers.push(entry);
+    return () => {
+      const at = this.handlers.indexOf(entry);
+      if (at >= 0) this.handlers.splice(at, 1);
+    };
+  }
+
+  /** One press of the hardware back button. */
+  pressBack(): void {
+    const candidates = [...this.handlers];
+    if (this.popup.isOpen()) {
+      candidates.push({
+        priority: POPUP_BACK_BUTTON_PRIORITY,
+        handler: () => this.popup.dismiss(),
+      });
+    }
+    // The latest registration wins a tie, as in Ionic.
+    let best: { priority: number; handler: () => void } | undefined;
+    for (const candidate of candidates)
+      if (!best || candidate.priority >= best.priority) best = candidate;
+    best?.handler();
+  }
+}
+
+export interface TestServicesOptions {
+  /** The simulator the run talks to; without one, requests fail as if no server answered. */
+  simulator?: { baseUrl: string; socketUrl: string };
+  /** Stored keys before the run starts (the phone's key-value store). */
+  stored?: Record<string, string>;
+  /** The store itself, to carry it over from an earlier run. */
+  store?: FakeKeyValueStore;
+  /** The screen shown and its back views. */
+  route?: RouteName;
+  back?: RouteName[];
+  /** Overrides the real transport or the realtime connector (a FakeRealtime by default without a simulator). */
+  http?: HttpTransport;
+  realtime?: RealtimeConnector;
+  config?: Partial<AppConfig>;
+  /** Platform ready is reached at once unless told otherwise. */
+  platformReady?: boolean;
+}
+
+export interface TestServices {
+  services: AppServices;
+  app: TestAppControl;
+  clock: RuntimeClock;
+  state: PersistedState;
+  store: FakeKeyValueStore;
+  realtime: FakeRealtime;
+  network: FakeNetwork;
+  notifications: FakeNotifications;
+  push: FakePush;
+  device: FakeDevice;
+  sound: FakeSound;
+  links: FakeLinks;
+  map: FakeMap;
+  overlay: FakeOverlay;
+  toast: FakeToast;
+  popup: FakePopup;
+  picker: FakePicker;
+  navigation: FakeNavigation;
+  log: string[];
+  /** Ends the run: timers, requests, socket, listeners. Safe to call twice. */
+  dispose(): void;
+}
+
+/** No server listens here: requests fail at once as a network failure. */
+const NOWHERE = 'http://127.0.0.1:9/';
+
+export async function createTestServices(options: TestServicesOptions = {}): Promise<TestServices> {
+  const store = options.store ?? new FakeKeyValueStore(options.stored);
+  const log: string[] = [];
+  const state = await PersistedState.load(store, (error) => log.push(`write failed: ${error}`));
+  const clock = new RuntimeClock();
+  const config = {
+    ...readConfig({
+      VITE_BASE_URL: options.simulator?.baseUrl ?? NOWHERE,
+      VITE_SOCKET_URL: options.simulator?.socketUrl ?? NOWHERE,
+      APP_VERSION: '1.0.0',
+      APP_ID: 'com.example.busparent',
+    }),
+    ...options.config,
+  };
+  const realtime = new FakeRealtime();
+  const popup = new FakePopup();
+  const app = new TestAppControl(popup);
+  const ports = {
+    http: options.http ?? new FetchTransport(),
+    realtime: options.realtime ?? (options.simulator ? socketIoConnector() : realtime.connector),
+    network: new FakeNetwork(),
+    notifications: new FakeNotifications(),
+    push: new FakePush(),
+    device: new FakeDevice(),
+    sound: new FakeSound(),
+    links: new FakeLinks(),
+    map: new FakeMap(),
+    overlay: new FakeOverlay(),
+    toast: new FakeToast(),
+    popup,
+    picker: new FakePicker(),
+    navigation: new FakeNavigation(options.route, options.back),
+  };
+  const composed = createServices({ ...ports, loadMap: async () => ports.map }, config, {
+    clock,
+    state,
+    app,
+    log: (line) => log.push(line),
+  });
+  let ended = false;
+  const dispose = () => {
+    if (ended) return;
+    ended = true;
+    composed.dispose();
+  };
+  app.endRun = dispose;
+  if (options.platformReady !== false) app.ready.signal();
+  return {
+    ...ports,
+    services: composed.services,
+    app,
+    clock,
+    state,
+    store,
+    realtime,
+    log,
+    dispose,
+  };
+}
