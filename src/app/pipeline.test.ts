@@ -289,6 +289,7 @@ describe('time limit', () => {
     expect(outcome).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(await done).toEqual(NO_ANSWER);
+    expect(s.lines).toEqual([]);
     // The server's answer comes after all, with a 401: it must end nothing.
     late.writeHead(401, { 'Content-Type': 'application/json' });
     late.end('{"message":"expired"}');

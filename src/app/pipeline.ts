@@ -104,8 +104,10 @@ export class Pipeline {
 
   private finish(outcome: Outcome, outgoing: Outgoing): Outcome {
     if (outcome.ok) return outcome;
+    // Only answered failures are logged: a time-out or a refusal leaves no line. Bodies and
+    // headers never reach the log, so neither do the token or a password.
     const { method, url } = outgoing.request;
-    this.deps.log(`${method} ${url} failed: ${outcome.status ?? 'no answer'}`);
+    if (outcome.status !== undefined) this.deps.log(`${method} ${url} failed: ${outcome.status}`);
     for (const stage of [...this.stages].reverse()) stage.onFailure?.(outcome, outgoing);
     return outcome;
   }
