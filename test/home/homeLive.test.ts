@@ -1,0 +1,62 @@
+// Home against the simulator over real HTTP and Socket.IO: the bus moves live, and comes back after a dropped connection.
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { HomeCtrl } from '../../src/controllers/HomeCtrl';
+import { decodeLoginAnswer, resultOf } from '../../src/services/records';
+import { startTestSimulator, type TestSimulator } from '../support/simulator';
+import { createTestServices, type TestServices } from '../support/testServices';
+import { SocketProxy } from './socketProxy';
+
+let sim: TestSimulator;
+let run: TestServices;
+let home: HomeCtrl;
+let proxy: SocketProxy;
+
+beforeAll(async () => {
+  sim = await startTestSimulator({ busIntervalMs: 150 });
+  proxy = new SocketProxy(new URL(sim.socketUrl));
+  await proxy.start();
+  run = await createTestServices({ simulator: { baseUrl: sim.baseUrl, socketUrl: proxy.url } });
+  const answer = decodeLoginAnswer(
+    resultOf((await run.services.api.login('demo', 'demo123')).body),
+  );
+  run.state.writeJson('access_token', answer!.token);
+  home = new HomeCtrl(run.services);
+  home.attachMap({} as HTMLElement);
+  home.start();
+});
+
+afterAll(async () => {
+  home?.dispose();
+  run?.dispose();
+  await proxy?.stop();
+  await sim?.close();
+});
+
+const joins = async () => ((await sim.state()) as { joins: { routeId: string }[] }).joins;
+const slides = () => run.map.view().bus()?.slides.length ?? 0;
+
+describe('Home on the simulator', () => {
+  it('shows the stops and the bus, which glides with each update under its place name', async () => {
+    await vi.waitFor(() => expect(slides()).toBeGreaterThanOrEqual(2), { timeout: 5000 });
+    const state = home.getState();
+    expect(run.map.view().stops().length).toBe(state.stops.length);
+    expect(state.stops.length).toBeGreaterThan(0);
+    expect((await joins()).map((j) => j.routeId)).toEqual([state.routeId]);
+    expect(state.refreshButtton).toBe(false);
+    expect(state.geocodedDataLocation).toBe(true);
+    expect(state.geocodedData).not.toBe('');
+    expect(run.sound.played.length).toBeGreaterThan(0);
+  });
+
+  it('joins the route again when the client re-established a dropped connection', async () => {
+    proxy.refusing = true;
+    proxy.cut();
+    await vi.waitFor(() => expect(home.getState().refreshButtton).toBe(true), { timeout: 8000 });
+    expect(run.toast.texts()).toContain('Error connecting to server.Please check connection');
+    const before = slides();
+    proxy.refusing = false;
+    await vi.waitFor(async () => expect(await joins()).toHaveLength(2), { timeout: 8000 });
+    await vi.waitFor(() => expect(slides()).toBeGreaterThan(before + 1), { timeout: 3000 });
+    expect(home.getState().refreshButtton).toBe(false);
+  }, 20000);
+});
