@@ -129,6 +129,22 @@ export function stopById(id: string): DemoStop {
 
 const EARTH_RADIUS_M = 6371000;
 
+/** Metres from a point to the segment a–b, by a flat projection: fine at street scale. */
+export function metresToSegment(point: LatLng, a: LatLng, b: LatLng): number {
+  const kx = Math.cos((point.lat * Math.PI) / 180) * 111320;
+  const ky = 110540;
+  const ax = (a.lng - point.lng) * kx;
+  const ay = (a.lat - point.lat) * ky;
+  const bx = (b.lng - point.lng) * kx;
+  const by = (b.lat - point.lat) * ky;
+  const dx = bx - ax;
+  const dy = by - ay;
+  const lengthSquared = dx * dx + dy * dy;
+  const t =
+    lengthSquared === 0 ? 0 : Math.max(0, Math.min(1, -(ax * dx + ay * dy) / lengthSquared));
+  return Math.hypot(ax + t * dx, ay + t * dy);
+}
+
 /** Great-circle distance in metres. */
 export function distanceMetres(a: LatLng, b: LatLng): number {
   const rad = Math.PI / 180;
@@ -139,3 +155,24 @@ export function distanceMetres(a: LatLng, b: LatLng): number {
     Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.sqrt(h));
 }
+
+/** Narrow lanes between the streets, laid out as a broken grid so the map reads as a town. */
+export const LANES: LatLng[][] = (() => {
+  const lanes: LatLng[][] = [];
+  const [south, north, west, east] = [27.6855, 27.7075, 85.3265, 85.3615];
+  const step = 0.0014;
+  let turn = 0;
+  for (let lat = south; lat <= north; lat += step) {
+    for (let lng = west; lng < east; lng += step * 2) {
+      turn += 1;
+      if (turn % 3 !== 0) lanes.push([p(lat, lng), p(lat, Math.min(east, lng + step * 2))]);
+    }
+  }
+  for (let lng = west + step / 2; lng <= east; lng += step) {
+    for (let lat = south; lat < north; lat += step * 2) {
+      turn += 1;
+      if (turn % 4 !== 1) lanes.push([p(lat, lng), p(Math.min(north, lat + step * 2), lng)]);
+    }
+  }
+  return lanes;
+})();

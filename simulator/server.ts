@@ -4,12 +4,16 @@ import { readFileSync } from 'node:fs';
 import Fastify from 'fastify';
 import { demoLogins, type DemoLogin } from './demoLogins';
 import { registerAdminApi } from './adminApi';
+import { registerDevPushApi } from './devPushApi';
+import { registerGeocoder } from './geocoder';
 import { registerHttpShell, pathOf } from './httpShell';
 import { picture } from './pictures';
 import { startRealtime } from './realtime';
 import { registerRestApi } from './restApi';
 import { SimState } from './simState';
 import { StaticApp } from './staticApp';
+import { registerStorePages } from './storePages';
+import { TileRenderer, registerTiles } from './tiles';
 
 export interface SimulatorOptions {
   host?: string;
@@ -36,7 +40,16 @@ export interface RunningSimulator {
 }
 
 /** The path prefixes that belong to the simulator; any other GET gets the app's page. */
-const OWN_PATHS = ['/parents/', '/update.json', '/images/', '/__sim/'];
+const OWN_PATHS = [
+  '/parents/',
+  '/update.json',
+  '/images/',
+  '/tiles/',
+  '/geocode/',
+  '/store/',
+  '/dev-push/',
+  '/__sim/',
+];
 
 function appVersion(): string {
   const manifest = JSON.parse(
@@ -60,6 +73,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   registerHttpShell(app, state, log);
   registerRestApi(app, state);
   registerAdminApi(app, state, () => realtime.io.disconnectSockets(true));
+  registerDevPushApi(app, state.push);
+  registerGeocoder(app);
+  registerTiles(app, new TileRenderer(() => state.world.routes));
+  registerStorePages(app);
 
   app.get('/images/*', async (request, reply) => {
     const found = picture((request.params as { '*': string })['*']);

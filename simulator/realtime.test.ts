@@ -1,0 +1,231 @@
+// Contract of the realtime server: joining a route's room and the live updates its bus sends.
+
+import { io, type Socket } from 'socket.io-client';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ROUTE_PATHS, distanceMetres, metresToSegment, type LatLng } from './demoArea';
+import { startSimulator, type RunningSimulator } from './server';
+import { SimClient } from './simClient';
+
+const R1 = ROUTE_PATHS[0];
+const R2 = ROUTE_PATHS[1];
+
+interface Update {
+  la: unknown;
+  ln: unknown;
+  s: unknown;
+  i: unknown;
+  onDuty: unknown;
+  gpsSignal: unknown;
+}
+
+function metresFromPath(point: LatLng, path: LatLng[]): number {
+  return Math.min(...path.slice(1).map((b, i) => metresToSegment(point, path[i], b)));
+}
+
+function connect(url: string): Promise<Socket> {
+  const socket = io(url, { transports: ['websocket'], reconnection: false });
+  return new Promise((resolve, reject) => {
+    socket.once('connect', () => resolve(socket));
+    socket.once('connect_error', reject);
+  });
+}
+
+describe('live updates', () => {
+  let sim: RunningSimulator;
+  let client: SimClient;
+  const sockets: Socket[] = [];
+
+  async function joined(routeId: string): Promise<Update[]> {
+    const socket = await connect(sim.socketUrl);
+    sockets.push(socket);
+    const updates: Update[] = [];
+    socket.on('joined', (u: Update) => updates.push(u));
+    socket.emit('join', { route_id: routeId });
+    // The join is handled before the next admin request, which travels on another connection.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    return updates;
+  }
+
+  const tick = async (count: number) => {
+    await client.admin('tick', { count });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  };
+
+  beforeAll(async () => {
+    // A morning clock, and ticks driven by the test.
+    sim = await startSimulator({
+      quiet: true,
+      busIntervalMs: 3_600_000,
+      now: () => new Date(2026, 0, 5, 8, 0),
+    });
+    client = new SimClient(sim.baseUrl);
+  });
+  beforeEach(() => client.admin('reset'));
+  afterEach(() => {
+    for (const socket of sockets.splice(0)) socket.disconnect();
+  });
+  afterAll(() => sim.close());
+
+  it("drives the route's bus along its path at town speed, only to that room", async () => {
+    const route1 = await joined(R1._id);
+    const route2 = await joined(R2._id);
+    await tick(60);
+    expect(route1).toHaveLength(60);
+    expect(route2).toHaveLength(60);
+    for (const u of route1) {
+      expect(u).toMatchObject({
+        la: expect.any(Number),
+        ln: expect.any(Number),
+        s: expect.any(Number),
+        i: expect.any(String),
+        onDuty: expect.any(Boolean),
+        gpsSignal: true,
+      });
+      expect(metresFromPath({ lat: u.la as number, lng: u.ln as number }, R1.corners)).toBeLessThan(
+        3,
+      );
+    }
+    const positions = route1.map((u) => ({ lat: u.la as number, lng: u.ln as number }));
+    const steps = positions.slice(1).map((p, i) => distanceMetres(positions[i], p));
+    // Each update is three seconds of driving at no more than 40 km/h.
+    expect(Math.max(...steps)).toBeLessThan(34);
+    expect(steps.reduce((a, b) => a + b, 0)).toBeGreaterThan(500);
+    expect(route1.some((u) => u.onDuty === true && (u.s as number) > 0)).toBe(true);
+    expect(metresFromPath(positions[positions.length - 1], R2.corners)).toBeGreaterThan(3);
+  });
+
+  it('records each join', async () => {
+    await joined(R1._id);
+    const { joins } = await client.state();
+    expect(joins.map((j) => j.routeId)).toEqual([R1._id]);
+  });
+
+  it('ignores a join without a route id, and sends nothing to a socket that has not joined', async () => {
+    const socket = await connect(sim.socketUrl);
+    sockets.push(socket);
+    const updates: unknown[] = [];
+    socket.on('joined', (u) => updates.push(u));
+    socket.emit('join', 'route-sinamangal');
+    socket.emit('join', { route_id: 42 });
+    socket.emit('join');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await tick(3);
+    expect(updates).toEqual([]);
+    expect((await client.state()).joins).toEqual([]);
+  });
+
+  it.each([
+    ['silent', (u: Update[]) => expect(u).toEqual([])],
+    [
+      'offDuty',
+      (u: Update[]) => expect(u.every((x) => x.onDuty === false && x.s === 0)).toBe(true),
+    ],
+    [
+      'noGps',
+      (u: Update[]) => {
+        expect(u.every((x) => x.gpsSignal === false)).toBe(true);
+        expect(new Set(u.map((x) => `${x.la},${x.ln}`)).size).toBe(1);
+      },
+    ],
+    [
+      'positionless',
+      (u: Update[]) => expect(u.every((x) => x.la === '' && x.onDuty === true)).toBe(true),
+    ],
+    [
+      'farAway',
+      (u: Update[]) =>
+        expect(
+          u.every(
+            (x) =>
+              distanceMetres({ lat: x.la as number, lng: x.ln as number }, R1.corners[4]) > 4000,
+          ),
+        ).toBe(true),
+    ],
+    [
+      'garbled',
+      (u: Update[]) =>
+        expect(u.some((x) => x === null || typeof x !== 'object' || typeof x.la !== 'number')).toBe(
+          true,
+        ),
+    ],
+  ])('in %s mode the bus sends what a failing tracker sends', async (mode, check) => {
+    const updates = await joined(R1._id);
+    await tick(5);
+    await client.admin('bus', { mode, routeId: R1._id });
+    updates.length = 0;
+    await tick(5);
+    check(updates.slice(0, mode === 'silent' ? undefined : 4));
+    await client.admin('bus', { mode: 'normal' });
+    updates.length = 0;
+    await tick(2);
+    expect(updates.every((x) => typeof x.la === 'number' && x.gpsSignal === true)).toBe(true);
+  });
+
+  it('refuses an unknown mode or route', async () => {
+    expect((await client.admin('bus', { mode: 'flying' })).status).toBe(400);
+    expect((await client.admin('bus', { mode: 'silent', routeId: 'nope' })).status).toBe(404);
+  });
+
+  it('keeps the latest log of the last position the bus reported', async () => {
+    const updates = await joined(R1._id);
+    await tick(20);
+    const token = await client.login();
+    const home = (await client.request('GET', 'parents/student', { token })).body.result;
+    const last = updates[updates.length - 1];
+    expect(home.getLatestLogs).toMatchObject({
+      latitude: last.la,
+      longitude: last.ln,
+      speed: last.s,
+    });
+  });
+
+  it('drops every socket on request', async () => {
+    const socket = await connect(sim.socketUrl);
+    sockets.push(socket);
+    const reason = new Promise((resolve) => socket.once('disconnect', resolve));
+    await client.admin('drop-sockets');
+    expect(await reason).toBe('io server disconnect');
+  });
+
+  it('accepts clients of the older protocol revision', async () => {
+    const url = `${sim.socketUrl}/socket.io/?EIO=3&transport=polling`;
+    const answer = await fetch(url);
+    expect(answer.status).toBe(200);
+    expect(await answer.text()).toContain('"sid"');
+  });
+});
+
+describe('trip alerts', () => {
+  it.each([
+    ['morning', 8, [1, 5, 2, 3]],
+    ['evening', 15, [1, 5, 4]],
+  ])('a %s trip logs its alerts for the child in order', async (_shift, hour, types) => {
+    const sim = await startSimulator({
+      quiet: true,
+      busIntervalMs: 3_600_000,
+      now: () => new Date(2026, 0, 5, hour, 0),
+    });
+    try {
+      const client = new SimClient(sim.baseUrl);
+      const token = await client.login();
+      const page = async () =>
+        (await client.request('GET', 'parents/student/notify-logs?perPage=15&page=1', { token }))
+          .body.result as { type: number; message: string; meta: { created: { date: string } } }[];
+      const before = (await page()).map((a) => a.message);
+      await client.admin('bus', { routeId: R1._id, restartTrip: true });
+      await client.admin('tick', { count: 400 });
+      const fresh = (await page()).filter((a) => a.meta.created.date.startsWith('2026-01-05'));
+      // Enough ticks for one whole trip at the slowest speed; later trips may have begun.
+      expect(
+        fresh
+          .map((a) => a.type)
+          .reverse()
+          .slice(0, types.length),
+      ).toEqual(types);
+      expect(fresh.some((a) => a.message.includes('Airport Gate'))).toBe(true);
+      expect(before.length).toBe(15);
+    } finally {
+      await sim.close();
+    }
+  });
+});
