@@ -1,0 +1,118 @@
+// Sending feedback against the simulator: the blank message, success and going back, failure.
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { FeedbackCtrl, THANK_YOU } from '../../src/controllers/FeedbackCtrl';
+import { FakeRealtime } from '../fakes/FakeRealtime';
+import {
+  bedOn,
+  fakeTimers,
+  requestsTo,
+  signedIn,
+  startTestSimulator,
+  type Bed,
+  type TestSimulator,
+} from './accountBed';
+
+let sim: TestSimulator;
+let bed: Bed;
+
+beforeAll(async () => {
+  sim = await startTestSimulator();
+});
+afterAll(() => sim.close());
+afterEach(async () => {
+  bed?.dispose();
+  vi.useRealTimers();
+  await sim.control('reset');
+});
+
+async function feedbackScreen() {
+  bed = await bedOn(sim, {
+    realtime: new FakeRealtime().connector,
+    route: 'feedback',
+    back: ['tab.settings'],
+    stored: await signedIn(sim),
+  });
+  fakeTimers();
+  const ctrl = new FeedbackCtrl(bed.services);
+  ctrl.start();
+  return ctrl;
+}
+
+async function feedbackSent(): Promise<{ subject: string; message: string }[]> {
+  return ((await sim.state()) as { feedback: { subject: string; message: string }[] }).feedback;
+}
+
+describe('sendFeedback', () => {
+  it.each(['', '   \t '])(
+    'answers a blank message %j with "Please Enter Message"',
+    async (message) => {
+      const ctrl = await feedbackScreen();
+      ctrl.setMessage(message);
+      await ctrl.sendFeedback();
+      expect(bed.overlay.text()).toBe('Please Enter Message');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(bed.overlay.shown).toBeUndefined();
+      expect(await requestsTo(sim, 'parents/student/send-mail')).toEqual([]);
+    },
+  );
+
+  it('sends "Complaint" untouched, thanks for 1000 ms, then empties the form and goes back', async () => {
+    const ctrl = await feedbackScreen();
+    ctrl.setMessage('  The bus was late & full  ');
+    const sending = ctrl.sendFeedback();
+    expect(bed.overlay.shown).toEqual({ kind: 'spinner' });
+    await sending;
+    expect(await feedbackSent()).toMatchObject([
+      { subject: 'Complaint', message: 'The bus was late & full' },
+    ]);
+    expect(bed.overlay.text()).toBe(THANK_YOU);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(bed.navigation.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ctrl.getState()).toEqual({ subject: 'Complaint', message: '' });
+    expect(bed.overlay.shown).toBeUndefined();
+    expect(bed.navigation.calls).toEqual(['back']);
+    expect(bed.navigation.currentRoute()).toBe('tab.settings');
+  });
+
+  it('keeps the form after a failure, so a second Submit sends it again', async () => {
+    const ctrl = await feedbackScreen();
+    ctrl.setSubject('Suggestion');
+    ctrl.setMessage('More stops please');
+    await sim.control('requests', {
+      fault: 'fail',
+      status: 500,
+      path: 'parents/student/send-mail',
+    });
+    await ctrl.sendFeedback();
+    expect(bed.overlay.text()).toBe('Could not submit feedback');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bed.overlay.shown).toBeUndefined();
+    expect(ctrl.getState()).toEqual({ subject: 'Suggestion', message: 'More stops please' });
+
+    await ctrl.sendFeedback();
+    expect(await feedbackSent()).toMatchObject([
+      { subject: 'Suggestion', message: 'More stops please' },
+    ]);
+  });
+});
+
+describe('the form', () => {
+  it('takes only the three subjects', async () => {
+    const ctrl = await feedbackScreen();
+    ctrl.setSubject('');
+    expect(ctrl.getState().subject).toBe('Complaint');
+    ctrl.setSubject('Other');
+    ctrl.setSubject('Praise');
+    expect(ctrl.getState().subject).toBe('Other');
+  });
+
+  it('empties itself when the arrow goes back', async () => {
+    const ctrl = await feedbackScreen();
+    ctrl.setSubject('Other');
+    ctrl.setMessage('draft');
+    ctrl.goBack();
+    expect(ctrl.getState()).toEqual({ subject: 'Complaint', message: '' });
+    expect(bed.navigation.calls).toEqual(['back']);
+  });
+});

@@ -1,0 +1,121 @@
+// The start-up update check against the simulator's version manifest.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { BackButtonRule } from '../../src/app/backButton';
+import { updateCheck } from '../../src/app/updateCheck';
+import { FakeRealtime } from '../fakes/FakeRealtime';
+import { bedOn, requestsTo, startTestSimulator, type Bed, type TestSimulator } from './accountBed';
+
+let sim: TestSimulator;
+let bed: Bed;
+
+beforeAll(async () => {
+  sim = await startTestSimulator();
+});
+afterAll(() => sim.close());
+afterEach(async () => {
+  bed?.dispose();
+  await sim.control('reset');
+});
+
+/** The installed version is 1.0.0 on Android unless told otherwise. */
+async function checkWith(
+  manifest: Record<string, unknown>,
+  device: { platform?: string; version?: string | undefined; packageId?: string } = {},
+) {
+  await sim.control('manifest', manifest);
+  bed = await bedOn(sim, { realtime: new FakeRealtime().connector, route: 'login' });
+  Object.assign(bed.device, device);
+  new BackButtonRule(bed.services).register();
+  await updateCheck(bed.services);
+  return bed;
+}
+
+describe('updateCheck', () => {
+  it('offers a newer Play Store version with the texts and buttons of the popup', async () => {
+    await checkWith({ playstore_version: '1.10.0', appstore_version: '0.1' });
+    expect(bed.popup.top()).toEqual({
+      title: 'Update Available',
+      subTitle: 'current version : 1.0.0',
+      text: 'A newer version(1.10.0) of this app is available for download. Please update it from PlayStore ! ',
+      buttons: [
+        { text: 'Exit', handler: expect.any(Function) },
+        { text: 'Update', bold: true, handler: expect.any(Function) },
+      ],
+    });
+  });
+
+  it.each([
+    { platform: 'Android', manifest: { playstore_version: '1.0.1' } },
+    { platform: 'iOS', manifest: { appstore_version: '2.0', playstore_version: '0.9' } },
+  ])('"Update" on $platform opens the store page, then exits', async ({ platform, manifest }) => {
+    // The package name is one query value, whatever it holds.
+    await checkWith(manifest, { platform, packageId: 'com.example.bus&parent' });
+    bed.popup.press('Update');
+    await Promise.resolve();
+    expect(bed.links.opened).toEqual([
+      platform === 'iOS'
+        ? bed.services.config.appStoreUrl
+        : `${bed.services.config.playStoreUrl}?id=com.example.bus%26parent`,
+    ]);
+    expect(bed.app.exits).toBe(1);
+  });
+
+  it('"Exit" exits without opening anything', async () => {
+    await checkWith({ playstore_version: '1.0.1' });
+    bed.popup.press('Exit');
+    expect(bed.app.exits).toBe(1);
+    expect(bed.links.opened).toEqual([]);
+  });
+
+  it.each([
+    { name: 'an equal version', manifest: { playstore_version: '1.0.0' }, log: undefined },
+    { name: 'an older version', manifest: { playstore_version: '0.9.12' }, log: undefined },
+    {
+      name: 'a newer version for the other platform only',
+      manifest: { appstore_version: '9.0' },
+      log: undefined,
+    },
+    {
+      name: 'a version that is not dotted numbers',
+      manifest: { playstore_version: '1.1.0-beta' },
+      log: 'update check: cannot compare version 1.1.0-beta with 1.0.0',
+    },
+  ])('offers nothing for $name', async ({ manifest, log }) => {
+    await checkWith(manifest);
+    expect(bed.popup.opened).toEqual([]);
+    if (log) expect(bed.log).toContain(log);
+  });
+
+  it('logs a failed manifest request and offers nothing', async () => {
+    await sim.control('requests', { fault: 'fail', status: 503, path: 'update.json' });
+    await checkWith({ playstore_version: '2.0' });
+    expect(bed.popup.opened).toEqual([]);
+    expect(bed.log).toContain('update check: the version manifest failed (503)');
+  });
+
+  it('does not run when the installed version cannot be read', async () => {
+    await checkWith({ playstore_version: '2.0' }, { version: undefined });
+    expect(await requestsTo(sim, 'update.json')).toEqual([]);
+    expect(bed.popup.opened).toEqual([]);
+  });
+
+  it('without mandatory, the back button closes the popup and the app goes on', async () => {
+    await checkWith({ playstore_version: '2.0', mandatory: false });
+    bed.app.pressBack();
+    expect(bed.popup.isOpen()).toBe(false);
+    expect(bed.app.exits).toBe(0);
+    bed.app.pressBack();
+    expect(bed.toast.texts()).toEqual(['Press back button again to exit']);
+  });
+
+  it('with mandatory, the back button does nothing at all, on any screen', async () => {
+    await checkWith({ playstore_version: '2.0', mandatory: true });
+    for (let i = 0; i < 3; i++) bed.app.pressBack();
+    expect(bed.popup.isOpen()).toBe(true);
+    bed.popup.closeAll();
+    bed.app.pressBack();
+    bed.app.pressBack();
+    expect(bed.toast.texts()).toEqual([]);
+    expect(bed.app.exits).toBe(0);
+  });
+});
