@@ -1,9 +1,13 @@
 // The page's Content-Security-Policy: only the app itself and the configured servers.
 import type { AppConfig } from './config';
 
+/** Scheme, host and port, nothing else: a host holding `;` or `,` would add directives or sources. */
+const HOST_SOURCE = /^(https?|wss?):\/\/[a-z0-9.-]+(:\d+)?$/i;
+
 function origin(url: string): string | undefined {
   try {
-    return new URL(url.replace('{z}', '0').replace('{x}', '0').replace('{y}', '0')).origin;
+    const found = new URL(url.replace('{z}', '0').replace('{x}', '0').replace('{y}', '0')).origin;
+    return HOST_SOURCE.test(found) ? found : undefined;
   } catch {
     return undefined;
   }

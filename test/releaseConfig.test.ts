@@ -1,0 +1,299 @@
+// Release safety: reads the committed Capacitor config, the Android and iOS projects and the page,
+// and fails when a setting that keeps a release build safe regresses.
+import { existsSync, readFileSync } from 'node:fs';
+import type { CapacitorConfig } from '@capacitor/cli';
+import type {
+  ConfigEnv,
+  HtmlTagDescriptor,
+  IndexHtmlTransformContext,
+  Plugin,
+  UserConfig,
+} from 'vite';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+const root = new URL('../', import.meta.url);
+const exists = (path: string) => existsSync(new URL(path, root));
+const read = (path: string) => readFileSync(new URL(path, root), 'utf8');
+
+/** What a Capacitor configuration (the source or a copy synced into a native project) gets wrong. */
+function releaseProblems(config: CapacitorConfig): string[] {
+  const problems: string[] = [];
+  if (config.loggingBehavior !== 'none') problems.push('loggingBehavior is not "none"');
+  if (config.server?.url) problems.push('server.url points the app at a remote page');
+  if (config.server?.cleartext) problems.push('server.cleartext allows plain HTTP');
+  if (config.server?.allowNavigation) problems.push('server.allowNavigation opens other sites');
+  if ((config.server?.androidScheme ?? 'https') !== 'https')
+    problems.push('androidScheme is not https');
+  if (config.android?.allowMixedContent) problems.push('android.allowMixedContent is on');
+  if (config.android?.webContentsDebuggingEnabled !== false)
+    problems.push('Android WebView debugging');
+  if (config.ios?.webContentsDebuggingEnabled !== false) problems.push('iOS WebView debugging');
+  return problems;
+}
+
+describe('Capacitor configuration', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it('is the release configuration when no developer build is asked for', async () => {
+    vi.stubEnv('CAP_DEV', undefined);
+    vi.resetModules();
+    const { default: config } = await import('../capacitor.config');
+    expect(releaseProblems(config)).toEqual([]);
+    expect(config.plugins?.LocalNotifications).toMatchObject({ smallIcon: 'icon' });
+  });
+
+  // The copies are what the native builds read; cap sync writes them (they are not committed).
+  it.each([
+    'android/app/src/main/assets/capacitor.config.json',
+    'ios/App/App/capacitor.config.json',
+  ])('the copy last synced into %s, when there is one, is the release configuration', (path) => {
+    if (!exists(path)) return;
+    expect(releaseProblems(JSON.parse(read(path)) as CapacitorConfig)).toEqual([]);
+  });
+});
+
+/** Attributes of the first element with this tag name. */
+function attributes(xml: string, tag: string): Record<string, string> {
+  const element = new RegExp(`<${tag}\\b([^>]*)>`).exec(xml);
+  if (!element) throw new Error(`no <${tag}>`);
+  return Object.fromEntries(
+    [...element[1].matchAll(/([\w:]+)="([^"]*)"/g)].map((m) => [m[1], m[2]]),
+  );
+}
+
+function elements(xml: string, tag: string): Record<string, string>[] {
+  return [...xml.matchAll(new RegExp(`<${tag}\\b[^>]*>`, 'g'))].map((m) => attributes(m[0], tag));
+}
+
+describe('Android project', () => {
+  const manifest = read('android/app/src/main/AndroidManifest.xml');
+
+  it('keeps the app data out of backups and refuses cleartext', () => {
+    expect(attributes(manifest, 'application')).toMatchObject({
+      'android:allowBackup': 'false',
+      'android:usesCleartextTraffic': 'false',
+      'android:networkSecurityConfig': '@xml/network_security_config',
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+    });
+    expect(attributes(manifest, 'application')['android:debuggable']).toBeUndefined();
+
+    // Android 12+ copies app data to a new phone unless each domain is excluded for that too.
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      const excluded = elements(body, 'exclude').map((e) => e.domain);
+      expect(excluded.sort(), section).toEqual(
+        ['database', 'external', 'file', 'root', 'sharedpref'].sort(),
+      );
+    }
+
+    const network = read('android/app/src/main/res/xml/network_security_config.xml');
+    expect(attributes(network, 'base-config')['cleartextTrafficPermitted']).toBe('false');
+    expect(network).not.toMatch(/cleartextTrafficPermitted="true"/);
+    // Certificates the phone's user installed would let a proxy read the traffic.
+    expect(elements(network, 'certificates').map((c) => c.src)).toEqual(['system']);
+  });
+
+  it('asks for notifications and exact alarms, and lets no library bring in location', () => {
+    const permissions = elements(manifest, 'uses-permission');
+    const declared = permissions
+      .filter((p) => p['tools:node'] !== 'remove')
+      .map((p) => p['android:name']);
+    const removed = permissions
+      .filter((p) => p['tools:node'] === 'remove')
+      .map((p) => p['android:name']);
+
+    expect(declared).toEqual(
+      expect.arrayContaining([
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.SCHEDULE_EXACT_ALARM',
+      ]),
+    );
+    // USE_EXACT_ALARM is for alarm-clock apps; CALL_PHONE is not needed to open the dialler.
+    expect(declared).not.toContain('android.permission.USE_EXACT_ALARM');
+    expect(declared).not.toContain('android.permission.CALL_PHONE');
+    expect(declared.filter((name) => name.includes('LOCATION'))).toEqual([]);
+    expect(removed).toEqual(
+      expect.arrayContaining([
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_BACKGROUND_LOCATION',
+      ]),
+    );
+  });
+
+  it('builds a release that is not debuggable and whose signing secrets stay out of the repository', () => {
+    const gradle = read('android/app/build.gradle');
+    expect(gradle).not.toMatch(/debuggable\s+true/);
+    expect(gradle).not.toMatch(/(store|key)Password\s+['"]/);
+    const ignored = read('android/.gitignore').split('\n');
+    expect(ignored).toEqual(
+      expect.arrayContaining(['keystore.properties', 'app/google-services.json']),
+    );
+  });
+});
+
+describe('iOS project', () => {
+  const plist = read('ios/App/App/Info.plist');
+
+  it('keeps App Transport Security on and asks for no location', () => {
+    expect(plist).not.toMatch(/NSAllowsArbitraryLoads|NSExceptionAllowsInsecureHTTPLoads/);
+    expect(plist).not.toMatch(/NSLocation\w*UsageDescription/);
+    expect(read('ios/.gitignore').split('\n')).toContain('App/App/GoogleService-Info.plist');
+  });
+
+  it('reports the same installed version as the web app', () => {
+    const { version } = JSON.parse(read('package.json')) as { version: string };
+    const versions = [
+      ...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(/MARKETING_VERSION = ([^;]+);/g),
+    ];
+    expect(versions.map((m) => m[1])).toEqual([version, version]);
+  });
+});
+
+/** Every directive of a policy, with its sources. */
+function directives(policy: string): Map<string, string[]> {
+  const parsed = new Map<string, string[]>();
+  for (const part of policy.split(';')) {
+    const [name, ...sources] = part.trim().split(/\s+/);
+    if (!name) continue;
+    expect(parsed.has(name), `directive ${name} given twice`).toBe(false);
+    parsed.set(name, sources);
+  }
+  return parsed;
+}
+
+const release = {
+  VITE_BASE_URL: 'https://transport.example.org/api/',
+  VITE_IMAGE_BASE_URL: 'https://media.example.org/uploads/',
+  VITE_SOCKET_URL: 'https://live.example.org:4004',
+  VITE_APP_STORE_URL: 'https://apps.example.com/app/id1',
+  VITE_PLAY_STORE_URL: 'https://play.example.com/store/apps/details',
+  VITE_MAP_TILE_URL: 'https://tiles.example.org/{z}/{x}/{y}.png',
+  VITE_GEOCODER_URL: 'https://geo.example.org/reverse',
+  VITE_DEV_PUSH_URL: 'https://transport.example.org/api/dev-push/',
+  VITE_GOOGLE_MAPS_API_KEY: '',
+};
+
+function flatPlugins(option: unknown): Plugin[] {
+  if (Array.isArray(option)) return option.flatMap(flatPlugins);
+  return option && typeof option === 'object' && 'name' in option ? [option as Plugin] : [];
+}
+
+/** index.html as the production build writes it, for a build configured by these variables. */
+async function builtPage(env: Record<string, string>): Promise<string> {
+  for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
+  vi.resetModules();
+  const { default: viteConfig } = await import('../vite.config');
+  const configEnv: ConfigEnv = { mode: 'production', command: 'build' };
+  const config = (
+    typeof viteConfig === 'function' ? await viteConfig(configEnv) : viteConfig
+  ) as UserConfig;
+  let html = read('index.html');
+  for (const plugin of flatPlugins(config.plugins).filter((p) => p.apply !== 'serve')) {
+    const hook = plugin.transformIndexHtml;
+    if (!hook) continue;
+    const handler = typeof hook === 'function' ? hook : hook.handler;
+    const context = { path: '/index.html', filename: 'index.html' } as IndexHtmlTransformContext;
+    const result = await handler.call({} as never, html, context);
+    if (typeof result === 'string') html = result;
+    else if (result && !Array.isArray(result)) html = result.html;
+    expect(Array.isArray(result) && (result as HtmlTagDescriptor[]).length > 0).toBe(false);
+  }
+  return html;
+}
+
+function policyOf(html: string): Map<string, string[]> {
+  const metas = [
+    ...html.matchAll(/<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/g),
+  ];
+  expect(metas).toHaveLength(1);
+  return directives(metas[0][1]);
+}
+
+describe('Content-Security-Policy of the page', () => {
+  afterEach(() => vi.unstubAllEnvs());
+
+  it('allows the app itself and the configured servers, and nothing else', async () => {
+    const policy = policyOf(await builtPage(release));
+
+    expect(policy.get('default-src')).toEqual(["'self'"]);
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    expect(policy.get('object-src')).toEqual(["'none'"]);
+    expect(policy.get('base-uri')).toEqual(["'self'"]);
+    expect(policy.get('frame-src')).toEqual(["'none'"]);
+    expect(policy.get('connect-src')).toEqual(
+      expect.arrayContaining([
+        "'self'",
+        'https://transport.example.org',
+        'wss://live.example.org:4004',
+        'https://geo.example.org',
+      ]),
+    );
+    expect(policy.get('img-src')).toEqual(
+      expect.arrayContaining(['https://media.example.org', 'https://tiles.example.org']),
+    );
+
+    const configured = new Set([
+      'https://transport.example.org',
+      'https://media.example.org',
+      'https://live.example.org:4004',
+      'wss://live.example.org:4004',
+      'https://tiles.example.org',
+      'https://geo.example.org',
+    ]);
+    for (const [name, sources] of policy) {
+      for (const source of sources) {
+        // Keywords and the page's own data: and blob: pictures; any other source is a server.
+        if (/^'[\w-]+'$/.test(source) || source === 'data:' || source === 'blob:') {
+          expect(source, name).not.toMatch(/^'unsafe-(eval|hashes)'$/);
+          if (source === "'unsafe-inline'") expect(name).toBe('style-src');
+          continue;
+        }
+        expect(configured, `${name} ${source}`).toContain(source);
+      }
+    }
+  });
+
+  it('adds Google Maps only when a Maps key is configured, and over https only', async () => {
+    const policy = policyOf(await builtPage({ ...release, VITE_GOOGLE_MAPS_API_KEY: 'key' }));
+    const scripts = policy.get('script-src') ?? [];
+    expect(scripts).toContain('https://maps.googleapis.com');
+    expect(scripts.filter((s) => !s.startsWith("'") && !s.startsWith('https://'))).toEqual([]);
+  });
+
+  it.each([
+    ['a directive smuggled into an address', 'https://transport.example.org;script-src/'],
+    ['a list separator in an address', "https://transport.example.org,'unsafe-inline'/"],
+  ])('cannot be widened by %s', async (_case, baseUrl) => {
+    const policy = policyOf(await builtPage({ ...release, VITE_BASE_URL: baseUrl }));
+    expect(policy.get('script-src')).toEqual(["'self'"]);
+    for (const sources of policy.values()) {
+      expect(sources.filter((s) => /[;,]|'unsafe-inline'.+/.test(s))).toEqual([]);
+    }
+    expect([...policy.keys()].filter((name) => name.startsWith('script-src'))).toEqual([
+      'script-src',
+    ]);
+  });
+
+  it('loads only bundled scripts: no inline script or handler in the page to weaken it for', () => {
+    const html = read('index.html');
+    const scripts = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g)];
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const [, attrs, body] of scripts) {
+      expect(attrs).toMatch(/\bsrc="\//);
+      expect(body.trim()).toBe('');
+    }
+    expect(html).not.toMatch(/\son[a-z]+="/);
+    expect(html).toContain('%APP_CSP%');
+  });
+});
+
+describe('Ionic', () => {
+  it('leaves HTML templates in its components off', () => {
+    const main = read('src/main.tsx');
+    expect(main).toMatch(/setupIonicReact\(/);
+    expect(main).not.toMatch(/innerHTMLTemplatesEnabled\s*:\s*true/);
+  });
+});
