@@ -182,8 +182,8 @@ export class LeaveCtrl extends Controller<LeaveState> {
     const reason = edit.reason.trim();
     const outcome = await this.services.api.updateLeave(
       leave._id ?? '',
-      edit.fromDate ?? leave.from_date ?? '',
-      edit.toDate ?? leave.to_date ?? '',
+      edit.fromDate ?? sentAgain(leave.from_date),
+      edit.toDate ?? sentAgain(leave.to_date),
       reason !== '' ? reason : leave.remarks,
     );
     if (this.disposed) return;
@@ -259,6 +259,15 @@ export class LeaveCtrl extends Controller<LeaveState> {
 }
 
 /** Rows newest first; with `latestEditable`, the first leave carries Edit and Delete if shown. */
+/**
+ * A leave's own date sent back unchanged by an edit: the calendar date it names, written as the
+ * server takes dates (YYYY-MM-DD), since it reads them back as date-times.
+ */
+function sentAgain(text: string | undefined): string {
+  const date = leaveCalendarDate(text);
+  return date ? putZeroIfSingleDigitDate(date) : (text ?? '');
+}
+
 function leaveRows(leaves: Leave[], latestEditable: boolean): LeaveRow[] {
   const shown = (text: string | undefined) => {
     const date = leaveCalendarDate(text);

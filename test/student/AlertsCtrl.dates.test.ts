@@ -3,7 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertsCtrl, getIconAndColor, type AlertsState } from '../../src/controllers/AlertsCtrl';
 import { ok, refused, ScriptedServer } from './scriptedServer';
-import { studentBed, useBedTimers, type StudentBed } from './studentBed';
+import { studentBed, fakeTimersAt, type StudentBed } from './studentBed';
 
 const server = new ScriptedServer();
 beforeAll(() => server.start());
@@ -32,7 +32,7 @@ const alert = (
 });
 
 async function open(): Promise<AlertsCtrl> {
-  useBedTimers(new Date(2026, 0, 8, 9, 0));
+  fakeTimersAt(new Date(2026, 0, 8, 9, 0));
   bed = await studentBed(server.baseUrl, {
     stored: { access_token: '"tok"' },
     route: 'tab.alerts',
@@ -125,7 +125,7 @@ describe('pages', () => {
   });
 
   it('a first page without an answer keeps waiting on, so "No Alerts" stays hidden', async () => {
-    useBedTimers(new Date(2026, 0, 8, 9, 0));
+    fakeTimersAt(new Date(2026, 0, 8, 9, 0));
     bed = await studentBed(server.baseUrl, { stored: { access_token: '"tok"' } });
     bed.network.connected = false;
     ctrl = new AlertsCtrl(bed.services);

@@ -1,10 +1,10 @@
 // The Info tab over real services: the stored record first, the rows of both route layouts, refresh.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InfoCtrl, type InfoState } from '../../src/controllers/InfoCtrl';
-import { signedIn, studentBed, useBedTimers, type StudentBed } from './studentBed';
-import { useSimulator } from './simulatorBed';
+import { signedIn, studentBed, fakeTimersAt, type StudentBed } from './studentBed';
+import { simulatorForFile } from './simulatorBed';
 
-const simulator = useSimulator();
+const simulator = simulatorForFile();
 let bed: StudentBed;
 let ctrl: InfoCtrl;
 
@@ -49,7 +49,7 @@ function record(extra: Record<string, unknown> = {}) {
 }
 
 async function open(stored: Record<string, string>, offline = false): Promise<InfoCtrl> {
-  useBedTimers(new Date('2026-01-05T05:00:00.000Z'));
+  fakeTimersAt(new Date('2026-01-05T05:00:00.000Z'));
   bed = await studentBed(simulator.sim.baseUrl, { stored, route: 'tab.info' });
   bed.network.connected = !offline;
   ctrl = new InfoCtrl(bed.services);

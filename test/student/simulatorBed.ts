@@ -21,7 +21,8 @@ export interface SimulatorState {
   requests: { method: string; path: string; body: unknown }[];
 }
 
-export function useSimulator(): SimulatorHandle {
+/** `now`: the simulator's clock, which seeds the demo leaves and alerts around its date. */
+export function simulatorForFile(now?: () => Date): SimulatorHandle {
   let sim: RunningSimulator | undefined;
   const admin = async (path: string, body: object = {}) => {
     const answer = await fetch(`${handle.sim.adminUrl}${path}`, {
@@ -41,7 +42,7 @@ export function useSimulator(): SimulatorHandle {
       (await (await fetch(`${handle.sim.adminUrl}state`)).json()) as SimulatorState,
   };
   beforeAll(async () => {
-    sim = await startSimulator({ port: 0, socketPort: 0, quiet: true, busIntervalMs: 60_000 });
+    sim = await startSimulator({ port: 0, socketPort: 0, quiet: true, busIntervalMs: 60_000, now });
   });
   afterAll(() => sim?.close());
   beforeEach(() => admin('reset'));

@@ -67,7 +67,7 @@ export interface StudentBed {
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 /** Fake timers and date for the run's clock; HTTP and promises run for real. */
-export function useBedTimers(now: Date): void {
+export function fakeTimersAt(now: Date): void {
   vi.useFakeTimers({
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
     now,

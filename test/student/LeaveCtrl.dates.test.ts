@@ -1,0 +1,276 @@
+// The bus-leave screen over real services: lists, submit, edit and delete against the simulator,
+// with leave dates as calendar dates in every zone the suite runs under.
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LeaveCtrl, type LeaveState } from '../../src/controllers/LeaveCtrl';
+import { ok, ScriptedServer } from './scriptedServer';
+import { simulatorForFile } from './simulatorBed';
+import { signedIn, studentBed, fakeTimersAt, type StudentBed } from './studentBed';
+
+/** Thursday 8 January 2026, 09:00 on the phone. */
+const NOW = new Date(2026, 0, 8, 9, 0);
+const simulator = simulatorForFile(() => new Date(NOW));
+
+let bed: StudentBed;
+const screens: LeaveCtrl[] = [];
+afterEach(() => {
+  for (const screen of screens.splice(0)) screen.dispose();
+  bed?.dispose();
+  vi.useRealTimers();
+});
+
+async function open(baseUrl = simulator.sim.baseUrl, held?: () => number): Promise<LeaveCtrl> {
+  const session =
+    baseUrl === simulator.sim.baseUrl
+      ? await signedIn(baseUrl, 'demo', 'demo123')
+      : { access_token: '"tok"' };
+  fakeTimersAt(NOW);
+  bed = await studentBed(baseUrl, { stored: session, route: 'leave', held });
+  return rebuilt();
+}
+
+/** The screen built anew, as the navigation does after a change. */
+async function rebuilt(): Promise<LeaveCtrl> {
+  const ctrl = new LeaveCtrl(bed.services);
+  screens.push(ctrl);
+  ctrl.start();
+  await bed.settle();
+  return ctrl;
+}
+
+const lists = (s: LeaveState) => ({
+  applied: s.applied.map((r) => `${r.dates}${r.editable ? ' [Edit Delete]' : ''} ${r.remarks}`),
+  past: s.past.map((r) => `${r.dates} ${r.remarks}`),
+});
+
+async function sent(method: string) {
+  return (await simulator.state()).requests
+    .filter((r) => r.method === method && r.path.startsWith('/parents/leave'))
+    .map((r) => ({ path: r.path, body: r.body }));
+}
+
+const day = (d: number) => new Date(2026, 0, d, 12);
+
+describe('the lists', () => {
+  it('split the leaves by their last day, newest first, dates as the server meant them', async () => {
+    const ctrl = await open();
+    expect(lists(ctrl.getState())).toEqual({
+      applied: ['2026/01/14 - 2026/01/15 [Edit Delete] Visiting grandparents'],
+      past: [
+        '2026/01/06 - 2026/01/07 Fever',
+        '2025/12/30 - 2025/12/30 ',
+        '2025/12/09 - 2025/12/11 Family wedding',
+      ],
+    });
+    expect(ctrl.getState()).toMatchObject({ pastOpen: false, appliedEmpty: false });
+    expect(bed.overlay.shown).toBeUndefined();
+  });
+
+  it('show the failure for 1200 ms and stay empty when the list is refused', async () => {
+    await simulator.admin('requests', { fault: 'fail', status: 500, path: '/parents/leave' });
+    const ctrl = await open();
+    expect(bed.overlay.text()).toBe('Internal server error');
+    expect(ctrl.getState()).toMatchObject({ applied: [], appliedEmpty: true, pastEmpty: true });
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(bed.overlay.shown).toBeUndefined();
+  });
+});
+
+describe('lists from a scripted server', () => {
+  const server = new ScriptedServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+
+  const leave = (id: string, from: string | undefined, to: string) => ({
+    _id: id,
+    from_date: from,
+    to_date: to,
+    remarks: '',
+  });
+
+  it('keep the last eight past leaves, and Edit on the latest applied leave only', async () => {
+    const past = Array.from({ length: 10 }, (_, i) =>
+      leave(`P${i + 1}`, `2025-12-${String(i + 10)}`, `2025-12-${String(i + 10)}T00:00:00.000Z`),
+    );
+    server.script(
+      'GET /parents/leave',
+      ok([
+        leave('L1', '2026-01-20', '2026-01-20'),
+        ...past,
+        leave('L2', '2026-01-08', '2026-01-08T00:00:00.000Z'),
+        leave('L3', '2026-01-09', '2026-01-12'),
+        leave('N', 'x', 'not a date'),
+      ]),
+    );
+    const ctrl = await open(server.baseUrl);
+    const { applied, past: shown } = ctrl.getState();
+    expect(applied.map((r) => [r.leave._id, r.editable])).toEqual([
+      ['L3', true],
+      ['L2', false],
+      ['L1', false],
+    ]);
+    expect(shown.map((r) => r.leave._id)).toEqual(['N', 'P10', 'P9', 'P8', 'P7', 'P6', 'P5', 'P4']);
+  });
+
+  it('give no row Edit when the latest applied leave has no from date', async () => {
+    server.script(
+      'GET /parents/leave',
+      ok([leave('L1', '2026-01-20', '2026-01-20'), leave('L2', undefined, '2026-01-21')]),
+    );
+    const ctrl = await open(server.baseUrl);
+    expect(ctrl.getState().applied.map((r) => [r.leave._id, r.editable])).toEqual([['L1', false]]);
+  });
+});
+
+describe('submit', () => {
+  it('with nothing picked asks for today, and today’s leave is then applied', async () => {
+    const ctrl = await open();
+    expect(ctrl.getState().form.toTile).toEqual({ month: 'January', day: '08', year: 2026 });
+    await ctrl.submit();
+    expect(await sent('POST')).toEqual([
+      {
+        path: '/parents/leave',
+        body: { from_date: '2026-01-08', to_date: '2026-01-08', remarks: '' },
+      },
+    ]);
+    expect(bed.overlay.text()).toBe('Leave Submitted');
+    expect(bed.navigation.calls).toEqual(['clearCache', 'go leave reload']);
+    const next = await rebuilt();
+    expect(lists(next.getState()).applied).toEqual([
+      '2026/01/08 - 2026/01/08 [Edit Delete] ',
+      '2026/01/14 - 2026/01/15 Visiting grandparents',
+    ]);
+  });
+
+  it('refuses dates in the wrong order, and a from date alone asks for that day', async () => {
+    const ctrl = await open();
+    ctrl.setMultipleDays(true);
+    bed.picker.answerNext(day(12));
+    await ctrl.fromDate();
+    bed.picker.answerNext(day(10));
+    await ctrl.toDate();
+    bed.picker.answerNext(undefined);
+    await ctrl.toDate();
+    expect(ctrl.getState().form).toMatchObject({ fromDate: '2026-01-12', toDate: '2026-01-10' });
+    expect(ctrl.getState().form.toTile).toEqual({ month: 'January', day: '10', year: 2026 });
+    expect(bed.picker.requests[0]).toEqual({
+      mode: 'date',
+      initial: NOW,
+      earliest: new Date(NOW.getTime() - 10_000),
+    });
+
+    await ctrl.submit();
+    expect(bed.overlay.text()).toBe('From Date should be earlier than To date');
+    expect(await sent('POST')).toEqual([]);
+
+    const single = await rebuilt();
+    single.setMultipleDays(true);
+    bed.picker.answerNext(day(12));
+    await single.fromDate();
+    single.setMultipleDays(false);
+    single.setReason('  Dentist  ');
+    await single.submit();
+    expect((await sent('POST')).map((r) => r.body)).toEqual([
+      { from_date: '2026-01-12', to_date: '2026-01-12', remarks: 'Dentist' },
+    ]);
+  });
+
+  it('keeps what was entered when the server refuses', async () => {
+    const ctrl = await open();
+    ctrl.setReason('Fever');
+    await simulator.admin('requests', { fault: 'fail', status: 500, path: '/parents/leave' });
+    await ctrl.submit();
+    expect(bed.overlay.text()).toBe('Internal server error');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bed.overlay.shown).toBeUndefined();
+    expect(ctrl.getState().form.reason).toBe('Fever');
+    expect(bed.navigation.calls).toEqual([]);
+  });
+});
+
+describe('edit', () => {
+  it('with nothing changed sends the leave’s own dates and remarks', async () => {
+    const ctrl = await open();
+    const [latest] = ctrl.getState().applied;
+    ctrl.showDatePicker(latest.leave);
+    expect(ctrl.getState().edit).toMatchObject({
+      open: true,
+      fromTile: { month: 'January', day: '14', year: 2026 },
+      toTile: { month: 'January', day: '15', year: 2026 },
+      reason: 'Visiting grandparents',
+    });
+    ctrl.setEditReason('');
+    await ctrl.editLeave(latest.leave);
+    expect(await sent('PUT')).toEqual([
+      {
+        path: '/parents/leave/leave-demo-4',
+        body: { from_date: '2026-01-14', to_date: '2026-01-15', remarks: 'Visiting grandparents' },
+      },
+    ]);
+    expect(bed.overlay.history.map((o) => o && (o.kind === 'text' ? o.text : o.kind))).toEqual([
+      'spinner',
+      undefined,
+      'Editing...',
+      'Leave Edited',
+      undefined,
+    ]);
+    expect(bed.navigation.calls).toEqual(['clearCache', 'go leave reload']);
+  });
+
+  it('pressed twice closes the panel, and reopened shows the leave’s own dates again', async () => {
+    const ctrl = await open();
+    const [latest] = ctrl.getState().applied;
+    ctrl.showDatePicker(latest.leave);
+    bed.picker.answerNext(day(20));
+    await ctrl.fromDate(true);
+    bed.picker.answerNext(day(16));
+    await ctrl.toDate(true);
+    expect(ctrl.getState().form).toMatchObject({ fromDate: undefined, toDate: undefined });
+
+    await ctrl.editLeave(latest.leave);
+    expect(bed.overlay.text()).toBe('From Date should be earlier than to date');
+    expect(await sent('PUT')).toEqual([]);
+
+    ctrl.showDatePicker(latest.leave);
+    expect(ctrl.getState().edit.open).toBe(false);
+    ctrl.showDatePicker(latest.leave);
+    expect(ctrl.getState().edit).toMatchObject({
+      open: true,
+      fromDate: undefined,
+      toDate: undefined,
+      fromTile: { day: '14' },
+    });
+  });
+});
+
+describe('delete', () => {
+  it('asks first; OK deletes and rebuilds, Cancel does nothing', async () => {
+    const ctrl = await open();
+    const [latest] = ctrl.getState().applied;
+    ctrl.confirmDelete(latest.leave);
+    expect(bed.popup.top()).toMatchObject({
+      title: 'Delete Leave',
+      text: 'Are you sure you want to delete the leave?',
+    });
+    bed.popup.press('Cancel');
+    ctrl.confirmDelete(latest.leave);
+    bed.popup.press('OK');
+    await bed.settle();
+    expect(await sent('DELETE')).toEqual([{ path: '/parents/leave/leave-demo-4', body: null }]);
+    expect(bed.overlay.text()).toBe('Leave Deleted');
+    await vi.advanceTimersByTimeAsync(500);
+    expect(bed.overlay.shown).toBeUndefined();
+    expect((await rebuilt()).getState()).toMatchObject({ applied: [], appliedEmpty: true });
+  });
+
+  it('shows "Error Deleting" when the server refuses', async () => {
+    const ctrl = await open();
+    await simulator.admin('requests', {
+      fault: 'fail',
+      status: 500,
+      path: '/parents/leave/leave-demo-4',
+    });
+    await ctrl.deleteLeave(ctrl.getState().applied[0].leave);
+    expect(bed.overlay.text()).toBe('Error Deleting');
+    expect(bed.navigation.calls).toEqual([]);
+  });
+});
