@@ -1,0 +1,166 @@
+// Contract of what the demo map and the app's own files need: tiles, the geocoder, store pages, static files.
+
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MAP_CENTRE, NEIGHBOURHOODS } from './demoArea';
+import { startSimulator, type RunningSimulator } from './server';
+import { SimClient } from './simClient';
+
+let sim: RunningSimulator;
+let client: SimClient;
+let appDir: string;
+
+beforeAll(async () => {
+  appDir = await mkdtemp(join(tmpdir(), 'sim-app-'));
+  await mkdir(join(appDir, 'assets'));
+  await writeFile(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  await writeFile(join(appDir, 'assets', 'main.js'), 'console.log(1)');
+  sim = await startSimulator({ quiet: true, busIntervalMs: 3_600_000, staticDir: appDir });
+  client = new SimClient(sim.baseUrl);
+});
+afterAll(async () => {
+  await sim.close();
+  await rm(appDir, { recursive: true });
+});
+
+function tileOf(lat: number, lng: number, z: number): [number, number] {
+  const n = 2 ** z;
+  const sin = Math.sin((lat * Math.PI) / 180);
+  return [
+    Math.floor(((lng + 180) / 360) * n),
+    Math.floor((0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * n),
+  ];
+}
+
+/** The distinct colours of a PNG written by the simulator (RGB, filter 0 rows). */
+function colours(png: Buffer): Set<string> {
+  expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
+  expect(png.readUInt32BE(16)).toBe(256);
+  expect(png.readUInt32BE(20)).toBe(256);
+  const idat = png.indexOf('IDAT');
+  const rows = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
+  const seen = new Set<string>();
+  for (let y = 0; y < 256; y += 1) {
+    for (let x = 0; x < 256; x += 1) {
+      const i = y * 769 + 1 + x * 3;
+      seen.add(`${rows[i]},${rows[i + 1]},${rows[i + 2]}`);
+    }
+  }
+  return seen;
+}
+
+describe('map tiles', () => {
+  it('draws streets and routes around the map centre and a plain ground far away', async () => {
+    const [x, y] = tileOf(MAP_CENTRE.lat, MAP_CENTRE.lng, 16);
+    const near = await fetch(new URL(`tiles/16/${x}/${y}.png`, sim.baseUrl));
+    expect(near.status).toBe(200);
+    expect(near.headers.get('content-type')).toBe('image/png');
+    expect(colours(Buffer.from(await near.arrayBuffer())).size).toBeGreaterThan(10);
+
+    const far = await fetch(new URL(`tiles/16/${x + 200}/${y}.png`, sim.baseUrl));
+    expect(colours(Buffer.from(await far.arrayBuffer())).size).toBe(1);
+  });
+
+  it.each([
+    'tiles/21/0/0.png',
+    'tiles/2/4/0.png',
+    'tiles/2/0/x.png',
+    'tiles/2/0/1.jpg',
+    'tiles/a/0/0.png',
+  ])('answers 404 for %s', async (path) => {
+    expect((await fetch(new URL(path, sim.baseUrl))).status).toBe(404);
+  });
+});
+
+describe('reverse geocoder', () => {
+  it('names the street and the district of the demo area, district third from the end', async () => {
+    const answer = await client.request('GET', 'geocode/reverse?format=json&lat=27.701&lon=85.345');
+    expect(answer.status).toBe(200);
+    const parts = (answer.body.display_name as string).split(',').map((p) => p.trim());
+    expect(parts).toHaveLength(4);
+    expect(parts[0]).toBe('Ring Road');
+    expect(NEIGHBOURHOODS.map((n) => n.name)).toContain(parts[parts.length - 3]);
+    expect(parts.slice(2)).toEqual(['Bagmati Province', 'Nepal']);
+  });
+
+  it('names different districts along the way, and the highway far outside the map', async () => {
+    const names = new Set<string>();
+    for (const [lat, lon] of [
+      [27.6935, 85.3365],
+      [27.699, 85.3535],
+      [27.687, 85.356],
+    ]) {
+      const answer = await client.request(
+        'GET',
+        `geocode/reverse?format=json&lat=${lat}&lon=${lon}`,
+      );
+      names.add(answer.body.display_name.split(', ')[1]);
+    }
+    expect(names.size).toBe(3);
+    const far = await client.request('GET', 'geocode/reverse?format=json&lat=27.8&lon=85.34');
+    expect(far.body.display_name.split(', ')).toHaveLength(4);
+  });
+
+  it.each([
+    'format=json&lat=abc&lon=85.3',
+    'format=json&lon=85.3',
+    'format=json&lat=91&lon=85',
+    'format=xml&lat=27&lon=85',
+  ])('refuses ?%s with a 400', async (query) => {
+    const answer = await client.request('GET', `geocode/reverse?${query}`);
+    expect(answer.status).toBe(400);
+    expect(answer.body.error.message).toEqual(expect.any(String));
+  });
+});
+
+describe('store pages', () => {
+  it('shows the package name as text, never as markup', async () => {
+    const page = await client.request(
+      'GET',
+      `store/play-store?id=${encodeURIComponent('<script>x</script>')}`,
+    );
+    expect(page.status).toBe(200);
+    expect(page.body).toContain('&#60;script&#62;');
+    expect(page.body).not.toContain('<script>');
+    expect((await client.request('GET', 'store/app-store')).status).toBe(200);
+  });
+});
+
+describe('the built app', () => {
+  const get = (path: string): Promise<{ status: number; body: string }> =>
+    new Promise((resolve, reject) => {
+      const url = new URL(sim.baseUrl);
+      // A raw request, so that the path reaches the server as written.
+      const req = httpRequest({ host: url.hostname, port: url.port, path }, (res) => {
+        let body = '';
+        res.on('data', (c) => (body += c));
+        res.on('end', () => resolve({ status: res.statusCode!, body }));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  it.each([
+    ['/', 'app'],
+    ['/tab/home', 'app'],
+    ['/assets/main.js', 'console.log(1)'],
+    ['/../../../etc/passwd', 'app'],
+    ['/%2e%2e/%2e%2e/etc/hostname', 'app'],
+  ])('GET %s serves %s', async (path, expected) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain(expected);
+  });
+
+  it("answers 404, not the page, under the simulator's own paths", async () => {
+    for (const path of ['/parents/unknown', '/images/nothing.png', '/__sim/nothing']) {
+      const answer = await get(path);
+      expect(answer.status).toBe(404);
+      expect(JSON.parse(answer.body).message).toEqual(expect.any(String));
+    }
+  });
+});

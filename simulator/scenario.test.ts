@@ -1,0 +1,109 @@
+// Contract of the request faults and the reset: how the peer misbehaves when a test asks it to.
+
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startSimulator, type RunningSimulator } from './server';
+import { SimClient } from './simClient';
+
+let sim: RunningSimulator;
+let client: SimClient;
+
+beforeAll(async () => {
+  sim = await startSimulator({ quiet: true, busIntervalMs: 3_600_000 });
+  client = new SimClient(sim.baseUrl);
+});
+beforeEach(() => client.admin('reset'));
+afterAll(() => sim.close());
+
+describe('request faults', () => {
+  it('fails the next N requests with the status, on the given path only', async () => {
+    const token = await client.login();
+    await client.admin('requests', { fault: 'fail', count: 2, path: 'parents/leave' });
+    expect((await client.request('GET', 'parents/student', { token })).status).toBe(200);
+    const first = await client.request('GET', 'parents/leave', { token });
+    expect(first.status).toBe(500);
+    expect(first.body.message).toEqual(expect.any(String));
+    expect((await client.request('GET', 'parents/leave', { token })).status).toBe(500);
+    expect((await client.request('GET', 'parents/leave', { token })).status).toBe(200);
+
+    await client.admin('requests', { fault: 'fail', status: 408 });
+    expect((await client.request('GET', 'update.json')).status).toBe(408);
+  });
+
+  it('answers late by the given delay, then normally', async () => {
+    const token = await client.login();
+    await client.admin('requests', { fault: 'slow', delayMs: 400 });
+    const started = Date.now();
+    const answer = await client.request('GET', 'parents/student/student-info', { token });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+    expect(answer.status).toBe(200);
+    expect(answer.body.result.name).toEqual(expect.any(String));
+  });
+
+  it('answers a body that is no JSON', async () => {
+    const token = await client.login();
+    await client.admin('requests', { fault: 'malformed' });
+    const answer = await client.request('GET', 'parents/student', { token });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toContain('application/json');
+    expect(typeof answer.body).toBe('string');
+    expect(() => JSON.parse(answer.body)).toThrow();
+  });
+
+  it.each([
+    { fault: 'explode' },
+    { fault: 'fail', status: 200 },
+    { fault: 'fail', count: -1 },
+    { fault: 'slow', delayMs: 'long' },
+  ])('refuses %j', async (body) => {
+    expect((await client.admin('requests', body)).status).toBe(400);
+  });
+});
+
+describe('reset', () => {
+  it('returns to the seed: leaves, feedback, switches, sessions and faults', async () => {
+    const token = await client.login();
+    await client.request('DELETE', 'parents/leave/leave-demo-4', { token });
+    await client.request('POST', 'parents/student/send-mail', {
+      token,
+      form: { subject: 'Other', message: 'hi' },
+    });
+    await client.request('PUT', 'parents/student/push-notify', {
+      token,
+      form: { bus_start: 'false', attendance: 'false', distance: 'false' },
+    });
+    await client.admin('requests', { fault: 'fail', count: 5, path: 'update.json' });
+    await client.admin('reset');
+
+    const state = await client.state();
+    const demo = state.accounts.find((a) => a.studentId === 'demo')!;
+    expect(demo.leaves.map((l) => l._id)).toContain('leave-demo-4');
+    expect(demo.pushNotify).toEqual({ attendance: true, bus_start: true, distance: true });
+    expect(state.feedback).toEqual([]);
+    expect((await client.request('GET', 'parents/student', { token })).status).toBe(401);
+    expect((await client.request('GET', 'update.json')).status).toBe(200);
+  });
+});
+
+describe('recorded requests', () => {
+  it('keeps the decoded bodies of the app calls, passwords hidden', async () => {
+    await client.request('POST', 'parents/auth/login', {
+      json: { username: 'demo', password: 'demo123' },
+    });
+    const token = await client.login();
+    await client.request('POST', 'parents/leave', {
+      token,
+      form: { from_date: '2031-01-02', to_date: '2031-01-03', remarks: 'a b&c' },
+    });
+    const { requests } = await client.state();
+    expect(requests[0]).toMatchObject({
+      method: 'POST',
+      path: '/parents/auth/login',
+      body: { username: 'demo', password: '(hidden)' },
+    });
+    expect(requests[requests.length - 1]).toMatchObject({
+      path: '/parents/leave',
+      contentType: 'application/x-www-form-urlencoded',
+      body: { from_date: '2031-01-02', to_date: '2031-01-03', remarks: 'a b&c' },
+    });
+  });
+});
