@@ -269,11 +269,15 @@ export class SettingsCtrl extends Controller<SettingsState> {
     notices.setUpHolidayNotificationOnly(notices.getDateForSetting(clock.now(), picked));
   }
 
-  /** Cancels the reminder of today and the next 14 days under the ids of its type. */
+  /**
+   * Cancels the reminder under the ids of its type from today on. A time picked after it had
+   * passed today starts its walk tomorrow, so the horizon reaches one day further than a walk
+   * from today would.
+   */
   private cancelReminder(type: 0 | 1): void {
     const notices = this.services.localNotificationService;
     const now = this.services.clock.now();
-    for (let offset = 0; offset < REMINDER_HORIZON_DAYS; offset++) {
+    for (let offset = 0; offset <= REMINDER_HORIZON_DAYS; offset++) {
       const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12);
       notices.cancelSingleNotification(notices.getUniqueId(day, type));
     }
