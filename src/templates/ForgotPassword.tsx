@@ -2,6 +2,7 @@
 import { IonButton, IonContent, IonInput, IonItem, IonList, IonNote, IonPage } from '@ionic/react';
 import { ForgotPasswordCtrl } from '../controllers/ForgotPasswordCtrl';
 import { myEnter } from './myEnter';
+import { asset } from './FallbackImage';
 import { TitleBar } from './TitleBar';
 import { useController } from './useController';
 import './account.css';
@@ -13,7 +14,7 @@ export default function ForgotPassword() {
     <IonPage>
       <TitleBar title="Change Password" onBack={() => ctrl.goBack()} />
       <IonContent className="account-content">
-        <img className="account-logo" src="/img/logo.png" alt="" />
+        <img className="account-logo" src={asset('img/logo.png')} alt="" />
         <div className="account-form">
           <IonList>
             <IonItem>

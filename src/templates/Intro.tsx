@@ -2,6 +2,7 @@
 import { IonButton, IonButtons, IonContent, IonFooter, IonPage, IonToolbar } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { IntroCtrl, SLIDE_COUNT } from '../controllers/IntroCtrl';
+import { asset } from './FallbackImage';
 import { useServices } from './servicesContext';
 import { useController } from './useController';
 import './Intro.css';
@@ -9,7 +10,7 @@ import './Intro.css';
 /** A swipe has settled once the pager stopped scrolling for this long. */
 const SETTLE_MS = 120;
 
-const SLIDES = Array.from({ length: SLIDE_COUNT }, (_, i) => `/img/${i}.jpg`);
+const SLIDES = Array.from({ length: SLIDE_COUNT }, (_, i) => asset(`img/${i}.jpg`));
 
 export default function Intro() {
   const [state, ctrl] = useController((services) => new IntroCtrl(services));
@@ -60,7 +61,7 @@ export default function Intro() {
           ))}
         </div>
       </IonContent>
-      <IonFooter>
+      <IonFooter className="intro-footer">
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={() => ctrl.run(state.leftButtons.action)}>

@@ -1,8 +1,9 @@
 // The sign-in screen: logo, Student ID, password with its eye, "Login" and "Forgot Password?".
-import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonList, IonPage } from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonInput, IonItem, IonList, IonPage } from '@ionic/react';
 import { LoginCtrl } from '../controllers/LoginCtrl';
 import { myEnter } from './myEnter';
+import { asset } from './FallbackImage';
+import { PasswordEye } from './PasswordEye';
 import { TitleBar } from './TitleBar';
 import { useController } from './useController';
 import './account.css';
@@ -14,7 +15,7 @@ export default function Login() {
     <IonPage>
       <TitleBar title="Login" />
       <IonContent className="account-content">
-        <img className="account-logo" src="/img/logo.png" alt="" />
+        <img className="account-logo" src={asset('img/logo.png')} alt="" />
         <div className="account-form">
           <IonList>
             <IonItem>
@@ -38,14 +39,7 @@ export default function Login() {
                 onIonInput={(e) => ctrl.setPassword(e.detail.value ?? '')}
                 onKeyDown={myEnter(login)}
               />
-              <IonIcon
-                slot="end"
-                className="account-eye"
-                icon={state.showPassword ? eyeOffOutline : eyeOutline}
-                aria-label={state.showPassword ? 'Hide password' : 'Show password'}
-                role="button"
-                onClick={() => ctrl.hideShowPassword()}
-              />
+              <PasswordEye shown={state.showPassword} onToggle={() => ctrl.hideShowPassword()} />
             </IonItem>
           </IonList>
           <IonButton expand="block" onClick={login}>

@@ -1,16 +1,8 @@
 // The password change screen: old, new (with its eye) and confirmed password, and their messages.
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonNote,
-  IonPage,
-} from '@ionic/react';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonInput, IonItem, IonList, IonNote, IonPage } from '@ionic/react';
 import { PasswordChangeCtrl } from '../controllers/PasswordChangeCtrl';
+import { asset } from './FallbackImage';
+import { PasswordEye } from './PasswordEye';
 import { TitleBar } from './TitleBar';
 import { useController } from './useController';
 import './account.css';
@@ -27,7 +19,7 @@ export default function PasswordChange() {
     <IonPage>
       <TitleBar title="Change Password" onBack={() => ctrl.goBack()} />
       <IonContent className="account-content">
-        <img className="account-logo" src="/img/logo.png" alt="" />
+        <img className="account-logo" src={asset('img/logo.png')} alt="" />
         <div className="account-form">
           <IonList>
             <IonItem>
@@ -51,14 +43,7 @@ export default function PasswordChange() {
                 onIonInput={(e) => ctrl.setNewPassword(e.detail.value ?? '')}
                 onKeyDown={ignoreEnter}
               />
-              <IonIcon
-                slot="end"
-                className="account-eye"
-                icon={state.showPassword ? eyeOffOutline : eyeOutline}
-                aria-label={state.showPassword ? 'Hide password' : 'Show password'}
-                role="button"
-                onClick={() => ctrl.hideShowPassword()}
-              />
+              <PasswordEye shown={state.showPassword} onToggle={() => ctrl.hideShowPassword()} />
             </IonItem>
             {state.newPasswordTooShort && (
               <IonNote className="account-hint">Password length must be at least 6</IonNote>

@@ -1,0 +1,252 @@
+// The account screens, the tutorial and the update popup in Chromium against the simulator.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appBrowser } from './support/app';
+
+const browser = appBrowser();
+let sim: Awaited<typeof browser.sim>;
+
+beforeAll(async () => {
+  sim = await browser.sim;
+  await browser.launch();
+});
+afterAll(() => browser.close());
+
+const overlay = (page: Page) => page.locator('.app-overlay-text');
+const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+const button = (page: Page, text: string) => page.getByRole('button', { name: text, exact: true });
+
+/** The stored keys of a returning parent who has seen the tutorial but holds no session. */
+const RETURNING = { didTutorial: 'true' };
+
+async function simRequests(path: string): Promise<{ body: unknown }[]> {
+  const state = (await sim.state()) as { requests: { path: string; body: unknown }[] };
+  return state.requests.filter((r) => r.path === `/${path}`);
+}
+
+describe('Login', () => {
+  it('signs in with the demo login, welcomes the parent and lands on Home', async () => {
+    const { page } = await browser.open('login', { stored: RETURNING });
+    await field(page, 'Student ID').fill('DEMO');
+    await field(page, 'Password').fill('demo123');
+    await button(page, 'Login').click();
+    await expect.poll(() => overlay(page).textContent()).toBe('Welcome\nRajesh Shrestha');
+    expect(await field(page, 'Student ID').inputValue()).toBe('demo');
+    await page.waitForURL(/\/tab\/home$/);
+    expect(await overlay(page).count()).toBe(0);
+  });
+
+  it("shows the server's text for a wrong password and keeps both fields", async () => {
+    const { page } = await browser.open('login', { stored: RETURNING });
+    await field(page, 'Student ID').fill('Demo');
+    await field(page, 'Password').fill('not-it');
+    await button(page, 'Login').click();
+    await expect.poll(() => overlay(page).textContent()).toBe('Invalid Student ID or password');
+    expect(await field(page, 'Student ID').inputValue()).toBe('demo');
+    expect(await field(page, 'Password').inputValue()).toBe('not-it');
+    expect(page.url()).toMatch(/\/login$/);
+  });
+
+  it('runs login on Enter in either field', async () => {
+    const { page } = await browser.open('login', { stored: RETURNING });
+    await field(page, 'Student ID').fill('demo');
+    await field(page, 'Student ID').press('Enter');
+    await expect.poll(() => overlay(page).textContent()).toBe('Enter username and password');
+    await field(page, 'Password').fill('demo123');
+    await field(page, 'Password').press('Enter');
+    await page.waitForURL(/\/tab\/home$/);
+  });
+
+  it('the eye unmasks and masks the password without changing it', async () => {
+    const { page } = await browser.open('login', { stored: RETURNING });
+    const password = field(page, 'Password');
+    await password.fill('se cret');
+    expect(await password.getAttribute('type')).toBe('password');
+    await page.getByRole('button', { name: 'Show password' }).click();
+    await expect.poll(() => password.getAttribute('type')).toBe('text');
+    await page.getByRole('button', { name: 'Hide password' }).click();
+    await expect.poll(() => password.getAttribute('type')).toBe('password');
+    expect(await password.inputValue()).toBe('se cret');
+  });
+});
+
+describe('Password change and reset', () => {
+  // A login of its own, so that changing its password disturbs no other test.
+  const ACCOUNT = { id: 'morning', password: 'morning123', email: 'parent.morning@example.com' };
+
+  /** Puts the shipped password back over the simulator's REST API. */
+  async function restorePassword(baseUrl: string, current: string): Promise<void> {
+    const login = await fetch(new URL('parents/auth/login', baseUrl), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: ACCOUNT.id, password: current }),
+    });
+    const token = ((await login.json()) as { result: { token: string } }).result.token;
+    await fetch(new URL('parents/student/changePassword', baseUrl), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-access-token': token },
+      body: `oldPassword=${encodeURIComponent(current)}&newPassword=${ACCOUNT.password}`,
+    });
+  }
+  it('checks the form typed in both orders, changes the password and opens Login', async () => {
+    const { page, url } = await browser.open('changepassword', {
+      stored: await browser.signedIn(ACCOUNT.id, ACCOUNT.password),
+    });
+    const mismatch = page.getByText('Password doesnot match');
+    const tooShort = page.getByText('Password length must be at least 6');
+
+    // New password first: too short, then long enough; the confirmation then matches.
+    await field(page, 'New Password').fill('short');
+    await expect.poll(() => tooShort.count()).toBe(1);
+    await field(page, 'Confirm Password').fill('short');
+    await expect.poll(() => mismatch.count()).toBe(1);
+    await button(page, 'Change Password').click();
+    await expect.poll(() => overlay(page).textContent()).toBe('Please Fill Fields Properly');
+    await field(page, 'New Password').fill('shorter1');
+    await field(page, 'Confirm Password').fill('shorter1');
+    await expect.poll(async () => (await mismatch.count()) + (await tooShort.count())).toBe(0);
+
+    // Confirmation first: the mismatch goes as soon as the new password equals it.
+    await field(page, 'New Password').fill('');
+    await field(page, 'Confirm Password').fill('fresh-pass');
+    await expect.poll(() => mismatch.count()).toBe(1);
+    await field(page, 'New Password').fill('fresh-pass');
+    await expect.poll(() => mismatch.count()).toBe(0);
+
+    await field(page, 'Old Password').fill(ACCOUNT.password);
+    // The eye unmasks the new password and the confirmation together, never the old one.
+    await page.getByRole('button', { name: 'Show password' }).click();
+    const types = () =>
+      Promise.all(
+        ['Old Password', 'New Password', 'Confirm Password'].map((label) =>
+          field(page, label).getAttribute('type'),
+        ),
+      );
+    await expect.poll(types).toEqual(['password', 'text', 'text']);
+    try {
+      await button(page, 'Change Password').click();
+      await expect.poll(() => overlay(page).textContent()).toBe('Password Changed Succesfully');
+      await page.waitForURL(/\/login$/);
+      const stored = await page.evaluate(() =>
+        Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')),
+      );
+      expect(stored).toEqual([]);
+    } finally {
+      await restorePassword(new URL('/', url('login')).href, 'fresh-pass');
+    }
+  });
+
+  it('reset sends nothing for an invalid address, then resets a valid one and opens Login', async () => {
+    const { page } = await browser.open('login', { stored: RETURNING });
+    await button(page, 'Forgot Password?').click();
+    await page.waitForURL(/\/forgotpassword$/);
+    const before = (await simRequests('parents/auth/forgetPassword')).length;
+
+    await field(page, 'Email').fill('parent.morning');
+    await expect.poll(() => page.getByText('Not valid email').count()).toBe(1);
+    await button(page, 'Reset Password').click();
+    await field(page, 'Email').press('Enter');
+    expect(await overlay(page).count()).toBe(0);
+    expect((await simRequests('parents/auth/forgetPassword')).length).toBe(before);
+
+    await field(page, 'Email').fill('Parent.Morning@Example.com');
+    await field(page, 'Email').press('Enter');
+    await expect
+      .poll(() => overlay(page).textContent())
+      .toBe('Password Reset Succesfully.\nCheck your email');
+    const sent = await simRequests('parents/auth/forgetPassword');
+    expect(sent.at(-1)?.body).toEqual({ email: ACCOUNT.email });
+    await page.waitForURL(/\/login$/);
+  });
+});
+
+describe('Feedback', () => {
+  it('thanks the parent and goes back to More after 1000 ms', async () => {
+    const { page } = await browser.open('tab.settings', { stored: await browser.signedIn() });
+    await page.getByText('Feedback', { exact: true }).click();
+    await page.waitForURL(/\/feedback$/);
+    await field(page, 'Message').fill('  The driver was very kind  ');
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    await button(page, 'Submit').click();
+    await expect
+      .poll(() => overlay(page).textContent())
+      .toBe('Thank you for your valuable time and input. We will get back to you shortly.');
+    await page.clock.runFor(999);
+    expect(page.url()).toMatch(/\/feedback$/);
+    await page.clock.runFor(1);
+    await page.waitForURL(/\/tab\/settings$/);
+    const state = (await sim.state()) as {
+      feedback: { subject: string; message: string }[];
+    };
+    expect(state.feedback.at(-1)).toMatchObject({
+      subject: 'Complaint',
+      message: 'The driver was very kind',
+    });
+  });
+});
+
+describe('Tutorial', () => {
+  it('is the first screen of a first start; Skip leads to Login and it is not shown again', async () => {
+    const { page, url } = await browser.open();
+    await page.waitForURL(/\/intro$/);
+    await expect.poll(() => button(page, 'Skip').count()).toBe(1);
+    for (let i = 0; i < 8; i++) await button(page, 'Next').click();
+    await expect.poll(() => button(page, 'Done').count()).toBe(1);
+    await expect.poll(() => button(page, 'Back').count()).toBe(1);
+    for (let i = 0; i < 8; i++) await button(page, 'Back').click();
+    await expect.poll(() => button(page, 'Skip').count()).toBe(1);
+    await button(page, 'Skip').click();
+    await page.waitForURL(/\/login$/);
+
+    await page.goto(url('intro').replace(/intro$/, ''));
+    await page.waitForURL(/\/login$/);
+  });
+});
+
+describe('Update check', () => {
+  let shipped: Record<string, unknown> = {};
+
+  beforeAll(async () => {
+    shipped = ((await sim.state()) as { manifest: { tarvel: Record<string, unknown> } }).manifest
+      .tarvel;
+  });
+  afterAll(() => sim.control('manifest', { ...shipped, mandatory: false }));
+
+  const backButton = (page: Page) =>
+    page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+  it.each([
+    { mandatory: false, closes: true },
+    { mandatory: true, closes: false },
+  ])(
+    'offers a newer version; mandatory $mandatory: back button closes it: $closes',
+    async ({ mandatory, closes }) => {
+      await sim.control('manifest', { playstore_version: '99.1.0', mandatory });
+      try {
+        const { page } = await browser.open('login', { stored: RETURNING });
+        const popup = page.locator('ion-alert');
+        await expect
+          .poll(() => popup.locator('.alert-title').textContent())
+          .toBe('Update Available');
+        expect(await popup.locator('.alert-sub-title').textContent()).toMatch(
+          /^current version : \d/,
+        );
+        expect(await popup.locator('.alert-message').textContent()).toBe(
+          'A newer version(99.1.0) of this app is available for download. Please update it from PlayStore ! ',
+        );
+        expect(await popup.locator('.alert-button').allTextContents()).toEqual(['Exit', 'Update']);
+        await backButton(page);
+        await backButton(page);
+        await expect.poll(() => popup.count()).toBe(closes ? 0 : 1);
+        if (!closes) {
+          await page.waitForTimeout(300);
+          expect(await popup.count()).toBe(1);
+          expect(await page.locator('ion-toast').count()).toBe(0);
+        }
+      } finally {
+        await sim.control('manifest', { ...shipped, mandatory: false });
+      }
+    },
+  );
+});
