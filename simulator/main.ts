@@ -1,13 +1,19 @@
-// Runs the simulator from the command line: `tsx simulator/main.ts [--serve DIR]`.
+// Runs the simulator from the command line: `tsx simulator/main.ts [--build] [--serve DIR]`.
+// With --build the app is first built for this simulator's address, into the --serve folder.
 
+import { resolve } from 'node:path';
 import { startSimulator } from './server';
+
+function fail(message: string): never {
+  console.error(message);
+  process.exit(2);
+}
 
 function portFrom(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
   const port = Number(value);
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`${name} must be a port number, not "${value}"`);
-    process.exit(2);
+    fail(`${name} must be a port number, not "${value}"`);
   }
   return port;
 }
@@ -15,18 +21,27 @@ function portFrom(value: string | undefined, fallback: number, name: string): nu
 function serveDir(args: string[]): string | undefined {
   const at = args.indexOf('--serve');
   if (at < 0) return undefined;
-  const dir = args[at + 1];
-  if (!dir) {
-    console.error('--serve needs the folder of the built app');
-    process.exit(2);
-  }
-  return dir;
+  return args[at + 1] ?? fail('--serve needs the folder of the built app');
 }
 
-const staticDir = serveDir(process.argv.slice(2));
+const args = process.argv.slice(2);
+const port = portFrom(process.env.PORT, 8100, 'PORT');
+const socketPort = portFrom(process.env.SOCKET_PORT, 4004, 'SOCKET_PORT');
+const staticDir = serveDir(args);
+
+if (args.includes('--build')) {
+  if (!staticDir) fail('--build needs --serve DIR, the folder to build into');
+  // The app's addresses are fixed at build time; point them at this run's ports.
+  process.env.VITE_BASE_URL ||= `http://127.0.0.1:${port}/`;
+  process.env.VITE_SOCKET_URL ||= `http://127.0.0.1:${socketPort}`;
+  process.env.APP_OUT_DIR = resolve(staticDir);
+  const { build } = await import('vite');
+  await build({ logLevel: 'warn' });
+}
+
 const simulator = await startSimulator({
-  port: portFrom(process.env.PORT, 8100, 'PORT'),
-  socketPort: portFrom(process.env.SOCKET_PORT, 4004, 'SOCKET_PORT'),
+  port,
+  socketPort,
   staticDir,
   quiet: process.env.SIM_QUIET === '1',
 });
@@ -34,6 +49,7 @@ const simulator = await startSimulator({
 console.log(`Transport-service simulator at ${simulator.baseUrl}`);
 if (staticDir) console.log(`The app: open ${simulator.baseUrl} in the browser`);
 console.log(`Realtime (Socket.IO) at ${simulator.socketUrl}`);
+console.log(`Scenario control at ${simulator.adminUrl}`);
 console.log('Demo logins (Student ID / password):');
 for (const login of simulator.logins) {
   console.log(`  ${login.studentId} / ${login.password}  (${login.about}; e-mail ${login.email})`);

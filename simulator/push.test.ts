@@ -1,5 +1,6 @@
 // Contract of the dev push channel: tokens, the event stream, and what the trips send to a phone.
 
+import { io } from 'socket.io-client';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ROUTE_PATHS } from './demoArea';
 import { startSimulator, type RunningSimulator } from './server';
@@ -174,5 +175,21 @@ describe('trip push messages', () => {
     const { pushes } = await client.state();
     expect(pushes.map((p) => p.kind)).toEqual(['bus_start', 'distance']);
     expect(pushes[1].message).toMatch(/^The bus is \d+\.\d km away from Airport Gate$/);
+  });
+});
+
+describe('shutting down', () => {
+  it('closes while a phone streams push events and a socket is connected', async () => {
+    const other = await startSimulator({ quiet: true, busIntervalMs: 10 });
+    const otherClient = new SimClient(other.baseUrl);
+    const pushToken = (await otherClient.request('POST', 'dev-push/register')).body.token;
+    const events = await fetch(new URL(`dev-push/events?token=${pushToken}`, other.baseUrl));
+    const socket = io(other.socketUrl, { transports: ['websocket'], reconnection: false });
+    await new Promise((resolve) => socket.once('connect', () => resolve(undefined)));
+    socket.emit('join', { route_id: ROUTE_PATHS[0]._id });
+    const gone = new Promise((resolve) => socket.once('disconnect', resolve));
+    await other.close();
+    await expect(gone).resolves.toBeDefined();
+    await expect(events.text()).resolves.toContain(': connected');
   });
 });
