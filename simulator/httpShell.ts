@@ -49,7 +49,8 @@ function recordedBody(request: FastifyRequest): unknown {
   return body ?? null;
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+// A late answer must not keep a closing simulator alive.
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
 export function registerHttpShell(
   app: FastifyInstance,

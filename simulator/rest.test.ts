@@ -318,12 +318,19 @@ describe('feedback', () => {
 
   it('reads "+" as a plus sign, since the app writes spaces as %20', async () => {
     const token = await client.login();
-    await client.request('POST', 'parents/student/send-mail', {
-      token,
-      raw: 'subject=Other&message=1+1%20is%202',
-      contentType: 'application/x-www-form-urlencoded',
-    });
-    expect((await client.state()).feedback[0].message).toBe('1+1 is 2');
+    for (const contentType of [
+      'application/x-www-form-urlencoded',
+      'Application/X-WWW-Form-Urlencoded; charset=UTF-8',
+    ]) {
+      const answer = await client.request('POST', 'parents/student/send-mail', {
+        token,
+        raw: 'subject=Other&message=1+1%20is%202',
+        contentType,
+      });
+      expect(answer.status).toBe(200);
+    }
+    const { feedback } = await client.state();
+    expect(feedback.map((f) => f.message)).toEqual(['1+1 is 2', '1+1 is 2']);
   });
 
   it.each([

@@ -39,13 +39,14 @@ export function sendRefusal(reply: FastifyReply, refusal: Refusal): FastifyReply
   return reply.code(refusal.status).send({ message: refusal.message, result: refusal.message });
 }
 
-function isForm(request: FastifyRequest): boolean {
-  return (request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
+/** Media types are case-insensitive and may carry parameters such as the charset. */
+function mediaType(request: FastifyRequest): string {
+  return (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
 }
 
-function isJson(request: FastifyRequest): boolean {
-  return (request.headers['content-type'] ?? '').startsWith('application/json');
-}
+const isForm = (request: FastifyRequest) =>
+  mediaType(request) === 'application/x-www-form-urlencoded';
+const isJson = (request: FastifyRequest) => mediaType(request) === 'application/json';
 
 function readFields(request: FastifyRequest, kind: BodyKind): Fields {
   if (kind === 'none') return {};
