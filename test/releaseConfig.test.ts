@@ -1,5 +1,5 @@
-// Release safety: reads the committed Capacitor config, the Android and iOS projects and the page,
-// and fails when a setting that keeps a release build safe regresses.
+// Release configuration: reads the committed Capacitor config, the Android and iOS projects, the page
+// and its web manifest, and fails when a setting that keeps a release build safe (or installable) regresses.
 import { existsSync, readFileSync } from 'node:fs';
 import type { CapacitorConfig } from '@capacitor/cli';
 import type {
@@ -287,6 +287,25 @@ describe('Content-Security-Policy of the page', () => {
     }
     expect(html).not.toMatch(/\son[a-z]+="/);
     expect(html).toContain('%APP_CSP%');
+  });
+});
+
+describe('web app manifest', () => {
+  it('names icons that exist at the sizes it states, so the browser offers to install the app', () => {
+    const manifest = JSON.parse(read('public/manifest.webmanifest')) as {
+      start_url: string;
+      display: string;
+      icons: { src: string; sizes: string; purpose: string }[];
+    };
+    expect(manifest).toMatchObject({ start_url: '/', display: 'standalone' });
+    for (const icon of manifest.icons) {
+      const png = readFileSync(new URL(`public${icon.src}`, root));
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
+    }
+    const offered = manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`);
+    expect(offered).toEqual(
+      expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
+    );
   });
 });
 
