@@ -1,5 +1,5 @@
-// Release configuration: reads the committed Capacitor config, the Android and iOS projects, the page
-// and its web manifest, and fails when a setting that keeps a release build safe (or installable) regresses.
+// Release configuration: reads the committed Capacitor config, the Android and iOS projects, the
+// page and its web manifest, and fails when what keeps a release safe or installable regresses.
 import { existsSync, readFileSync } from 'node:fs';
 import type { CapacitorConfig } from '@capacitor/cli';
 import type {
