@@ -220,7 +220,7 @@ describe('Update check', () => {
     { mandatory: false, closes: true },
     { mandatory: true, closes: false },
   ])(
-    'offers a newer version; mandatory $mandatory: back button closes it: $closes',
+    'offers a newer version; mandatory $mandatory: back button or a tap beside closes it: $closes',
     async ({ mandatory, closes }) => {
       await sim.control('manifest', { playstore_version: '99.1.0', mandatory });
       try {
@@ -238,6 +238,8 @@ describe('Update check', () => {
         expect(await popup.locator('.alert-button').allTextContents()).toEqual(['Exit', 'Update']);
         await backButton(page);
         await backButton(page);
+        // A tap beside the popup dismisses it too, unless the update is mandatory.
+        await page.mouse.click(8, 8);
         await expect.poll(() => popup.count()).toBe(closes ? 0 : 1);
         if (!closes) {
           await page.waitForTimeout(300);

@@ -52,8 +52,12 @@ export async function updateCheck(services: UpdateCheckServices): Promise<void> 
     return;
   }
   const manifest = decodeVersionManifest(outcome.body);
+  if (!manifest) {
+    log('update check: the version manifest is not a JSON object');
+    return;
+  }
   const platform = await device.platformName();
-  const advertised = platform === 'iOS' ? manifest?.appstore_version : manifest?.playstore_version;
+  const advertised = platform === 'iOS' ? manifest.appstore_version : manifest.playstore_version;
   if (advertised === undefined) return;
   const order = compareVersions(advertised, installed);
   if (order === undefined) {
@@ -63,12 +67,13 @@ export async function updateCheck(services: UpdateCheckServices): Promise<void> 
   if (order <= 0) return;
 
   // A mandatory update keeps its popup up: the back button does nothing for the rest of the run.
-  if (manifest?.mandatory) app.onBackButton(MANDATORY_BACK_BUTTON_PRIORITY, () => {});
+  if (manifest.mandatory) app.onBackButton(MANDATORY_BACK_BUTTON_PRIORITY, () => {});
   const packageName = await device.packageName();
   void popup.show({
     title: 'Update Available',
     subTitle: `current version : ${installed}`,
     text: `A newer version(${advertised}) of this app is available for download. Please update it from PlayStore ! `,
+    dismissible: !manifest.mandatory,
     buttons: [
       { text: 'Exit', handler: () => app.exit() },
       {

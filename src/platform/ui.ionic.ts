@@ -81,6 +81,7 @@ export class IonicPopup implements PopupPort {
       subHeader: request.subTitle,
       // Ionic renders the message as plain text unless HTML templates are enabled (they are not).
       message: request.text,
+      backdropDismiss: request.dismissible !== false,
       buttons: request.buttons.map((button) => ({
         text: button.text,
         role: button.cancel ? 'cancel' : undefined,

@@ -30,6 +30,8 @@ export interface PopupRequest {
   subTitle?: string;
   text: string;
   buttons: PopupButton[];
+  /** False: only a button closes the popup, never a tap beside it. */
+  dismissible?: boolean;
 }
 
 export interface PopupPort {

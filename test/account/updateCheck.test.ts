@@ -41,6 +41,7 @@ describe('updateCheck', () => {
         { text: 'Exit', handler: expect.any(Function) },
         { text: 'Update', bold: true, handler: expect.any(Function) },
       ],
+      dismissible: true,
     });
   });
 
@@ -110,6 +111,7 @@ describe('updateCheck', () => {
 
   it('with mandatory, the back button does nothing at all, on any screen', async () => {
     await checkWith({ playstore_version: '2.0', mandatory: true });
+    expect(bed.popup.top()?.dismissible).toBe(false);
     for (let i = 0; i < 3; i++) bed.app.pressBack();
     expect(bed.popup.isOpen()).toBe(true);
     bed.popup.closeAll();
