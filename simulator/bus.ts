@@ -112,11 +112,12 @@ export class Bus {
   /** Advances the bus by one tick of driving time and tells what happened on the way. */
   tick(shift: Shift): TripEvent[] {
     if (this.parkedTicks > 0) {
-      this.parkedTicks -= 1;
-      if (this.parkedTicks > 0 || !this.serves(shift)) {
-        this.parkedTicks = Math.max(this.parkedTicks, 1);
+      // A bus waits out its break, and stays parked through a shift it does not drive.
+      if (this.parkedTicks > 1 || !this.serves(shift)) {
+        this.parkedTicks = Math.max(1, this.parkedTicks - 1);
         return [];
       }
+      this.parkedTicks = 0;
       this.trip = this.planTrip(shift);
       this.kmh = 20 + this.random() * 10;
       return [{ kind: 'departed', shift: this.trip.shift }, ...this.stopsReached()];

@@ -28,7 +28,7 @@ export async function startRealtime(host: string, port: number, sim: SimState): 
           : undefined;
       if (typeof routeId !== 'string' || routeId === '' || routeId.length > MAX_ROUTE_ID) return;
       void socket.join(routeId);
-      sim.joins.push({ socketId: socket.id, routeId, at: sim.now().toISOString() });
+      sim.recordJoin(socket.id, routeId);
     });
   });
   await new Promise<void>((resolve, reject) => {

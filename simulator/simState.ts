@@ -32,6 +32,12 @@ export interface SentPush extends DevPushMessage {
 
 const RECENT = 100;
 
+/** The scenario state keeps the last few of each kind, so a long demo run does not grow. */
+function keepRecent<T>(list: T[], item: T): void {
+  list.push(item);
+  if (list.length > RECENT) list.shift();
+}
+
 export class SimState {
   world: World;
   readonly sessions: Sessions;
@@ -76,8 +82,11 @@ export class SimState {
   }
 
   record(request: RecordedRequest): void {
-    this.requests.push(request);
-    if (this.requests.length > RECENT) this.requests.shift();
+    keepRecent(this.requests, request);
+  }
+
+  recordJoin(socketId: string, routeId: string): void {
+    keepRecent(this.joins, { socketId, routeId, at: this.now().toISOString() });
   }
 
   /** Sends to every phone registered for the account, when its switches allow this kind. */
@@ -92,8 +101,7 @@ export class SimState {
     for (const device of account.devices) {
       if (this.push.send(device.push_id, sent)) phones += 1;
     }
-    this.pushes.push({ ...sent, studentId: account.studentId, kind: message.kind, phones });
-    if (this.pushes.length > RECENT) this.pushes.shift();
+    keepRecent(this.pushes, { ...sent, studentId: account.studentId, kind: message.kind, phones });
   }
 
   private seedManifest(): Manifest {
