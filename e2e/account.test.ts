@@ -202,6 +202,21 @@ describe('Tutorial', () => {
     await page.goto(url('intro').replace(/intro$/, ''));
     await page.waitForURL(/\/login$/);
   });
+
+  it('follows a swipe with its buttons, and opened through Help it returns to More', async () => {
+    const { page } = await browser.open('tab.settings', { stored: await browser.signedIn() });
+    await page.getByText('Help', { exact: true }).click();
+    await page.waitForURL(/\/intro$/);
+    const pager = page.locator('.intro-pager');
+    await pager.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await expect.poll(() => pager.getAttribute('data-slide')).toBe('8');
+    expect(await button(page, 'Done').count()).toBe(1);
+    await pager.evaluate((el) => el.scrollTo({ left: 0 }));
+    await expect.poll(() => button(page, 'Skip').count()).toBe(1);
+    expect(await button(page, 'Next').count()).toBe(1);
+    await button(page, 'Skip').click();
+    await page.waitForURL(/\/tab\/settings$/);
+  });
 });
 
 describe('Update check', () => {
