@@ -3,6 +3,7 @@ import { IonDatetime, IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { PickerPort, PickerRequest } from './ui';
+import './picker.ionic.css';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

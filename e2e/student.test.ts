@@ -1,0 +1,196 @@
+// Info, Alerts, bus leave, More, Reminders, Push Notifications and logout in Chromium against the simulator.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appBrowser } from './support/app';
+
+const browser = appBrowser();
+beforeAll(() => browser.launch());
+afterAll(() => browser.close());
+
+interface SimState {
+  accounts: {
+    studentId: string;
+    pushNotify: Record<string, boolean>;
+    distance: number;
+    leaves: { _id: string; from_date: string; to_date: string; remarks: string }[];
+  }[];
+  requests: { method: string; path: string; query: Record<string, string> }[];
+}
+const sim = {
+  control: async (command: string, body?: Record<string, unknown>) =>
+    (await browser.sim).control(command, body),
+  state: async () => (await (await browser.sim).state()) as SimState,
+};
+const demo = async () => (await sim.state()).accounts.find((a) => a.studentId === 'demo')!;
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const overlay = (page: Page) => page.locator('.app-overlay');
+/** The page of the route shown now (Ionic keeps the pages it left, hidden). */
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+async function open(route: Parameters<typeof browser.open>[0], studentId = 'demo') {
+  await sim.control('reset');
+  const password = `${studentId}123`;
+  const { page } = await browser.open(route, {
+    stored: await browser.signedIn(studentId, password),
+  });
+  return page;
+}
+
+/** The web notification facility's pending notices, as the app keeps them. */
+async function pendingNotices(page: Page): Promise<{ id: number; title: string; at: string }[]> {
+  return page.evaluate(() =>
+    JSON.parse(localStorage.getItem('localNotifications.pending') ?? '[]'),
+  );
+}
+
+describe('Info', () => {
+  it("shows the demo child's details, with the attendants of the morning bus", async () => {
+    const page = await open('tab.info');
+    await page.getByRole('heading', { name: 'Aarav Shrestha' }).waitFor();
+    const table = page.locator('.info-table');
+    expect(await table.locator('tr').allInnerTexts()).toEqual([
+      expect.stringMatching(/^Father's Name:\s*Rajesh Shrestha\s+Mobile Number:\s*9841000101$/),
+      expect.stringMatching(/^Mother's Name:\s*Sunita Shrestha\s+Mobile Number:\s*9841000102$/),
+      expect.stringMatching(/^Class:\s*5 "A"\s+Roll Number:\s*12$/),
+      expect.stringMatching(/^Attendant's Name:\s*Maya Gurung\s+Attendant's Number:\s*9841000201/),
+      expect.stringMatching(/^Route Name:\s*\S.*\s+Bus Number:\s*Ba 2 Kha 4512$/),
+      expect.stringMatching(
+        /^Mor\. \/ Ev\. Time:\s*\d\d:\d\d [AP]M \/ \d\d:\d\d [AP]M\s+Stop:\s*Airport Gate$/,
+      ),
+    ]);
+    expect(await page.locator('.info-photo').getAttribute('src')).toMatch(
+      /images\/students\/aarav\.svg$/,
+    );
+    await expect.poll(() => overlay(page).count(), { timeout: 3000 }).toBe(0);
+  });
+});
+
+describe('Alerts', () => {
+  it('loads page after page under date headings as the list scrolls', async () => {
+    const page = await open('tab.alerts');
+    const rows = page.locator('.alerts-row');
+    await expect.poll(() => rows.count()).toBe(15);
+    expect(await page.locator('.alerts-heading').first().textContent()).toMatch(
+      /^(January|February|March|April|May|June|July|August|September|October|November|December) \d{1,2}, \d{4}$/,
+    );
+    await expect.poll(() => overlay(page).count(), { timeout: 3000 }).toBe(0);
+    const content = shown(page).locator('ion-content');
+    await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await expect.poll(() => rows.count()).toBe(30);
+    await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+    await expect.poll(() => rows.count()).toBeGreaterThan(30);
+    const pages = (await sim.state()).requests
+      .filter((r) => r.path === '/parents/student/notify-logs')
+      .map((r) => r.query.page);
+    expect(pages.slice(0, 3)).toEqual(['1', '2', '3']);
+    const headings = await page.locator('.alerts-heading').allTextContents();
+    expect(new Set(headings).size).toBe(headings.length);
+  });
+});
+
+describe('Bus leave', () => {
+  it('submits a leave, which appears, is edited and then deleted', async () => {
+    const page = await open('leave');
+    await page
+      .getByText('2026')
+      .first()
+      .waitFor()
+      .catch(() => undefined);
+    await expect.poll(() => overlay(page).count(), { timeout: 3000 }).toBe(0);
+    const before = (await demo()).leaves.length;
+    await page.getByPlaceholder('Reason for requesting leave').first().fill('School trip');
+    await button(page, 'Submit Leave').click();
+    await expect.poll(async () => (await demo()).leaves.length).toBe(before + 1);
+    const applied = page.locator('.leave-applied .leave-row');
+    await expect.poll(() => applied.first().textContent()).toContain('Remarks: School trip');
+    const today = new Date();
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const date = `${today.getFullYear()}/${pad(today.getMonth() + 1)}/${pad(today.getDate())}`;
+    expect(await applied.first().locator('.leave-row-dates').textContent()).toBe(
+      `${date} - ${date}`,
+    );
+
+    await button(page, 'Edit').click();
+    const reason = page.locator('.leave-panel').getByPlaceholder('Reason for requesting leave');
+    await reason.fill('Museum visit');
+    await page.locator('.leave-panel').getByRole('button', { name: 'Submit', exact: true }).click();
+    await expect.poll(async () => (await demo()).leaves.at(-1)!.remarks).toBe('Museum visit');
+    await expect.poll(() => applied.first().textContent()).toContain('Remarks: Museum visit');
+
+    await expect.poll(() => overlay(page).count(), { timeout: 3000 }).toBe(0);
+    await button(page, 'Delete').click();
+    await page.getByText('Are you sure you want to delete the leave?').waitFor();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect.poll(async () => (await demo()).leaves.length).toBe(before);
+    await expect.poll(() => applied.first().textContent()).not.toContain('Museum visit');
+  });
+});
+
+describe('More', () => {
+  it('sets a morning reminder, cancels it, and switches the holiday notices', async () => {
+    const page = await open('tab.settings');
+    await page.getByText('Reminders', { exact: true }).click();
+    await page.waitForURL(/\/reminders$/);
+    await page.getByText('Morning Reminder').waitFor();
+    expect(await page.getByText('---Time Not Set---').count()).toBe(2);
+
+    await button(page, 'Set Reminder').first().click();
+    await page.locator('ion-datetime').getByRole('button', { name: 'DONE' }).click();
+    const cancel = button(page, 'cancel');
+    await cancel.waitFor();
+    expect(await page.getByText('---Time Not Set---').count()).toBe(1);
+    const mornings = (await pendingNotices(page)).filter((n) => n.title === 'Good Morning');
+    expect(mornings.length).toBeGreaterThanOrEqual(10);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.alarmDrop'))).toMatch(
+      /^"\d{4}-/,
+    );
+
+    await cancel.click();
+    await expect.poll(() => page.getByText('---Time Not Set---').count()).toBe(2);
+    expect((await pendingNotices(page)).filter((n) => n.title === 'Good Morning')).toEqual([]);
+
+    await page.getByRole('switch', { name: 'Holiday Reminder' }).click();
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.holidaysetting')))
+      .toBe('false');
+    expect(await page.getByText('Get notified at').count()).toBe(0);
+  });
+
+  it('switches a push kind and sets the alert distance to 3.5 km', async () => {
+    const page = await open('tab.settings');
+    await page.getByText('Push Notifications', { exact: true }).click();
+    await page.waitForURL(/\/pushNotifications$/);
+    const screen = shown(page);
+    const attendance = screen.getByRole('switch', { name: 'Child Attendance' });
+    await expect.poll(() => attendance.isChecked()).toBe(true);
+    await attendance.click();
+    await expect.poll(async () => (await demo()).pushNotify.attendance).toBe(false);
+    await expect.poll(() => overlay(page).textContent()).toBe('Setting Successfully Done');
+    await expect.poll(() => overlay(page).count(), { timeout: 3000 }).toBe(0);
+
+    await screen.getByRole('slider').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => (await demo()).distance).toBe(3500);
+    await expect.poll(() => overlay(page).textContent()).toBe('Distance set to 3.5km');
+    await screen
+      .getByText('You will receive a notification when the bus is 3.5 KMs away')
+      .waitFor();
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.pushRange'))).toBe(
+      '3500',
+    );
+  });
+
+  it('logs out to Login with nothing stored', async () => {
+    const page = await open('tab.settings');
+    await page.getByText('Log Out', { exact: true }).click();
+    await page.getByText('Are you sure you want to logout?').waitFor();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await page.waitForURL(/\/login$/);
+    const stored = await page.evaluate(() =>
+      Object.keys(localStorage).filter((key) => key.startsWith('CapacitorStorage.')),
+    );
+    expect(stored).toEqual([]);
+    expect(await pendingNotices(page)).toEqual([]);
+  });
+});
