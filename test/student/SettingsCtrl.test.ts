@@ -160,9 +160,9 @@ describe('More tab', () => {
     expect(bed.navigation.calls).toEqual(['clearCache', 'clearHistory', 'nextViewHistoryRoot']);
     expect(bed.realtime.disconnected).toBe(true);
     expect(bed.notifications.rows()).toEqual([]);
-    expect(bed.restarts).toEqual([]);
+    expect(bed.app.restarts).toEqual([]);
     await vi.advanceTimersByTimeAsync(200);
-    expect(bed.restarts).toEqual(['login']);
+    expect(bed.app.restarts).toEqual(['login']);
     expect(bed.overlay.shown).toBeUndefined();
   });
 });
