@@ -69,6 +69,16 @@ describe('Home in Chromium', () => {
     expect(districts).toContain(/^Bus is at (.+?)\//.exec(text)![1].trim());
     expect(await cell(page, 'refresh').count()).toBe(0);
 
+    // A tap opens a stop's info window, a second tap closes it.
+    const stop = page.locator(
+      '.leaflet-marker-pane .map-marker:not(:has(img[src$="img/bus.png"]))',
+    );
+    await stop.first().dispatchEvent('click');
+    await expect.poll(() => page.locator('.leaflet-popup-content').count()).toBe(1);
+    expect(await page.locator('.leaflet-popup-content').textContent()).not.toBe('');
+    await stop.first().dispatchEvent('click');
+    await expect.poll(() => page.locator('.leaflet-popup-content').count()).toBe(0);
+
     // Sampled every frame across an update: a glide passes through several points, a jump through two.
     const points = await page.evaluate(
       () =>
