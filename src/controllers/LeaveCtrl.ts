@@ -203,7 +203,7 @@ export class LeaveCtrl extends Controller<LeaveState> {
       text: 'Are you sure you want to delete the leave?',
       buttons: [
         { text: 'Cancel', cancel: true },
-        { text: 'OK', handler: () => void this.deleteLeave(leave) },
+        { text: 'OK', success: true, handler: () => void this.deleteLeave(leave) },
       ],
     });
   }

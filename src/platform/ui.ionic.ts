@@ -85,7 +85,9 @@ export class IonicPopup implements PopupPort {
       buttons: request.buttons.map((button) => ({
         text: button.text,
         role: button.cancel ? 'cancel' : undefined,
-        cssClass: button.bold ? 'popup-button-bold' : undefined,
+        cssClass: [button.bold && 'popup-button-bold', button.success && 'popup-button-success']
+          .filter(Boolean)
+          .join(' '),
         handler: () => {
           pressed = button;
         },

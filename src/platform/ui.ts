@@ -20,6 +20,8 @@ export interface ToastPort {
 export interface PopupButton {
   text: string;
   bold?: boolean;
+  /** Drawn in the toolkit's success colour (green), for a confirming button. */
+  success?: boolean;
   /** The button the hardware back button (or closing the popup) counts as. */
   cancel?: boolean;
   handler?: () => void;

@@ -250,6 +250,10 @@ describe('delete', () => {
     expect(bed.popup.top()).toMatchObject({
       title: 'Delete Leave',
       text: 'Are you sure you want to delete the leave?',
+      buttons: [
+        { text: 'Cancel', cancel: true },
+        { text: 'OK', success: true },
+      ],
     });
     bed.popup.press('Cancel');
     ctrl.confirmDelete(latest.leave);
