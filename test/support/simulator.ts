@@ -8,7 +8,7 @@ export interface TestSimulator extends RunningSimulator {
   state(): Promise<unknown>;
 }
 
-export async function scenario(adminUrl: string) {
+export function scenario(adminUrl: string) {
   const call = async (method: 'GET' | 'POST', path: string, body?: Record<string, unknown>) => {
     const response = await fetch(`${adminUrl}${path}`, {
       method,
@@ -30,5 +30,5 @@ export async function startTestSimulator(
   options: Parameters<typeof startSimulator>[0] = {},
 ): Promise<TestSimulator> {
   const running = await startSimulator({ port: 0, socketPort: 0, quiet: true, ...options });
-  return { ...running, ...(await scenario(running.adminUrl)) };
+  return { ...running, ...scenario(running.adminUrl) };
 }

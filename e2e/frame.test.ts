@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appBrowser } from './support/app';
+
+const browser = appBrowser();
+const TABS = [
+  ['Home', 'home'],
+  ['Info', 'info'],
+  ['Alerts', 'alerts'],
+  ['More', 'settings'],
+] as const;
+
+/** Taps a tab and resolves with its page once it alone is shown. */
+async function showTab(page: Page, index: number) {
+  // The demo bus's push messages pop up at any time; the tap goes to the tab under them.
+  await page.locator('ion-tab-bar ion-tab-button').nth(index).dispatchEvent('click');
+  await page.waitForURL(new RegExp(`/tab/${TABS[index][1]}$`));
+  const shown = page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+  await expect.poll(() => shown.count()).toBe(1);
+  return shown;
+}
+
+describe('the navigation frame in Chromium', () => {
+  beforeAll(() => browser.launch());
+  afterAll(() => browser.close());
+
+  it('a fresh profile opens on the tutorial', async () => {
+    const { page } = await browser.open();
+    await page.waitForURL(/\/intro$/);
+  });
+
+  it('switches the four tabs without rebuilding the kept screens', async () => {
+    const { page } = await browser.open('tab.home', { stored: await browser.signedIn() });
+    const buttons = page.locator('ion-tab-bar ion-tab-button');
+    await expect.poll(() => buttons.allTextContents()).toEqual(TABS.map(([title]) => title));
+
+    // Each tab's page is marked on its first visit; a rebuilt screen would come back unmarked.
+    for (const [index, [title]] of TABS.entries()) {
+      const shown = await showTab(page, index);
+      await shown.evaluate((el, mark) => el.setAttribute('data-e2e-mark', mark), title);
+    }
+    for (const [index, [title]] of [...TABS.entries()].reverse()) {
+      const shown = await showTab(page, index);
+      expect(await shown.getAttribute('data-e2e-mark')).toBe(title);
+    }
+
+    // The active tab is drawn in the school colour with its icon filled, the others in outline.
+    const selected = page.locator('ion-tab-button.tab-selected');
+    expect(await selected.textContent()).toBe('Home');
+    const colour = await page
+      .locator('ion-tab-bar')
+      .evaluate((el) => getComputedStyle(el).getPropertyValue('--color-selected').trim());
+    expect(colour.toUpperCase()).toBe('#0C68B1');
+    const icons = await buttons
+      .locator('ion-icon')
+      .evaluateAll((els) => els.map((el) => (el as HTMLElement & { icon?: string }).icon ?? ''));
+    expect(icons.map((icon) => icon.includes('stroke-width'))).toEqual([false, true, true, true]);
+  });
+});

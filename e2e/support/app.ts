@@ -1,0 +1,100 @@
+// Opens the app in a fresh Chromium profile on a route, and drives the simulator's scenario control.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { ROUTES, type RouteName } from '../../src/app/routes';
+import { scenario } from '../../test/support/simulator';
+
+/** No background traffic from the browser itself: only the app talks, and only to loopback. */
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--no-sandbox',
+];
+
+export interface OpenOptions {
+  /** Keys stored before the app starts, as the phone's store would hold them. */
+  stored?: Record<string, string>;
+  viewport?: { width: number; height: number };
+}
+
+export interface OpenedApp {
+  page: Page;
+  context: BrowserContext;
+  /** The address of a route in this run's build. */
+  url(route: RouteName): string;
+}
+
+/** One browser per test file; each open() is a new profile (fresh storage, cookies, cache). */
+export function appBrowser() {
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  const baseUrl = inject('baseUrl');
+  const url = (route?: RouteName) => new URL(route ? ROUTES[route].slice(1) : '', baseUrl).href;
+
+  /** The stored keys of a parent signed in on the simulator (a real session token). */
+  async function signedIn(
+    studentId = 'demo',
+    password = 'demo123',
+  ): Promise<Record<string, string>> {
+    const response = await fetch(new URL('parents/auth/login', baseUrl), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ username: studentId, password }),
+    });
+    const answer = (await response.json()) as {
+      result?: { token?: string; user?: { student_id?: { customRoute?: boolean } } };
+    };
+    const token = answer.result?.token;
+    if (!response.ok || !token) throw new Error(`sign-in of ${studentId} refused`);
+    return {
+      didTutorial: 'true',
+      access_token: JSON.stringify(token),
+      custom_route: JSON.stringify(answer.result?.user?.student_id?.customRoute === true),
+    };
+  }
+
+  return {
+    sim: scenario(inject('adminUrl')),
+    signedIn,
+    async launch(): Promise<void> {
+      browser = await chromium.launch({
+        executablePath: inject('chromiumPath'),
+        headless: true,
+        args: CHROMIUM_ARGS,
+      });
+    },
+    async open(route?: RouteName, options: OpenOptions = {}): Promise<OpenedApp> {
+      if (!browser) throw new Error('call launch() in beforeAll first');
+      const context = await browser.newContext({
+        viewport: options.viewport ?? { width: 390, height: 780 },
+        serviceWorkers: 'block',
+      });
+      contexts.push(context);
+      // Fail a step well before the test's own time limit, so the report names the step.
+      context.setDefaultTimeout(10_000);
+      // Anything but loopback is refused, so a stray request fails the test instead of leaving.
+      await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort('blockedbyclient'));
+      if (options.stored) {
+        await context.addInitScript((stored) => {
+          if (sessionStorage.getItem('e2e-seeded')) return;
+          sessionStorage.setItem('e2e-seeded', 'yes');
+          // Capacitor Preferences on the web keeps each key under "CapacitorStorage.".
+          for (const [key, value] of Object.entries(stored)) {
+            localStorage.setItem(`CapacitorStorage.${key}`, value);
+          }
+        }, options.stored);
+      }
+      const page = await context.newPage();
+      await page.goto(url(route));
+      return { page, context, url };
+    },
+    async close(): Promise<void> {
+      for (const context of contexts.splice(0)) await context.close();
+      await browser?.close();
+      browser = undefined;
+    },
+  };
+}
