@@ -36,7 +36,7 @@ const BANNER = `<svg xmlns="http://www.w3.org/2000/svg" width="960" height="360"
 <rect x="330" y="240" width="50" height="40"/><rect x="580" y="240" width="50" height="40"/></g>
 <rect x="470" y="40" width="4" height="60" fill="#555"/>
 <path d="M474 42 L520 54 L474 66 Z" fill="#d23b3b"/>
-<text x="480" y="340" font-family="sans-serif" font-size="34" font-weight="bold" fill="#ffffff" text-anchor="middle">Shantinagar Model School</text>
+<text x="28" y="52" font-family="sans-serif" font-size="32" font-weight="bold" fill="#1f4e8c">Shantinagar Model School</text>
 </svg>`;
 
 const LOGO = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">

@@ -504,6 +504,38 @@ describe('alert pages', () => {
     );
   });
 
+  it('holds the last school days before today, without Saturdays, and no boarding on leave days', async () => {
+    // A Wednesday; the demo child was on leave on Monday and Tuesday.
+    const wednesday = await startSimulator({
+      quiet: true,
+      busIntervalMs: 3_600_000,
+      now: () => new Date(2026, 0, 7, 10, 0),
+    });
+    try {
+      const other = new SimClient(wednesday.baseUrl);
+      const token = await other.login();
+      const items: { type: unknown; meta: { created: { date: string } } }[] = [];
+      for (let page = 1; page < 10; page += 1) {
+        const answer = await other.request(
+          'GET',
+          `parents/student/notify-logs?perPage=15&page=${page}`,
+          { token },
+        );
+        items.push(...answer.body.result);
+      }
+      const day = (i: (typeof items)[number]) => i.meta.created.date.slice(0, 10);
+      expect(day(items[0])).toBe('2026-01-06');
+      expect(items.some((i) => day(i) === '2026-01-03')).toBe(false);
+      const attendance = (date: string) =>
+        items.filter((i) => day(i) === date && [2, 4].includes(Number(i.type)));
+      expect(attendance('2026-01-06')).toEqual([]);
+      expect(attendance('2026-01-05')).toEqual([]);
+      expect(attendance('2026-01-02')).toHaveLength(2);
+    } finally {
+      await wednesday.close();
+    }
+  });
+
   it.each(['perPage=15&page=0', 'perPage=15&page=x', 'perPage=15', 'perPage=15&page=1&page=2'])(
     'refuses ?%s with a result text',
     async (query) => {

@@ -96,16 +96,26 @@ interface TripStory {
   stopName: string;
   vehicle: string;
   shifts: Shift[];
+  /** The child's leaves: on those days the bus ran without the child. */
+  leaves: Leave[];
 }
 
 /** The alerts of the school days before the seed day, oldest first. */
 function alertHistory(now: Date, prefix: string, story: TripStory, days: number): AlertItem[] {
   const items: AlertItem[] = [];
-  let made = 0;
-  for (let offset = -days - 3; offset < 0 && made < days; offset += 1) {
-    const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-    if (day.getDay() === 6) continue;
-    made += 1;
+  // The last `days` school days before the seed day (the bus does not run on Saturdays).
+  const offsets: number[] = [];
+  for (let offset = -1; offsets.length < days; offset -= 1) {
+    if (new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset).getDay() !== 6) {
+      offsets.unshift(offset);
+    }
+  }
+  for (const [index, offset] of offsets.entries()) {
+    const dayNumber = index + 1;
+    const day = Date.parse(calendarDate(now, offset));
+    const rode = !story.leaves.some(
+      (l) => Date.parse(l.from_date) <= day && day <= Date.parse(l.to_date),
+    );
     const at = (hour: number, minute: number) => localTime(now, hour, minute, offset);
     const add = (type: number | string, message: string, hour: number, minute: number) =>
       items.push({
@@ -118,20 +128,22 @@ function alertHistory(now: Date, prefix: string, story: TripStory, days: number)
       add(1, `Bus ${story.vehicle} has departed for the morning trip`, 6, 50);
       add(5, `The bus is 2.5 km away from ${story.stopName}`, 7, 2);
       // Some servers send the kind as text; the app reads it as a number.
-      add(
-        made % 3 === 0 ? '2' : 2,
-        `${story.childName} boarded the bus at ${story.stopName}`,
-        7,
-        12,
-      );
+      if (rode) {
+        add(
+          dayNumber % 3 === 0 ? '2' : 2,
+          `${story.childName} boarded the bus at ${story.stopName}`,
+          7,
+          12,
+        );
+      }
       add(3, `Bus ${story.vehicle} has reached the school`, 7, 40);
     }
     if (story.shifts.includes('evening')) {
       add(1, `Bus ${story.vehicle} has departed from the school`, 15, 30);
       add(5, `The bus is 2.5 km away from ${story.stopName}`, 15, 41);
-      add(4, `${story.childName} has been dropped at ${story.stopName}`, 15, 52);
+      if (rode) add(4, `${story.childName} has been dropped at ${story.stopName}`, 15, 52);
     }
-    if (made === 2) add(9, 'Route timings will change from next week', 18, 5);
+    if (dayNumber === 2) add(9, 'Route timings will change from next week', 18, 5);
   }
   return items;
 }
@@ -151,6 +163,13 @@ export function seedWorld(logins: DemoLogin[], now: Date): World {
   const demo = login('demo');
   const custom = login('custom');
   const morning = login('morning');
+  const demoLeaves = [
+    leave(now, 'leave-demo-1', -30, -28, 'Family wedding'),
+    leave(now, 'leave-demo-2', -9, -9, ''),
+    leave(now, 'leave-demo-3', -2, -1, 'Fever'),
+    leave(now, 'leave-demo-4', 6, 7, 'Visiting grandparents'),
+  ];
+  const customLeaves = [leave(now, 'leave-custom-1', -14, -12, 'Trip to Pokhara')];
 
   const accounts: Account[] = [
     {
@@ -188,12 +207,7 @@ export function seedWorld(logins: DemoLogin[], now: Date): World {
       pushNotify: { attendance: true, bus_start: true, distance: true },
       distance: 3000,
       devices: [],
-      leaves: [
-        leave(now, 'leave-demo-1', -30, -28, 'Family wedding'),
-        leave(now, 'leave-demo-2', -9, -9, ''),
-        leave(now, 'leave-demo-3', -2, -1, 'Fever'),
-        leave(now, 'leave-demo-4', 6, 7, 'Visiting grandparents'),
-      ],
+      leaves: demoLeaves,
       alerts: alertHistory(
         now,
         'alert-demo',
@@ -202,6 +216,7 @@ export function seedWorld(logins: DemoLogin[], now: Date): World {
           stopName: 'Airport Gate',
           vehicle: 'Ba 2 Kha 4512',
           shifts: ['morning', 'evening'],
+          leaves: demoLeaves,
         },
         8,
       ),
@@ -235,7 +250,7 @@ export function seedWorld(logins: DemoLogin[], now: Date): World {
       pushNotify: { attendance: true, bus_start: false, distance: true },
       distance: 5000,
       devices: [],
-      leaves: [leave(now, 'leave-custom-1', -14, -12, 'Trip to Pokhara')],
+      leaves: customLeaves,
       alerts: alertHistory(
         now,
         'alert-custom',
@@ -244,6 +259,7 @@ export function seedWorld(logins: DemoLogin[], now: Date): World {
           stopName: 'Shankhamul',
           vehicle: 'Ba 3 Kha 1207',
           shifts: ['morning', 'evening'],
+          leaves: customLeaves,
         },
         3,
       ),
@@ -281,6 +297,7 @@ export function seedWorld(logins: DemoLogin[], now: Date): World {
           stopName: 'Tinkune North',
           vehicle: 'Ba 1 Kha 9031',
           shifts: ['morning'],
+          leaves: [],
         },
         2,
       ),
