@@ -6,7 +6,6 @@ import { returnToLogin } from './returnToLogin';
 import { refusalText } from './serverRefused';
 import { CONNECTION_ERROR, showFor } from './transientMessage';
 
-export const SUCCESS_MS = 1000;
 export const REFUSAL_MS = 1200;
 export const CONNECTION_ERROR_MS = 1000;
 
@@ -45,7 +44,7 @@ export class ForgotPasswordCtrl extends Controller<ForgotPasswordState> {
   }
 
   async forgotPassword(): Promise<void> {
-    const { api, overlay, clock } = this.services;
+    const { api, overlay } = this.services;
     const email = this.getState().email.trim().toLowerCase();
     if (!isEmail(email)) return;
     this.setEmail(email);
@@ -53,11 +52,11 @@ export class ForgotPasswordCtrl extends Controller<ForgotPasswordState> {
     const outcome = await api.forgetPassword(email);
     if (this.disposed) return;
     if (outcome.ok) {
-      overlay.showText('Password Reset Succesfully.\nCheck your email');
-      clock.setTimeout(() => {
-        overlay.hide();
-        if (!this.disposed) returnToLogin(this.services);
-      }, SUCCESS_MS);
+      returnToLogin(
+        this.services,
+        'Password Reset Succesfully.\nCheck your email',
+        () => this.disposed,
+      );
       return;
     }
     const refusal = refusalText(outcome, messageOrResult);

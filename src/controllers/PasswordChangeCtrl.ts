@@ -90,11 +90,7 @@ export class PasswordChangeCtrl extends Controller<PasswordChangeState> {
     const outcome = await api.changePassword(oldPassword, newPassword);
     if (this.disposed) return;
     if (outcome.ok) {
-      overlay.showText('Password Changed Succesfully');
-      clock.setTimeout(() => {
-        overlay.hide();
-        if (!this.disposed) returnToLogin(this.services);
-      }, MESSAGE_MS);
+      returnToLogin(this.services, 'Password Changed Succesfully', () => this.disposed);
       return;
     }
     const refusal = refusalText(outcome, messageOrResult);

@@ -1,17 +1,30 @@
 // After a password change or reset the parent signs in again: a fresh history rooted at Login.
 import type { AppServices } from '../app/appServices';
 
+export const SIGNED_OUT_MS = 1000;
+
+type ReturnServices = Pick<AppServices, 'navigation' | 'state' | 'overlay' | 'clock'>;
+
 /**
- * Unlike logout and session expiry, the realtime channel and the local notifications stay and
- * the app is not restarted: only the history, the kept screens and the stored state go.
+ * Shows the success text, and 1000 ms later hides it and, unless the screen is gone by then,
+ * clears the history, the kept screens and the stored state and opens Login. Unlike logout and
+ * session expiry, the realtime channel and the local notifications stay and the app is not
+ * restarted.
  */
-export function returnToLogin({
-  navigation,
-  state,
-}: Pick<AppServices, 'navigation' | 'state'>): void {
-  navigation.clearHistory();
-  navigation.clearCache();
-  state.clearAll();
-  navigation.nextViewHistoryRoot();
-  navigation.go('login');
+export function returnToLogin(
+  services: ReturnServices,
+  text: string,
+  screenGone: () => boolean,
+): void {
+  const { overlay, clock, navigation, state } = services;
+  overlay.showText(text);
+  clock.setTimeout(() => {
+    overlay.hide();
+    if (screenGone()) return;
+    navigation.clearHistory();
+    navigation.clearCache();
+    state.clearAll();
+    navigation.nextViewHistoryRoot();
+    navigation.go('login');
+  }, SIGNED_OUT_MS);
 }

@@ -1,11 +1,9 @@
 // The password change screen: old, new (with its eye) and confirmed password, and their messages.
-import { IonButton, IonContent, IonInput, IonItem, IonList, IonNote, IonPage } from '@ionic/react';
+import { IonButton, IonInput, IonItem, IonList, IonNote } from '@ionic/react';
 import { PasswordChangeCtrl } from '../controllers/PasswordChangeCtrl';
-import { asset } from './FallbackImage';
 import { PasswordEye } from './PasswordEye';
-import { TitleBar } from './TitleBar';
+import { AccountPage } from './AccountPage';
 import { useController } from './useController';
-import './account.css';
 
 /** Enter in a field of this screen does nothing. */
 function ignoreEnter(event: { key: string; preventDefault(): void }): void {
@@ -16,61 +14,55 @@ export default function PasswordChange() {
   const [state, ctrl] = useController((services) => new PasswordChangeCtrl(services));
   const shown = state.showPassword ? 'text' : 'password';
   return (
-    <IonPage>
-      <TitleBar title="Change Password" onBack={() => ctrl.goBack()} />
-      <IonContent className="account-content">
-        <img className="account-logo" src={asset('img/logo.png')} alt="" />
-        <div className="account-form">
-          <IonList>
-            <IonItem>
-              <IonInput
-                label="Old Password"
-                labelPlacement="floating"
-                placeholder="Old Password"
-                type="password"
-                value={state.oldPassword}
-                onIonInput={(e) => ctrl.setOldPassword(e.detail.value ?? '')}
-                onKeyDown={ignoreEnter}
-              />
-            </IonItem>
-            <IonItem>
-              <IonInput
-                label="New Password"
-                labelPlacement="floating"
-                placeholder=" New Password"
-                type={shown}
-                value={state.newPassword}
-                onIonInput={(e) => ctrl.setNewPassword(e.detail.value ?? '')}
-                onKeyDown={ignoreEnter}
-              />
-              <PasswordEye shown={state.showPassword} onToggle={() => ctrl.hideShowPassword()} />
-            </IonItem>
-            {state.newPasswordTooShort && (
-              <IonNote className="account-hint">Password length must be at least 6</IonNote>
-            )}
-            <IonItem>
-              <IonInput
-                label="Confirm Password"
-                labelPlacement="floating"
-                placeholder="Confirm Password"
-                type={shown}
-                value={state.confirmPassword}
-                onIonInput={(e) => ctrl.setConfirmPassword(e.detail.value ?? '')}
-                onKeyDown={ignoreEnter}
-              />
-            </IonItem>
-            {state.confirmPassword !== '' && state.confirmMismatch && (
-              <IonNote className="account-hint">Password doesnot match</IonNote>
-            )}
-          </IonList>
-          <IonButton expand="block" onClick={() => void ctrl.changePassword()}>
-            Change Password
-          </IonButton>
-          <IonButton expand="block" fill="clear" onClick={() => ctrl.forgotPassword()}>
-            Forgot Password?
-          </IonButton>
-        </div>
-      </IonContent>
-    </IonPage>
+    <AccountPage title="Change Password" onBack={() => ctrl.goBack()}>
+      <IonList>
+        <IonItem>
+          <IonInput
+            label="Old Password"
+            labelPlacement="floating"
+            placeholder="Old Password"
+            type="password"
+            value={state.oldPassword}
+            onIonInput={(e) => ctrl.setOldPassword(e.detail.value ?? '')}
+            onKeyDown={ignoreEnter}
+          />
+        </IonItem>
+        <IonItem>
+          <IonInput
+            label="New Password"
+            labelPlacement="floating"
+            placeholder=" New Password"
+            type={shown}
+            value={state.newPassword}
+            onIonInput={(e) => ctrl.setNewPassword(e.detail.value ?? '')}
+            onKeyDown={ignoreEnter}
+          />
+          <PasswordEye shown={state.showPassword} onToggle={() => ctrl.hideShowPassword()} />
+        </IonItem>
+        {state.newPasswordTooShort && (
+          <IonNote className="account-hint">Password length must be at least 6</IonNote>
+        )}
+        <IonItem>
+          <IonInput
+            label="Confirm Password"
+            labelPlacement="floating"
+            placeholder="Confirm Password"
+            type={shown}
+            value={state.confirmPassword}
+            onIonInput={(e) => ctrl.setConfirmPassword(e.detail.value ?? '')}
+            onKeyDown={ignoreEnter}
+          />
+        </IonItem>
+        {state.confirmPassword !== '' && state.confirmMismatch && (
+          <IonNote className="account-hint">Password doesnot match</IonNote>
+        )}
+      </IonList>
+      <IonButton expand="block" onClick={() => void ctrl.changePassword()}>
+        Change Password
+      </IonButton>
+      <IonButton expand="block" fill="clear" onClick={() => ctrl.forgotPassword()}>
+        Forgot Password?
+      </IonButton>
+    </AccountPage>
   );
 }

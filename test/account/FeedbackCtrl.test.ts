@@ -1,45 +1,25 @@
 // Sending feedback against the simulator: the blank message, success and going back, failure.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FeedbackCtrl, THANK_YOU } from '../../src/controllers/FeedbackCtrl';
-import { FakeRealtime } from '../fakes/FakeRealtime';
-import {
-  bedOn,
-  fakeTimers,
-  requestsTo,
-  signedIn,
-  startTestSimulator,
-  type Bed,
-  type TestSimulator,
-} from './accountBed';
+import { accountSuite, type Bed } from './accountBed';
 
-let sim: TestSimulator;
+const suite = accountSuite();
 let bed: Bed;
 
-beforeAll(async () => {
-  sim = await startTestSimulator();
-});
-afterAll(() => sim.close());
-afterEach(async () => {
-  bed?.dispose();
-  vi.useRealTimers();
-  await sim.control('reset');
-});
-
 async function feedbackScreen() {
-  bed = await bedOn(sim, {
-    realtime: new FakeRealtime().connector,
+  bed = await suite.run({
     route: 'feedback',
     back: ['tab.settings'],
-    stored: await signedIn(sim),
+    stored: await suite.signedIn(),
   });
-  fakeTimers();
   const ctrl = new FeedbackCtrl(bed.services);
   ctrl.start();
   return ctrl;
 }
 
 async function feedbackSent(): Promise<{ subject: string; message: string }[]> {
-  return ((await sim.state()) as { feedback: { subject: string; message: string }[] }).feedback;
+  return ((await suite.sim().state()) as { feedback: { subject: string; message: string }[] })
+    .feedback;
 }
 
 describe('sendFeedback', () => {
@@ -52,7 +32,7 @@ describe('sendFeedback', () => {
       expect(bed.overlay.text()).toBe('Please Enter Message');
       await vi.advanceTimersByTimeAsync(1000);
       expect(bed.overlay.shown).toBeUndefined();
-      expect(await requestsTo(sim, 'parents/student/send-mail')).toEqual([]);
+      expect(await suite.requestsTo('parents/student/send-mail')).toEqual([]);
     },
   );
 
@@ -79,7 +59,7 @@ describe('sendFeedback', () => {
     const ctrl = await feedbackScreen();
     ctrl.setSubject('Suggestion');
     ctrl.setMessage('More stops please');
-    await sim.control('requests', {
+    await suite.sim().control('requests', {
       fault: 'fail',
       status: 500,
       path: 'parents/student/send-mail',

@@ -1,37 +1,17 @@
 // Resetting the password against the simulator: the address check, success, refusal, no answer.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ForgotPasswordCtrl } from '../../src/controllers/ForgotPasswordCtrl';
-import { FakeRealtime } from '../fakes/FakeRealtime';
-import {
-  bedOn,
-  fakeTimers,
-  requestsTo,
-  startTestSimulator,
-  type Bed,
-  type TestSimulator,
-} from './accountBed';
+import { accountSuite, type Bed } from './accountBed';
 
-let sim: TestSimulator;
+const suite = accountSuite();
 let bed: Bed;
 
-beforeAll(async () => {
-  sim = await startTestSimulator();
-});
-afterAll(() => sim.close());
-afterEach(async () => {
-  bed?.dispose();
-  vi.useRealTimers();
-  await sim.control('reset');
-});
-
 async function resetScreen() {
-  bed = await bedOn(sim, {
-    realtime: new FakeRealtime().connector,
+  bed = await suite.run({
     route: 'forgotpassword',
     back: ['login'],
     stored: { didTutorial: 'true', alarmDrop: JSON.stringify('2026-12-23T07:00:00.000Z') },
   });
-  fakeTimers();
   const ctrl = new ForgotPasswordCtrl(bed.services);
   ctrl.start();
   return ctrl;
@@ -52,7 +32,7 @@ describe('forgotPassword', () => {
     expect(ctrl.getState().emailInvalid).toBe(hint);
     await ctrl.forgotPassword();
     expect(bed.overlay.history).toEqual([]);
-    expect(await requestsTo(sim, 'parents/auth/forgetPassword')).toEqual([]);
+    expect(await suite.requestsTo('parents/auth/forgetPassword')).toEqual([]);
   });
 
   it('sends the address lower-cased and signs out to a fresh Login 1000 ms later', async () => {
@@ -63,7 +43,7 @@ describe('forgotPassword', () => {
     expect(ctrl.getState().email).toBe('parent.demo@example.com');
     expect(bed.overlay.shown).toEqual({ kind: 'spinner' });
     await sending;
-    const [sent] = await requestsTo(sim, 'parents/auth/forgetPassword');
+    const [sent] = await suite.requestsTo('parents/auth/forgetPassword');
     expect(sent.body).toEqual({ email: 'parent.demo@example.com' });
     expect(bed.overlay.text()).toBe('Password Reset Succesfully.\nCheck your email');
 

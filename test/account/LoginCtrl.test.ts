@@ -1,33 +1,14 @@
 // Signing in against the simulator: the welcome and its order of steps, refusals, lost answers.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { LoginCtrl, UNREADABLE_ANSWER } from '../../src/controllers/LoginCtrl';
 import { SERVER_REFUSED } from '../../src/controllers/serverRefused';
-import {
-  answering,
-  bedOn,
-  fakeTimers,
-  requestsTo,
-  startTestSimulator,
-  type Bed,
-  type TestSimulator,
-} from './accountBed';
+import { answering, accountSuite, type Bed } from './accountBed';
 
-let sim: TestSimulator;
+const suite = accountSuite();
 let bed: Bed;
 
-beforeAll(async () => {
-  sim = await startTestSimulator();
-});
-afterAll(() => sim.close());
-afterEach(async () => {
-  bed?.dispose();
-  vi.useRealTimers();
-  await sim.control('reset');
-});
-
-async function loginScreen(options: Parameters<typeof bedOn>[1] = {}) {
-  bed = await bedOn(sim, { route: 'login', ...options });
-  fakeTimers();
+async function loginScreen(options: Parameters<typeof suite.run>[0] = {}) {
+  bed = await suite.run({ route: 'login', ...options });
   const ctrl = new LoginCtrl(bed.services);
   ctrl.start();
   return ctrl;
@@ -48,7 +29,7 @@ describe('login', () => {
     await sending;
 
     expect(bed.overlay.text()).toBe('Welcome\nRajesh Shrestha');
-    const [sent] = await requestsTo(sim, 'parents/auth/login');
+    const [sent] = await suite.requestsTo('parents/auth/login');
     expect(sent.body).toMatchObject({ username: 'demo' });
 
     // Each step notes what the earlier ones left behind.
@@ -86,7 +67,7 @@ describe('login', () => {
     expect(bed.overlay.text()).toBe('Enter username and password');
     await vi.advanceTimersByTimeAsync(1000);
     expect(bed.overlay.shown).toBeUndefined();
-    expect(await requestsTo(sim, 'parents/auth/login')).toEqual([]);
+    expect(await suite.requestsTo('parents/auth/login')).toEqual([]);
   });
 
   it.each([
@@ -98,13 +79,13 @@ describe('login', () => {
     },
     {
       name: 'a server error shows its result text',
-      arrange: () => sim.control('requests', { fault: 'fail', status: 500 }),
+      arrange: () => suite.sim().control('requests', { fault: 'fail', status: 500 }),
       password: 'demo123',
       text: 'Internal server error',
     },
     {
       name: 'a 200 answer that is not JSON is no sign-in',
-      arrange: () => sim.control('requests', { fault: 'malformed' }),
+      arrange: () => suite.sim().control('requests', { fault: 'malformed' }),
       password: 'demo123',
       text: UNREADABLE_ANSWER,
     },
@@ -140,7 +121,7 @@ describe('login', () => {
     },
     {
       name: 'an answer later than 7000 ms',
-      arrange: () => sim.control('requests', { fault: 'slow', delayMs: 9000 }),
+      arrange: () => suite.sim().control('requests', { fault: 'slow', delayMs: 9000 }),
       wait: 7000,
     },
   ])('shows the connection error when $name', async ({ arrange, wait }) => {

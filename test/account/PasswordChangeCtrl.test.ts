@@ -1,43 +1,20 @@
 // Changing the password against the simulator: the form's validity, success, refusal, no answer.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PasswordChangeCtrl } from '../../src/controllers/PasswordChangeCtrl';
-import { FakeRealtime } from '../fakes/FakeRealtime';
-import {
-  bedOn,
-  fakeTimers,
-  requestsTo,
-  signedIn,
-  startTestSimulator,
-  type Bed,
-  type TestSimulator,
-} from './accountBed';
+import { accountSuite, type Bed } from './accountBed';
 
-let sim: TestSimulator;
+const suite = accountSuite();
 let bed: Bed;
-let realtime: FakeRealtime;
 let cleared: number;
 
-beforeAll(async () => {
-  sim = await startTestSimulator();
-});
-afterAll(() => sim.close());
-afterEach(async () => {
-  bed?.dispose();
-  vi.useRealTimers();
-  await sim.control('reset');
-});
-
 async function changeScreen() {
-  realtime = new FakeRealtime();
-  bed = await bedOn(sim, {
-    realtime: realtime.connector,
+  bed = await suite.run({
     route: 'changepassword',
     back: ['tab.settings'],
-    stored: { ...(await signedIn(sim)), didTutorial: 'true', playMusic: 'true' },
+    stored: { ...(await suite.signedIn()), didTutorial: 'true', playMusic: 'true' },
   });
   cleared = 0;
   bed.services.events.on('clearLocalNotification', () => cleared++);
-  fakeTimers();
   const ctrl = new PasswordChangeCtrl(bed.services);
   ctrl.start();
   return ctrl;
@@ -128,7 +105,7 @@ describe('the change form', () => {
       confirmMismatch: mismatch,
     });
     await ctrl.changePassword();
-    const requests = await requestsTo(sim, 'parents/student/changePassword');
+    const requests = await suite.requestsTo('parents/student/changePassword');
     expect(requests.length).toBe(sent ? 1 : 0);
     if (!sent) {
       expect(bed.overlay.text()).toBe('Please Fill Fields Properly');
@@ -173,11 +150,11 @@ describe('changePassword', () => {
       expect(bed.state.read(key)).toBeUndefined();
     }
     expect(bed.app.restarts).toEqual([]);
-    expect(realtime.disconnected).toBe(false);
+    expect(bed.realtime.disconnected).toBe(false);
     expect(cleared).toBe(0);
     // The simulator took the new password, characters that need encoding included.
     vi.useRealTimers();
-    const answer = await fetch(`${sim.baseUrl}parents/auth/login`, {
+    const answer = await fetch(`${suite.sim().baseUrl}parents/auth/login`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ username: 'demo', password: 'new pass&1' }),

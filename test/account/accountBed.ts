@@ -1,58 +1,79 @@
 // The account screens' test bed: real services over the phone fakes, talking to a simulator.
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../src/platform/http';
+import { FakeRealtime } from '../fakes/FakeRealtime';
 import { startTestSimulator, type TestSimulator } from '../support/simulator';
 import { createTestServices, type TestServicesOptions } from '../support/testServices';
 
 export type Bed = Awaited<ReturnType<typeof createTestServices>>;
 
-/** Fake timers for the run's clock; HTTP and promises run for real. */
-export function fakeTimers(): void {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-}
-
-export async function bedOn(sim: TestSimulator, options: TestServicesOptions = {}): Promise<Bed> {
-  return createTestServices({ simulator: sim, ...options });
-}
-
-/** A token of the simulator's demo account, stored as the app stores it. */
-export async function signedIn(sim: TestSimulator): Promise<Record<string, string>> {
-  const answer = await fetch(`${sim.baseUrl}parents/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'demo123' }),
+/**
+ * One simulator for the test file, reset after each test, and one run of services per test,
+ * ended after it. The realtime channel is a fake: these screens never listen to it.
+ */
+export function accountSuite() {
+  let simulator: TestSimulator | undefined;
+  let bed: Bed | undefined;
+  beforeAll(async () => {
+    simulator = await startTestSimulator();
   });
-  const body = (await answer.json()) as { result: { token: string } };
-  return { access_token: JSON.stringify(body.result.token), custom_route: 'false' };
-}
+  afterAll(() => simulator?.close());
+  afterEach(async () => {
+    bed?.dispose();
+    bed = undefined;
+    vi.useRealTimers();
+    await simulator?.control('reset');
+  });
 
-/** The simulator's record of requests to one path. */
-export async function requestsTo(
-  sim: TestSimulator,
-  path: string,
-): Promise<{ method: string; body: unknown }[]> {
-  const state = (await sim.state()) as {
-    requests: { method: string; path: string; body: unknown }[];
+  const sim = (): TestSimulator => {
+    if (!simulator) throw new Error('the simulator starts in beforeAll');
+    return simulator;
   };
-  return state.requests.filter((r) => r.path.replace(/^\//, '') === path);
+
+  return {
+    sim,
+    /** A run on the simulator; from here on the run's clock is driven by Vitest's fake timers. */
+    async run(options: TestServicesOptions = {}): Promise<Bed> {
+      const realtime = new FakeRealtime();
+      bed = {
+        ...(await createTestServices({
+          simulator: sim(),
+          realtime: realtime.connector,
+          ...options,
+        })),
+        realtime,
+      };
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+      return bed;
+    },
+    /** The stored keys of the demo account signed in, as the app stores them. */
+    async signedIn(): Promise<Record<string, string>> {
+      const answer = await fetch(`${sim().baseUrl}parents/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ username: 'demo', password: 'demo123' }),
+      });
+      const body = (await answer.json()) as { result: { token: string } };
+      return { access_token: JSON.stringify(body.result.token), custom_route: 'false' };
+    },
+    /** The simulator's record of the requests to one path. */
+    async requestsTo(path: string): Promise<{ method: string; body: unknown }[]> {
+      const state = (await sim().state()) as {
+        requests: { method: string; path: string; body: unknown }[];
+      };
+      return state.requests.filter((r) => r.path.replace(/^\//, '') === path);
+    },
+  };
 }
 
 /**
  * One answer the simulator cannot be made to give (a status or body a faulty server or proxy
  * sends); every request gets it.
  */
-export function answering(
-  status: number,
-  bodyText: string,
-): HttpTransport & { sent: HttpRequest[] } {
-  const sent: HttpRequest[] = [];
+export function answering(status: number, bodyText: string): HttpTransport {
   return {
-    sent,
-    async send(request: HttpRequest): Promise<HttpResponse> {
-      sent.push(request);
+    async send(_request: HttpRequest): Promise<HttpResponse> {
       return { status, headers: {}, bodyText };
     },
   };
 }
-
-export { startTestSimulator, type TestSimulator };

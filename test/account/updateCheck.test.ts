@@ -1,29 +1,19 @@
 // The start-up update check against the simulator's version manifest.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BackButtonRule } from '../../src/app/backButton';
 import { updateCheck } from '../../src/app/updateCheck';
-import { FakeRealtime } from '../fakes/FakeRealtime';
-import { bedOn, requestsTo, startTestSimulator, type Bed, type TestSimulator } from './accountBed';
+import { accountSuite, type Bed } from './accountBed';
 
-let sim: TestSimulator;
+const suite = accountSuite();
 let bed: Bed;
-
-beforeAll(async () => {
-  sim = await startTestSimulator();
-});
-afterAll(() => sim.close());
-afterEach(async () => {
-  bed?.dispose();
-  await sim.control('reset');
-});
 
 /** The installed version is 1.0.0 on Android unless told otherwise. */
 async function checkWith(
   manifest: Record<string, unknown>,
   device: { platform?: string; version?: string | undefined; packageId?: string } = {},
 ) {
-  await sim.control('manifest', manifest);
-  bed = await bedOn(sim, { realtime: new FakeRealtime().connector, route: 'login' });
+  await suite.sim().control('manifest', manifest);
+  bed = await suite.run({ route: 'login' });
   Object.assign(bed.device, device);
   new BackButtonRule(bed.services).register();
   await updateCheck(bed.services);
@@ -88,7 +78,7 @@ describe('updateCheck', () => {
   });
 
   it('logs a failed manifest request and offers nothing', async () => {
-    await sim.control('requests', { fault: 'fail', status: 503, path: 'update.json' });
+    await suite.sim().control('requests', { fault: 'fail', status: 503, path: 'update.json' });
     await checkWith({ playstore_version: '2.0' });
     expect(bed.popup.opened).toEqual([]);
     expect(bed.log).toContain('update check: the version manifest failed (503)');
@@ -96,7 +86,7 @@ describe('updateCheck', () => {
 
   it('does not run when the installed version cannot be read', async () => {
     await checkWith({ playstore_version: '2.0' }, { version: undefined });
-    expect(await requestsTo(sim, 'update.json')).toEqual([]);
+    expect(await suite.requestsTo('update.json')).toEqual([]);
     expect(bed.popup.opened).toEqual([]);
   });
 
