@@ -11,49 +11,7 @@ import type {
   MapView,
   MarkerOptions,
 } from './map';
-import { MarkerSlide } from './markerSlide';
-
-/** Info windows hold server texts (stop names), so they get a text node, never HTML. */
-function infoContent(text: string): HTMLElement {
-  const element = document.createElement('div');
-  element.textContent = text;
-  return element;
-}
-
-class GoogleMarker implements MapMarker {
-  private readonly slide: MarkerSlide;
-
-  constructor(
-    private readonly marker: google.maps.Marker,
-    clock: Clock,
-  ) {
-    this.slide = new MarkerSlide(
-      clock,
-      () => this.getPosition(),
-      (p) => marker.setPosition(p),
-    );
-  }
-
-  setPosition(position: LatLng): void {
-    this.slide.cancel();
-    this.marker.setPosition(position);
-  }
-
-  slideTo(position: LatLng, durationMs: number): void {
-    this.slide.to(position, durationMs);
-  }
-
-  getPosition(): LatLng {
-    const position = this.marker.getPosition();
-    return position ? { lat: position.lat(), lng: position.lng() } : { lat: 0, lng: 0 };
-  }
-
-  remove(): void {
-    this.slide.cancel();
-    google.maps.event.clearInstanceListeners(this.marker);
-    this.marker.setMap(null);
-  }
-}
+import { infoContent, SlidingMarker } from './slidingMarker';
 
 class GoogleView implements MapView {
   private readonly ready: Promise<void>;
@@ -100,7 +58,20 @@ class GoogleView implements MapView {
         open = !open;
       });
     }
-    return new GoogleMarker(marker, this.clock);
+    return new SlidingMarker(
+      {
+        get: () => {
+          const position = marker.getPosition();
+          return position ? { lat: position.lat(), lng: position.lng() } : options.position;
+        },
+        set: (p) => marker.setPosition(p),
+        remove: () => {
+          google.maps.event.clearInstanceListeners(marker);
+          marker.setMap(null);
+        },
+      },
+      this.clock,
+    );
   }
 
   contains(position: LatLng): boolean {

@@ -14,7 +14,7 @@ import type {
   MapView,
   MarkerOptions,
 } from './map';
-import { MarkerSlide } from './markerSlide';
+import { infoContent, SlidingMarker } from './slidingMarker';
 
 const DEFAULT_ICON = { url: defaultIconUrl, width: 25, height: 41, anchorX: 12, anchorY: 41 };
 
@@ -38,47 +38,6 @@ function markerIcon(options: MarkerOptions): L.DivIcon {
     iconAnchor: [picture.anchorX, picture.anchorY],
     popupAnchor: [0, -picture.anchorY],
   });
-}
-
-/** Info windows hold server texts (stop names), so they get a text node, never HTML. */
-function infoContent(text: string): HTMLElement {
-  const element = document.createElement('div');
-  element.textContent = text;
-  return element;
-}
-
-class LeafletMarker implements MapMarker {
-  private readonly slide: MarkerSlide;
-
-  constructor(
-    private readonly marker: L.Marker,
-    clock: Clock,
-  ) {
-    this.slide = new MarkerSlide(
-      clock,
-      () => this.getPosition(),
-      (p) => marker.setLatLng([p.lat, p.lng]),
-    );
-  }
-
-  setPosition(position: LatLng): void {
-    this.slide.cancel();
-    this.marker.setLatLng([position.lat, position.lng]);
-  }
-
-  slideTo(position: LatLng, durationMs: number): void {
-    this.slide.to(position, durationMs);
-  }
-
-  getPosition(): LatLng {
-    const { lat, lng } = this.marker.getLatLng();
-    return { lat, lng };
-  }
-
-  remove(): void {
-    this.slide.cancel();
-    this.marker.remove();
-  }
 }
 
 class LeafletView implements MapView {
@@ -111,7 +70,17 @@ class LeafletView implements MapView {
       marker.bindPopup(infoContent(options.infoText), { autoClose: false, closeOnClick: false });
     }
     marker.addTo(this.map);
-    return new LeafletMarker(marker, this.clock);
+    return new SlidingMarker(
+      {
+        get: () => {
+          const { lat, lng } = marker.getLatLng();
+          return { lat, lng };
+        },
+        set: (p) => marker.setLatLng([p.lat, p.lng]),
+        remove: () => marker.remove(),
+      },
+      this.clock,
+    );
   }
 
   contains(position: LatLng): boolean {

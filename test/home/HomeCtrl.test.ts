@@ -1,19 +1,10 @@
 // The Home screen over real services: the load, the status row through live updates and silence, the map, the sound.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ON_THE_WAY_TEXT, WAITING_TEXT, type HomeState } from '../../src/controllers/HomeCtrl';
-import {
-  homeBed,
-  ok,
-  TransportServer,
-  fakeHomeTimers,
-  type BedOptions,
-  type HomeBed,
-} from './homeBed';
+import { homeBed, ok, fakeHomeTimers, type BedOptions, type HomeBed, serveHome } from './homeBed';
 import { LATEST, MORNING, homeRecord } from './fixtures';
 
-const server = new TransportServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = serveHome();
 
 let bed: HomeBed;
 const MORNING_AT = new Date(2026, 11, 21, 7, 40);
@@ -251,7 +242,7 @@ describe('live bus status', () => {
     bed.realtime.raise('error');
     bed.realtime.raise('reconnect_error');
     expect(bed.toast.texts()).toEqual(['Error connecting to server.Please check connection']);
-    expect(bed.lines).toEqual(expect.arrayContaining(['error 1', 'reconnect error']));
+    expect(bed.log).toEqual(expect.arrayContaining(['error 1', 'reconnect error']));
   });
 
   it('lookups: last answer wins, a failed or empty one is "Unknown Road"', async () => {

@@ -2,27 +2,11 @@
 // phone, talking HTTP to a small transport server whose answers each test writes.
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { vi } from 'vitest';
-import type { AppControl, AppServices } from '../../src/app/appServices';
-import { RuntimeClock } from '../../src/app/clock';
-import { readConfig } from '../../src/app/config';
-import { createServices } from '../../src/app/createServices';
-import { PersistedState } from '../../src/app/persistedState';
-import { PlatformReady } from '../../src/app/platformReady';
-import type { RouteName } from '../../src/app/routes';
+import { afterAll, beforeAll, vi } from 'vitest';
 import { HomeCtrl } from '../../src/controllers/HomeCtrl';
 import { FetchTransport } from '../../src/platform/http.fetch';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../src/platform/http';
-import { FakeDevice } from '../fakes/FakeDevice';
-import { FakeKeyValueStore } from '../fakes/FakeKeyValueStore';
-import { FakeLinks } from '../fakes/FakeLinks';
-import { FakeMap } from '../fakes/FakeMap';
-import { FakeNetwork } from '../fakes/FakeNetwork';
-import { FakeNotifications } from '../fakes/FakeNotifications';
-import { FakePush } from '../fakes/FakePush';
-import { FakeRealtime } from '../fakes/FakeRealtime';
-import { FakeSound } from '../fakes/FakeSound';
-import { FakeNavigation, FakeOverlay, FakePicker, FakePopup, FakeToast } from '../fakes/FakeUi';
+import { createTestServices, type TestServices } from '../support/testServices';
 
 export interface Answer {
   status: number;
@@ -118,6 +102,14 @@ class CountingTransport implements HttpTransport {
 
 export const TOKEN = 'tok-home-1';
 
+/** One transport server for the test file, started before its tests and stopped after. */
+export function serveHome(): TransportServer {
+  const server = new TransportServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  return server;
+}
+
 export interface BedOptions {
   stored?: Record<string, string>;
   /** Platform ready has not been reached yet when the screen starts. */
@@ -128,21 +120,8 @@ export interface BedOptions {
   address?: string;
 }
 
-export interface HomeBed {
+export interface HomeBed extends TestServices {
   ctrl: HomeCtrl;
-  services: AppServices;
-  state: PersistedState;
-  map: FakeMap;
-  realtime: FakeRealtime;
-  overlay: FakeOverlay;
-  toast: FakeToast;
-  popup: FakePopup;
-  notifications: FakeNotifications;
-  sound: FakeSound;
-  push: FakePush;
-  device: FakeDevice;
-  ready: PlatformReady;
-  lines: string[];
   /** Lets every outstanding request, answer and promise run; fake timers do not move. */
   settle(): Promise<void>;
   /** The `join`s sent on the channel, as route ids. */
@@ -151,7 +130,6 @@ export interface HomeBed {
   joined(payload: unknown): void;
   /** A new Home screen of the same run. */
   newScreen(): HomeCtrl;
-  dispose(): void;
 }
 
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -165,85 +143,34 @@ export function fakeHomeTimers(now: Date): void {
 }
 
 export async function homeBed(server: TransportServer, options: BedOptions = {}): Promise<HomeBed> {
-  const state = await PersistedState.load(
-    new FakeKeyValueStore({ access_token: JSON.stringify(TOKEN), ...options.stored }),
-  );
-  const clock = new RuntimeClock();
-  const lines: string[] = [];
-  const log = (line: string) => lines.push(line);
-  const ready = new PlatformReady();
-  if (!options.platformNotReady) ready.signal();
-  const restarts: RouteName[] = [];
-  const app: AppControl = {
-    restart: (route) => restarts.push(route),
-    exit: () => {},
-    platformReady: (task) => ready.whenReady(task),
-    onBackButton: () => () => {},
-  };
   const transport = new CountingTransport();
-  const map = new FakeMap();
-  if (options.holdMapLoading) map.holdLoading();
-  if (options.address !== undefined) map.address = options.address;
-  const realtime = new FakeRealtime();
-  const overlay = new FakeOverlay();
-  const toast = new FakeToast();
-  const popup = new FakePopup();
-  const notifications = new FakeNotifications();
-  const sound = new FakeSound();
-  const push = new FakePush();
-  const device = new FakeDevice();
-  const config = readConfig({ VITE_BASE_URL: server.baseUrl });
-  const composed = createServices(
-    {
-      http: transport,
-      realtime: realtime.connector,
-      network: new FakeNetwork(),
-      notifications,
-      push,
-      device,
-      sound,
-      links: new FakeLinks(),
-      navigation: new FakeNavigation(),
-      overlay,
-      toast,
-      popup,
-      picker: new FakePicker(),
-      loadMap: async () => map,
-    },
-    config,
-    { clock, state, app, log },
-  );
-  const { services } = composed;
+  const run = await createTestServices({
+    config: { baseUrl: server.baseUrl },
+    stored: { access_token: JSON.stringify(TOKEN), ...options.stored },
+    http: transport,
+    platformReady: !options.platformNotReady,
+  });
+  // The realtime server is played by the test through the fake connection.
+  const { realtime } = run;
+  if (options.holdMapLoading) run.map.holdLoading();
+  if (options.address !== undefined) run.map.address = options.address;
   const screens: HomeCtrl[] = [];
   const newScreen = () => {
-    const ctrl = new HomeCtrl(services);
+    const ctrl = new HomeCtrl(run.services);
     ctrl.attachMap({} as HTMLElement);
     screens.push(ctrl);
     ctrl.start();
     return ctrl;
   };
-  const settle = async () => {
-    for (let idle = 0; idle < 5;) {
-      await turn();
-      idle = transport.inFlight <= server.heldCount() ? idle + 1 : 0;
-    }
-  };
   return {
+    ...run,
     ctrl: newScreen(),
-    services,
-    state,
-    map,
-    realtime,
-    overlay,
-    toast,
-    popup,
-    notifications,
-    sound,
-    push,
-    device,
-    ready,
-    lines,
-    settle,
+    settle: async () => {
+      for (let idle = 0; idle < 5;) {
+        await turn();
+        idle = transport.inFlight <= server.heldCount() ? idle + 1 : 0;
+      }
+    },
     joins: () =>
       realtime.emitted
         .filter((e) => e.event === 'join')
@@ -252,7 +179,7 @@ export async function homeBed(server: TransportServer, options: BedOptions = {})
     newScreen,
     dispose: () => {
       for (const screen of screens) screen.dispose();
-      composed.dispose();
+      run.dispose();
     },
   };
 }

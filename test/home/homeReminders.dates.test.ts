@@ -1,19 +1,10 @@
 // Reminders laid from Home: open-app reminders before each bus time, and the stored reminders re-laid on every load.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalNotice } from '../../src/platform/notifications';
-import {
-  fakeHomeTimers,
-  homeBed,
-  ok,
-  TransportServer,
-  type BedOptions,
-  type HomeBed,
-} from './homeBed';
+import { fakeHomeTimers, homeBed, ok, type BedOptions, type HomeBed, serveHome } from './homeBed';
 import { homeRecord, studentRecord } from './fixtures';
 
-const server = new TransportServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = serveHome();
 
 let bed: HomeBed;
 /** A Monday. */
@@ -188,7 +179,7 @@ describe('stored reminders re-laid after each load', () => {
     bed = await homeBed(server, { stored: { alarmDrop: DROP }, platformNotReady: true });
     await bed.settle();
     expect(bed.notifications.rows()).toEqual([]);
-    bed.ready.signal();
+    bed.app.ready.signal();
     expect(laid(0)).toEqual([]);
     expect(laid(4)).not.toEqual([]);
   });

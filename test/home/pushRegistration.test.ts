@@ -1,11 +1,9 @@
 // Push registration from Home: the token compared with the stored one, registered over HTTP, messages shown in popups.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeHomeTimers, homeBed, ok, TOKEN, TransportServer, type HomeBed } from './homeBed';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeHomeTimers, homeBed, ok, TOKEN, type HomeBed, serveHome } from './homeBed';
 import { homeRecord } from './fixtures';
 
-const server = new TransportServer();
-beforeAll(() => server.start());
-afterAll(() => server.stop());
+const server = serveHome();
 
 let bed: HomeBed;
 beforeEach(() => {
@@ -24,7 +22,7 @@ async function startHome(stored: Record<string, string>, token = 'push-token-1')
   fakeHomeTimers(new Date(2026, 11, 21, 7, 0));
   bed = await homeBed(server, { stored, platformNotReady: true });
   bed.push.token = token;
-  bed.ready.signal();
+  bed.app.ready.signal();
   await vi.advanceTimersByTimeAsync(99);
   expect(bed.push.tokenRequests).toBe(0);
   await vi.advanceTimersByTimeAsync(1);
@@ -77,8 +75,8 @@ describe('push registration', () => {
     await startHome({ push_id: 'tok-a', push_registered: 'true' }, 'tok-b');
     expect(bed.state.read('push_id')).toBe('tok-b');
     expect(bed.state.read('push_registered')).toBeUndefined();
-    expect(bed.lines).toContain('push registration failed: status 500');
-    expect(bed.lines.join('\n')).not.toContain(TOKEN);
+    expect(bed.log).toContain('push registration failed: status 500');
+    expect(bed.log.join('\n')).not.toContain(TOKEN);
     const stored = { push_id: 'tok-b' };
     bed.dispose();
     server.pushRegistration = ok('updated');

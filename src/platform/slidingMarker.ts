@@ -1,0 +1,51 @@
+// A map marker over any map library: its position, its glide and its removal, and the text of its info window.
+import type { Clock } from '../app/clock';
+import type { LatLng, MapMarker } from './map';
+import { MarkerSlide } from './markerSlide';
+
+/** What a map library's marker must offer. */
+export interface MarkerBackend {
+  get(): LatLng;
+  set(position: LatLng): void;
+  remove(): void;
+}
+
+export class SlidingMarker implements MapMarker {
+  private readonly slide: MarkerSlide;
+
+  constructor(
+    private readonly backend: MarkerBackend,
+    clock: Clock,
+  ) {
+    this.slide = new MarkerSlide(
+      clock,
+      () => backend.get(),
+      (p) => backend.set(p),
+    );
+  }
+
+  setPosition(position: LatLng): void {
+    this.slide.cancel();
+    this.backend.set(position);
+  }
+
+  slideTo(position: LatLng, durationMs: number): void {
+    this.slide.to(position, durationMs);
+  }
+
+  getPosition(): LatLng {
+    return this.backend.get();
+  }
+
+  remove(): void {
+    this.slide.cancel();
+    this.backend.remove();
+  }
+}
+
+/** Info windows hold server texts (stop names), so they get a text node, never HTML. */
+export function infoContent(text: string): HTMLElement {
+  const element = document.createElement('div');
+  element.textContent = text;
+  return element;
+}
