@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 import { BUS_MODES, type BusMode } from './fleet';
 import { Refusal, type Fields } from './forms';
+import { pathOf } from './httpShell';
 import { sendRefusal } from './restApi';
 import type { SimState } from './simState';
 
@@ -27,11 +28,21 @@ function optionalFlag(body: Fields, name: string): boolean | undefined {
   throw new Refusal(400, `${name} must be true or false`);
 }
 
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
 export function registerAdminApi(
   app: FastifyInstance,
   sim: SimState,
   dropSockets: () => void,
 ): void {
+  // The control can reset everything and read every account: only this machine may use it,
+  // also when the simulator listens on the network for a phone.
+  app.addHook('onRequest', async (request, reply) => {
+    if (pathOf(request).startsWith('/__sim/') && !LOOPBACK.has(request.ip)) {
+      return sendRefusal(reply, new Refusal(403, 'Scenario control is for this machine only'));
+    }
+  });
+
   const post = (path: string, handle: (body: Fields) => unknown) => {
     app.post(`/__sim/${path}`, async (request, reply) => {
       const body = request.body ?? {};

@@ -1,8 +1,14 @@
 // Contract of the request faults and the reset: how the peer misbehaves when a test asks it to.
 
+import Fastify from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { registerAdminApi } from './adminApi';
+import { demoLogins } from './demoLogins';
+import { registerHttpShell } from './httpShell';
+import { registerRestApi } from './restApi';
 import { startSimulator, type RunningSimulator } from './server';
 import { SimClient } from './simClient';
+import { SimState } from './simState';
 
 let sim: RunningSimulator;
 let client: SimClient;
@@ -105,5 +111,30 @@ describe('recorded requests', () => {
       contentType: 'application/x-www-form-urlencoded',
       body: { from_date: '2031-01-02', to_date: '2031-01-03', remarks: 'a b&c' },
     });
+  });
+});
+
+describe('who may use the control', () => {
+  it('answers this machine only, also when the simulator listens on the network', async () => {
+    const app = Fastify();
+    const state = new SimState(
+      demoLogins({}),
+      () => new Date(),
+      '1.0.0',
+      () => {},
+    );
+    registerHttpShell(app, state, () => {});
+    registerRestApi(app, state);
+    registerAdminApi(app, state, () => {});
+    try {
+      const from = (remoteAddress: string, url: string) =>
+        app.inject({ method: 'GET', url, remoteAddress });
+      expect((await from('192.0.2.9', '/__sim/state')).statusCode).toBe(403);
+      expect((await from('127.0.0.1', '/__sim/state')).statusCode).toBe(200);
+      expect((await from('::1', '/__sim/state')).statusCode).toBe(200);
+      expect((await from('192.0.2.9', '/update.json')).statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
   });
 });
