@@ -51,7 +51,8 @@ export class FeedbackCtrl extends Controller<FeedbackState> {
     }
     overlay.showSpinner();
     const outcome = await api.sendMail(subject, message);
-    if (this.disposed) return;
+    // A screen left while its request was out (the back button) takes its message along.
+    if (this.disposed) return overlay.hide();
     if (!outcome.ok) {
       showFor(this.services, 'Could not submit feedback', MESSAGE_MS);
       return;

@@ -50,7 +50,8 @@ export class ForgotPasswordCtrl extends Controller<ForgotPasswordState> {
     this.setEmail(email);
     overlay.showSpinner();
     const outcome = await api.forgetPassword(email);
-    if (this.disposed) return;
+    // A screen left while its request was out (the back button) takes its message along.
+    if (this.disposed) return overlay.hide();
     if (outcome.ok) {
       returnToLogin(
         this.services,

@@ -52,7 +52,8 @@ export class LoginCtrl extends Controller<LoginState> {
     this.update({ username });
     overlay.showText('Logging In');
     const outcome = await api.login(username, typed.password);
-    if (this.disposed) return;
+    // A screen left while its request was out (the back button) takes its message along.
+    if (this.disposed) return overlay.hide();
 
     if (outcome.status === 200) {
       const answer = decodeLoginAnswer(resultOf(outcome.body));

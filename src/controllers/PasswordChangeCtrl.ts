@@ -88,7 +88,8 @@ export class PasswordChangeCtrl extends Controller<PasswordChangeState> {
     }
     overlay.showSpinner();
     const outcome = await api.changePassword(oldPassword, newPassword);
-    if (this.disposed) return;
+    // A screen left while its request was out (the back button) takes its message along.
+    if (this.disposed) return overlay.hide();
     if (outcome.ok) {
       returnToLogin(this.services, 'Password Changed Succesfully', () => this.disposed);
       return;

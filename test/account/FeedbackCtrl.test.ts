@@ -77,6 +77,20 @@ describe('sendFeedback', () => {
   });
 });
 
+describe('leaving during the send', () => {
+  it('takes the spinner along and does not go back a second time', async () => {
+    const ctrl = await feedbackScreen();
+    ctrl.setMessage('Thanks');
+    const sending = ctrl.sendFeedback();
+    ctrl.goBack();
+    ctrl.dispose();
+    await sending;
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bed.overlay.shown).toBeUndefined();
+    expect(bed.navigation.calls).toEqual(['back']);
+  });
+});
+
 describe('the form', () => {
   it('takes only the three subjects', async () => {
     const ctrl = await feedbackScreen();

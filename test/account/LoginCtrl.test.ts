@@ -157,6 +157,7 @@ describe('login', () => {
     const sending = ctrl.login();
     ctrl.dispose();
     await sending;
+    expect(bed.overlay.shown).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1000);
     expect(bed.state.read('access_token')).toBeUndefined();
     expect(bed.navigation.calls).toEqual([]);
