@@ -7,8 +7,9 @@ import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAP_CENTRE, NEIGHBOURHOODS } from './demoArea';
-import { startSimulator, type RunningSimulator } from './server';
+import type { RunningSimulator } from './server';
 import { SimClient } from './simClient';
+import { startStillSimulator } from './testSimulator';
 
 let sim: RunningSimulator;
 let client: SimClient;
@@ -19,7 +20,7 @@ beforeAll(async () => {
   await mkdir(join(appDir, 'assets'));
   await writeFile(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
   await writeFile(join(appDir, 'assets', 'main.js'), 'console.log(1)');
-  sim = await startSimulator({ quiet: true, busIntervalMs: 3_600_000, staticDir: appDir });
+  sim = await startStillSimulator({ staticDir: appDir });
   client = new SimClient(sim.baseUrl);
 });
 afterAll(async () => {

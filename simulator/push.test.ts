@@ -5,16 +5,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ROUTE_PATHS } from './demoArea';
 import { startSimulator, type RunningSimulator } from './server';
 import { SimClient } from './simClient';
+import { startStillSimulator, stoppedAt } from './testSimulator';
 
 let sim: RunningSimulator;
 let client: SimClient;
 
 beforeAll(async () => {
-  sim = await startSimulator({
-    quiet: true,
-    busIntervalMs: 3_600_000,
-    now: () => new Date(2026, 0, 5, 8, 0),
-  });
+  sim = await startStillSimulator({ now: stoppedAt(2026, 0, 5, 8) });
   client = new SimClient(sim.baseUrl);
 });
 beforeEach(() => client.admin('reset'));

@@ -3,8 +3,9 @@
 import { io, type Socket } from 'socket.io-client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ROUTE_PATHS, distanceMetres, metresToSegment, type LatLng } from './demoArea';
-import { startSimulator, type RunningSimulator } from './server';
+import type { RunningSimulator } from './server';
 import { SimClient } from './simClient';
+import { startStillSimulator, stoppedAt, withStillSimulator } from './testSimulator';
 
 const R1 = ROUTE_PATHS[0];
 const R2 = ROUTE_PATHS[1];
@@ -53,11 +54,7 @@ describe('live updates', () => {
 
   beforeAll(async () => {
     // A morning clock, and ticks driven by the test.
-    sim = await startSimulator({
-      quiet: true,
-      busIntervalMs: 3_600_000,
-      now: () => new Date(2026, 0, 5, 8, 0),
-    });
+    sim = await startStillSimulator({ now: stoppedAt(2026, 0, 5, 8) });
     client = new SimClient(sim.baseUrl);
   });
   beforeEach(() => client.admin('reset'));
@@ -200,12 +197,7 @@ describe('trip alerts', () => {
     ['morning', 8, [1, 5, 2, 3]],
     ['evening', 15, [1, 5, 4]],
   ])('a %s trip logs its alerts for the child in order', async (_shift, hour, types) => {
-    const sim = await startSimulator({
-      quiet: true,
-      busIntervalMs: 3_600_000,
-      now: () => new Date(2026, 0, 5, hour, 0),
-    });
-    try {
+    await withStillSimulator({ now: stoppedAt(2026, 0, 5, hour) }, async (sim) => {
       const client = new SimClient(sim.baseUrl);
       const token = await client.login();
       const page = async () =>
@@ -224,8 +216,6 @@ describe('trip alerts', () => {
       ).toEqual(types);
       expect(fresh.some((a) => a.message.includes('Airport Gate'))).toBe(true);
       expect(before.length).toBe(15);
-    } finally {
-      await sim.close();
-    }
+    });
   });
 });

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSimulator, type RunningSimulator } from './server';
 import { SimClient } from './simClient';
+import { withStillSimulator, stoppedAt } from './testSimulator';
 
 let sim: RunningSimulator;
 let client: SimClient;
@@ -506,12 +507,7 @@ describe('alert pages', () => {
 
   it('holds the last school days before today, without Saturdays, and no boarding on leave days', async () => {
     // A Wednesday; the demo child was on leave on Monday and Tuesday.
-    const wednesday = await startSimulator({
-      quiet: true,
-      busIntervalMs: 3_600_000,
-      now: () => new Date(2026, 0, 7, 10, 0),
-    });
-    try {
+    await withStillSimulator({ now: stoppedAt(2026, 0, 7, 10) }, async (wednesday) => {
       const other = new SimClient(wednesday.baseUrl);
       const token = await other.login();
       const items: { type: unknown; meta: { created: { date: string } } }[] = [];
@@ -531,9 +527,7 @@ describe('alert pages', () => {
       expect(attendance('2026-01-06')).toEqual([]);
       expect(attendance('2026-01-05')).toEqual([]);
       expect(attendance('2026-01-02')).toHaveLength(2);
-    } finally {
-      await wednesday.close();
-    }
+    });
   });
 
   it.each(['perPage=15&page=0', 'perPage=15&page=x', 'perPage=15', 'perPage=15&page=1&page=2'])(

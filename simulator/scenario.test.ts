@@ -6,15 +6,16 @@ import { registerAdminApi } from './adminApi';
 import { demoLogins } from './demoLogins';
 import { registerHttpShell } from './httpShell';
 import { registerRestApi } from './restApi';
-import { startSimulator, type RunningSimulator } from './server';
+import type { RunningSimulator } from './server';
 import { SimClient } from './simClient';
+import { startStillSimulator } from './testSimulator';
 import { SimState } from './simState';
 
 let sim: RunningSimulator;
 let client: SimClient;
 
 beforeAll(async () => {
-  sim = await startSimulator({ quiet: true, busIntervalMs: 3_600_000 });
+  sim = await startStillSimulator();
   client = new SimClient(sim.baseUrl);
 });
 beforeEach(() => client.admin('reset'));
