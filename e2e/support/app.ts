@@ -18,6 +18,11 @@ export interface OpenOptions {
   /** Keys stored before the app starts, as the phone's store would hold them. */
   stored?: Record<string, string>;
   viewport?: { width: number; height: number };
+  /**
+   * The phone reports no network from the start. The page itself still loads from loopback;
+   * only what the app asks of the platform (navigator.onLine) says offline.
+   */
+  offline?: boolean;
 }
 
 export interface OpenedApp {
@@ -87,6 +92,11 @@ export function appBrowser() {
           }
         }, options.stored);
       }
+      if (options.offline) {
+        await context.addInitScript(() => {
+          Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+        });
+      }
       const page = await context.newPage();
       await page.goto(url(route));
       return { page, context, url };
@@ -97,4 +107,25 @@ export function appBrowser() {
       browser = undefined;
     },
   };
+}
+
+/**
+ * One press of the hardware back button: on the web, the document's `backbutton` event that
+ * Ionic turns into its prioritised handlers. Ionic starts listening a moment after the page
+ * shows, so the press waits until a probe press is seen (and swallowed) first.
+ */
+export async function pressBack(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    let seen = false;
+    const probe = (event: Event) =>
+      (event as CustomEvent<{ register(p: number, h: () => void): void }>).detail.register(
+        Number.MAX_SAFE_INTEGER,
+        () => (seen = true),
+      );
+    document.addEventListener('ionBackButton', probe, { once: true });
+    document.dispatchEvent(new Event('backbutton'));
+    document.removeEventListener('ionBackButton', probe);
+    return seen;
+  });
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }

@@ -6,8 +6,8 @@ import type { NavigationPort } from '../platform/navigation';
 import type { ToastPort } from '../platform/ui';
 
 /**
- * Ionic lets the highest-priority handler take a press. It ranks its own popup handling
- * at 100, so the app's rule sits just below it (99) for an open popup to be closed first;
+ * Ionic lets the highest-priority handler take a press. It ranks popup handling at 100 (ours
+ * too, see IonicPopup), so the app's rule sits just below it (99) for an open popup to be closed first;
  * the update check's swallowing handler (401) outranks both, and Ionic's plain go-back
  * of the router outlet (0) is never reached because the rule handles every press.
  */

@@ -63,7 +63,7 @@ async function choosePorts(
   config: AppConfig,
   clock: RuntimeClock,
   log: (line: string) => void,
-  ui: Pick<RunPorts, 'navigation' | 'overlay' | 'toast' | 'picker'>,
+  ui: Pick<RunPorts, 'navigation' | 'overlay' | 'toast' | 'picker' | 'popup'>,
 ): Promise<RunPorts> {
   return {
     http: new FetchTransport(),
@@ -82,7 +82,6 @@ async function choosePorts(
     sound: native ? new CapacitorSound() : new WebSound(),
     links: new CapacitorLinks({ ...config, native }),
     ...ui,
-    popup: new IonicPopup(),
     loadMap: createMapLoader(config, clock),
   };
 }
@@ -135,6 +134,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<Runtime> {
   const navigation = new IonicNavigation();
   const overlay = new OverlayStore();
   const picker = new IonicPicker();
+  const popup = new IonicPopup();
   let ended = false;
 
   const ports = await choosePorts(native, config, clock, log, {
@@ -142,6 +142,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<Runtime> {
     overlay,
     toast: options.toast,
     picker,
+    popup,
   });
   const app: AppControl = {
     restart: (route) => options.control.restart(route),
@@ -179,6 +180,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<Runtime> {
       backButtons.dispose();
       composed.dispose();
       picker.closeAll();
+      popup.dispose();
       root.unmount();
     },
   };

@@ -1,5 +1,5 @@
 // Ionic adapters of the overlay, toast and popup ports.
-import { alertController, toastController } from '@ionic/core/components';
+import { alertController, toastController, type BackButtonEvent } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type {
@@ -66,12 +66,29 @@ export class IonicToast implements ToastPort {
 
 const CLOSED = 'closed-by-run';
 
+/** Where Ionic ranks its own popup handling of the hardware back button. */
+export const POPUP_BACK_BUTTON_PRIORITY = 100;
+
 /** Alert popups; a dismissal without a button (back button, backdrop, Escape) counts as cancel. */
 export class IonicPopup implements PopupPort {
-  private readonly open = new Set<HTMLIonAlertElement>();
+  private readonly open: HTMLIonAlertElement[] = [];
+
+  /**
+   * Ionic lets the back button close only the topmost overlay, and a toast shown over a popup
+   * counts as that overlay: the press would then miss the popup. The popups register their own
+   * handling at Ionic's popup priority, so a press closes the topmost popup whatever toast shows.
+   */
+  private readonly onBackButton = (event: Event) => {
+    const top = this.open[this.open.length - 1];
+    if (!top) return;
+    (event as BackButtonEvent).detail.register(POPUP_BACK_BUTTON_PRIORITY, () => {
+      void top.dismiss(undefined, 'backdrop');
+    });
+  };
 
   constructor() {
     defineAlert();
+    document.addEventListener('ionBackButton', this.onBackButton);
   }
 
   async show(request: PopupRequest): Promise<string | undefined> {
@@ -93,10 +110,10 @@ export class IonicPopup implements PopupPort {
         },
       })),
     });
-    this.open.add(alert);
+    this.open.push(alert);
     await alert.present();
     const { role } = await alert.onDidDismiss();
-    this.open.delete(alert);
+    this.open.splice(this.open.indexOf(alert), 1);
     // Closed by the end of the run: no handler runs.
     if (role === CLOSED) return undefined;
     (pressed ?? request.buttons.find((b) => b.cancel))?.handler?.();
@@ -104,11 +121,16 @@ export class IonicPopup implements PopupPort {
   }
 
   isOpen(): boolean {
-    return this.open.size > 0;
+    return this.open.length > 0;
   }
 
   closeAll(): void {
-    for (const alert of this.open) void alert.dismiss(undefined, CLOSED);
-    this.open.clear();
+    for (const alert of this.open.splice(0)) void alert.dismiss(undefined, CLOSED);
+  }
+
+  /** Ends the run's popups: every one closed without its handlers, the back-button hook removed. */
+  dispose(): void {
+    document.removeEventListener('ionBackButton', this.onBackButton);
+    this.closeAll();
   }
 }

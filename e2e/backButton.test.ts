@@ -1,0 +1,52 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appBrowser, pressBack } from './support/app';
+
+const browser = appBrowser();
+
+const appShown = (page: Page) => page.locator('#root > *').count();
+const alertTitles = (page: Page) =>
+  page.locator('ion-alert:not(.overlay-hidden) .alert-title').allTextContents();
+
+describe('back button and start-up in Chromium', () => {
+  beforeAll(() => browser.launch());
+  afterAll(() => browser.close());
+
+  it('on Login a second press within the window closes the app', async () => {
+    const { page } = await browser.open('login', { stored: { didTutorial: 'true' } });
+    await page.waitForURL(/\/login$/);
+    await pressBack(page);
+    await expect
+      .poll(() =>
+        page
+          .locator('ion-toast')
+          .evaluateAll((t) => t.map((e) => (e as HTMLIonToastElement).message)),
+      )
+      .toEqual(['Press back button again to exit']);
+    expect(await appShown(page)).toBe(1);
+    await pressBack(page);
+    await expect.poll(() => appShown(page)).toBe(0);
+  });
+
+  it('offline at start: "Uh oh!", Try Again restarts into it again, back counts as Cancel', async () => {
+    const { page } = await browser.open('login', {
+      stored: { didTutorial: 'true' },
+      offline: true,
+    });
+    await expect.poll(() => alertTitles(page)).toEqual(['Uh oh!']);
+    expect(await page.locator('ion-alert .alert-message').textContent()).toBe(
+      'No Internet Connection. Please connect and try again.',
+    );
+    await page.locator('ion-alert').evaluate((el) => el.setAttribute('data-first-run', ''));
+    await page.getByRole('button', { name: 'Try Again' }).click();
+    // The restart shows the same route, and the new run's check finds the phone still offline.
+    await expect
+      .poll(() => page.locator('ion-alert:not([data-first-run]) .alert-title').allTextContents())
+      .toEqual(['Uh oh!']);
+    expect(await page.locator('ion-alert[data-first-run]').count()).toBe(0);
+    expect(page.url()).toMatch(/\/login$/);
+    // The offline toast is still shown over the popup: the press must close the popup all the same.
+    await pressBack(page);
+    await expect.poll(() => appShown(page)).toBe(0);
+  });
+});
