@@ -44,7 +44,12 @@ const simulator = await startSimulator({
   socketPort,
   staticDir,
   quiet: process.env.SIM_QUIET === '1',
-});
+}).catch((error: unknown) =>
+  fail(
+    `Could not start on ports ${port} and ${socketPort}: ${(error as Error).message}` +
+      ' (set PORT and SOCKET_PORT to use others)',
+  ),
+);
 
 console.log(`Transport-service simulator at ${simulator.baseUrl}`);
 if (staticDir) console.log(`The app: open ${simulator.baseUrl} in the browser`);
