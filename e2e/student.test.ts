@@ -99,6 +99,46 @@ describe('Bus leave', () => {
       .catch(() => undefined);
     await expect.poll(() => overlay(page).count(), { timeout: 3000 }).toBe(0);
     const before = (await demo()).leaves.length;
+    // The date picker opens on today; a later day picked with DONE shows on the tile.
+    const now = new Date();
+    const later = new Date(now.getFullYear(), now.getMonth(), Math.min(now.getDate() + 1, 28));
+    const toTile = page.getByRole('button', { name: 'To date' });
+    // A day is tapped once the modal has finished coming up, as a parent would.
+    const presented = page.evaluate(
+      () =>
+        new Promise((done) =>
+          document.addEventListener('ionModalDidPresent', done, { once: true }),
+        ),
+    );
+    await toTile.click();
+    await presented;
+    const picker = page.locator('ion-datetime');
+    const label = later.toLocaleDateString('en-US', {
+      weekday: 'long',
+      month: 'long',
+      day: 'numeric',
+    });
+    if (later > now) await picker.getByRole('button', { name: label }).click();
+    await picker.getByRole('button', { name: 'DONE' }).click();
+    await expect.poll(() => picker.count(), { timeout: 3000 }).toBe(0);
+    const picked = later > now ? later : now;
+    expect(await toTile.locator('.leave-tile-day').textContent()).toBe(
+      String(picked.getDate()).padStart(2, '0'),
+    );
+    await button(page, 'Submit Leave').click();
+    await expect.poll(async () => (await demo()).leaves.length).toBe(before + 1);
+    await expect.poll(() => overlay(page).count(), { timeout: 3000 }).toBe(0);
+    const ymd = (d: Date) =>
+      new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate())).toISOString();
+    expect((await demo()).leaves.at(-1)).toMatchObject({
+      from_date: ymd(now),
+      to_date: ymd(picked),
+    });
+    await button(page, 'Delete').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await expect.poll(async () => (await demo()).leaves.length).toBe(before);
+    await expect.poll(() => overlay(page).count(), { timeout: 3000 }).toBe(0);
+
     await page.getByPlaceholder('Reason for requesting leave').first().fill('School trip');
     await button(page, 'Submit Leave').click();
     await expect.poll(async () => (await demo()).leaves.length).toBe(before + 1);

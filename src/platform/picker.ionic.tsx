@@ -1,6 +1,6 @@
 // The date and time picker: Ionic's IonDatetime in a modal with DONE and CANCEL.
 import { IonDatetime, IonModal } from '@ionic/react';
-import { useRef, useState } from 'react';
+import { createRef, useRef, useState, type RefObject } from 'react';
 import { createRoot } from 'react-dom/client';
 import { localDay, localIso, pickedValue } from './pickerValue';
 import type { PickerPort, PickerRequest } from './ui';
@@ -8,13 +8,15 @@ import './picker.ionic.css';
 
 function PickerModal(props: {
   request: PickerRequest;
+  modal: RefObject<HTMLIonModalElement | null>;
   onClosed: (value: Date | undefined) => void;
 }) {
-  const { request, onClosed } = props;
+  const { request, modal, onClosed } = props;
   const [open, setOpen] = useState(true);
   const chosen = useRef<Date | undefined>(undefined);
   return (
     <IonModal
+      ref={modal}
       isOpen={open}
       className="picker-modal"
       onDidDismiss={(event) =>
@@ -47,14 +49,19 @@ export class IonicPicker implements PickerPort {
       const host = document.createElement('div');
       document.body.appendChild(host);
       const root = createRoot(host);
+      const modal = createRef<HTMLIonModalElement>();
       const close = (value: Date | undefined) => {
         if (!this.open.delete(close)) return;
+        // Ionic moves a presented modal into the app's root element, out of this host, and
+        // finishes its own dismissal after this event: the element goes once that is done.
+        const element = modal.current;
         root.unmount();
+        setTimeout(() => element?.remove(), 0);
         host.remove();
         resolve(value);
       };
       this.open.add(close);
-      root.render(<PickerModal request={request} onClosed={close} />);
+      root.render(<PickerModal request={request} modal={modal} onClosed={close} />);
     });
   }
 
