@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appBrowser } from './support/app';
+import { appBrowser, pressBack } from './support/app';
 
 const browser = appBrowser();
 const TABS = [
@@ -55,5 +55,34 @@ describe('the navigation frame in Chromium', () => {
       .locator('ion-icon')
       .evaluateAll((els) => els.map((el) => (el as HTMLElement & { icon?: string }).icon ?? ''));
     expect(icons.map((icon) => icon.includes('stroke-width'))).toEqual([false, true, true, true]);
+  });
+
+  it('a screen rebuilt in place is shown afresh, and kept screens are rebuilt on their next visit', async () => {
+    await browser.sim.control('reset');
+    const { page } = await browser.open('tab.settings', { stored: await browser.signedIn() });
+    const more = await showTab(page, 3);
+    await more.evaluate((el) => el.setAttribute('data-e2e-mark', 'kept'));
+    await page.getByText('Request Bus Leave').dispatchEvent('click');
+    await page.waitForURL(/\/leave$/);
+    const leavePage = page.locator('ion-router-outlet > .ion-page', {
+      hasText: 'Please request for bus leave',
+    });
+    await leavePage.evaluate((el) => el.setAttribute('data-e2e-mark', 'first build'));
+
+    // Deleting the latest leave clears the kept screens and builds this screen anew.
+    await page.getByRole('button', { name: 'Delete', exact: true }).dispatchEvent('click');
+    await page.locator('ion-alert button', { hasText: 'OK' }).last().dispatchEvent('click');
+    const rebuilt = page.locator('ion-router-outlet > .ion-page:not([data-e2e-mark])', {
+      hasText: 'Please request for bus leave',
+    });
+    await rebuilt.waitFor({ state: 'visible' });
+    // Playwright counts a transparent page as visible; Ionic hides a page it waits for that way.
+    await expect.poll(() => rebuilt.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+
+    await pressBack(page);
+    await page.waitForURL(/\/tab\/settings$/);
+    const shown = page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+    await expect.poll(() => shown.count()).toBe(1);
+    expect(await shown.getAttribute('data-e2e-mark')).toBeNull();
   });
 });

@@ -1,11 +1,19 @@
 // One route's screen slot: built under the route's generation, emptied while discarded.
-import { useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import type { RouteName } from '../app/routes';
 import { useFrameNavigation } from './frameContext';
+import { useServices } from './servicesContext';
 
 interface ScreenProps {
   route: RouteName;
   view: ComponentType;
+}
+
+/** Shows a page the way Ionic shows one at the end of its transition. */
+function reveal(page: Element | null | undefined): void {
+  if (!page?.classList.contains('ion-page')) return;
+  page.classList.remove('ion-page-invisible', 'ion-page-hidden');
+  page.removeAttribute('aria-hidden');
 }
 
 /**
@@ -14,8 +22,28 @@ interface ScreenProps {
  */
 export function Screen({ route, view: View }: ScreenProps) {
   const navigation = useFrameNavigation();
+  const { clock } = useServices();
   const generation = useSyncExternalStore(navigation.subscribe, () =>
     navigation.isDiscarded(route) ? -1 : navigation.generation(route),
   );
-  return generation < 0 ? null : <View key={generation} />;
+  const marker = useRef<HTMLSpanElement>(null);
+  const firstGeneration = useRef(generation);
+
+  useEffect(() => {
+    if (generation === firstGeneration.current || navigation.currentRoute() !== route) return;
+    // The screen was rebuilt while shown (a reload). Ionic keeps a new page of the same route
+    // invisible, waiting for a transition that never comes, so the slot shows it itself.
+    const page = () => marker.current?.previousElementSibling;
+    reveal(page());
+    const frame = clock.requestAnimationFrame(() => reveal(page()));
+    return () => clock.cancelAnimationFrame(frame);
+  }, [clock, generation, navigation, route]);
+
+  if (generation < 0) return null;
+  return (
+    <>
+      <View key={generation} />
+      <span ref={marker} hidden />
+    </>
+  );
 }
