@@ -6,7 +6,11 @@ export class PreferencesStore implements KeyValueStore {
   async loadAll(keys: readonly string[]): Promise<Record<string, string>> {
     const out: Record<string, string> = {};
     for (const key of keys) {
-      const { value } = await Preferences.get({ key });
+      // A key that cannot be read counts as absent, like a value that does not decode.
+      const value = await Preferences.get({ key }).then(
+        (result) => result.value,
+        () => null,
+      );
       if (value !== null) out[key] = value;
     }
     return out;

@@ -7,7 +7,8 @@ export class SecureStore implements KeyValueStore {
   async loadAll(keys: readonly string[]): Promise<Record<string, string>> {
     const out: Record<string, string> = {};
     for (const key of keys) {
-      const value = await SecureStorage.getItem(key);
+      // A key the secure store cannot read (corrupted, or its key lost after a restore) is absent.
+      const value = await SecureStorage.getItem(key).catch(() => null);
       if (value !== null) out[key] = value;
     }
     return out;

@@ -5,15 +5,16 @@ import type { NetworkPort } from './network';
 
 export class CapacitorNetwork implements NetworkPort {
   private connected: boolean | undefined;
-  private listener: Promise<PluginListenerHandle> | undefined;
+  private listener: Promise<PluginListenerHandle | undefined> | undefined;
   private disposed = false;
 
   /** Reads the first status before the run starts, so the start-up check sees it. */
   static async create(): Promise<CapacitorNetwork> {
     const network = new CapacitorNetwork();
+    // Without change events the first status stays; a platform that cannot tell says so.
     network.listener = Network.addListener('networkStatusChange', (status) => {
       if (!network.disposed) network.connected = status.connected;
-    });
+    }).catch(() => undefined);
     try {
       network.connected = (await Network.getStatus()).connected;
     } catch {
@@ -28,6 +29,6 @@ export class CapacitorNetwork implements NetworkPort {
 
   dispose(): void {
     this.disposed = true;
-    void this.listener?.then((handle) => handle.remove()).catch(() => undefined);
+    void this.listener?.then((handle) => handle?.remove()).catch(() => undefined);
   }
 }
