@@ -10,11 +10,17 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
-/** The page's Content-Security-Policy names only the servers this build is configured for. */
+/**
+ * The page's Content-Security-Policy names only the servers this build is configured for. The
+ * dev server runs without it: its hot reload injects inline scripts that the policy forbids.
+ */
 function cspPlugin(policy: string): Plugin {
   return {
     name: 'app-csp',
-    transformIndexHtml: (html) => html.replace('%APP_CSP%', policy),
+    transformIndexHtml: (html, context) =>
+      context.server
+        ? html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
+        : html.replace('%APP_CSP%', policy),
   };
 }
 

@@ -21,9 +21,12 @@ function socketOrigins(url: string): string[] {
 }
 
 const GOOGLE_MAPS = ['https://maps.googleapis.com', 'https://maps.gstatic.com'];
+/** The Google map draws its labels with Google's web fonts. */
+const GOOGLE_FONTS = { style: 'https://fonts.googleapis.com', font: 'https://fonts.gstatic.com' };
 
 export function contentSecurityPolicy(config: AppConfig): string {
-  const maps = config.googleMapsApiKey ? GOOGLE_MAPS : [];
+  const google = config.googleMapsApiKey !== undefined;
+  const maps = google ? GOOGLE_MAPS : [];
   const list = (...sources: (string | undefined)[]) =>
     [...new Set(sources.filter((s): s is string => Boolean(s)))].join(' ');
   const connect = list(
@@ -46,10 +49,12 @@ export function contentSecurityPolicy(config: AppConfig): string {
     "default-src 'self'",
     `script-src ${list("'self'", ...maps)}`,
     // Ionic's components set inline styles and inject style elements.
-    "style-src 'self' 'unsafe-inline'",
+    `style-src ${list("'self'", "'unsafe-inline'", google ? GOOGLE_FONTS.style : undefined)}`,
     `img-src ${images}`,
     `connect-src ${connect}`,
-    "font-src 'self' data:",
+    `font-src ${list("'self'", 'data:', google ? GOOGLE_FONTS.font : undefined)}`,
+    // The map libraries run their workers from blob: addresses.
+    "worker-src 'self' blob:",
     "media-src 'self' data: blob:",
     "object-src 'none'",
     "base-uri 'self'",
