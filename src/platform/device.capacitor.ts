@@ -25,26 +25,25 @@ export class CapacitorDevice implements DevicePort {
     return (await Device.getId()).identifier;
   }
 
-  async appVersion(): Promise<string | undefined> {
-    if (!this.fallback.native) return this.fallback.appVersion;
-    try {
-      return (await App.getInfo()).version;
-    } catch {
-      return undefined;
-    }
+  appVersion(): Promise<string | undefined> {
+    return this.appInfo('version', this.fallback.appVersion);
   }
 
-  async packageName(): Promise<string | undefined> {
-    if (!this.fallback.native) return this.fallback.appId;
-    try {
-      return (await App.getInfo()).id;
-    } catch {
-      return undefined;
-    }
+  packageName(): Promise<string | undefined> {
+    return this.appInfo('id', this.fallback.appId);
   }
 
   exitApp(): void {
     if (this.fallback.native) void App.exitApp();
     else window.close();
+  }
+
+  private async appInfo(field: 'version' | 'id', web: string): Promise<string | undefined> {
+    if (!this.fallback.native) return web;
+    try {
+      return (await App.getInfo())[field];
+    } catch {
+      return undefined;
+    }
   }
 }
