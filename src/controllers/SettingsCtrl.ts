@@ -41,6 +41,8 @@ export interface SettingsState {
   pickTime: Date | undefined;
   alarmDrop: Date | undefined;
   alarmDateForPick: Date | undefined;
+  /** Off where the phone lays reminders inexact, so they may come a few minutes late. */
+  exactDelivery: boolean;
 }
 
 export const DEFAULT_DISTANCE = 3000;
@@ -60,6 +62,7 @@ type Services = Pick<
   | 'overlay'
   | 'popup'
   | 'picker'
+  | 'notifications'
   | 'device'
   | 'clock'
   | 'app'
@@ -94,6 +97,7 @@ export class SettingsCtrl extends Controller<SettingsState> {
       pickTime: undefined,
       alarmDrop: undefined,
       alarmDateForPick: undefined,
+      exactDelivery: true,
     });
   }
 
@@ -101,6 +105,7 @@ export class SettingsCtrl extends Controller<SettingsState> {
   start(): void {
     // The More tab shows nothing of the record, so it never asks for it.
     if (this.screen !== 'tab.settings') void this.getStudentDetails();
+    if (this.screen === 'reminders') this.readExactDelivery();
     const { state } = this.services;
 
     const stored = state.readDecimal('pushRange');
@@ -125,6 +130,16 @@ export class SettingsCtrl extends Controller<SettingsState> {
       range: { ...this.getState().range, value },
       holidayTime,
     });
+  }
+
+  // Android 12 and later may refuse exact alarms; the reminders are then laid inexact.
+  private readExactDelivery(): void {
+    this.services.notifications.exactDelivery().then(
+      (exactDelivery) => {
+        if (!this.disposed) this.update({ exactDelivery });
+      },
+      (error: unknown) => this.services.log(`exact delivery not known: ${String(error)}`),
+    );
   }
 
   /** Loads the student record: push switches, bus times and the stored reminders of each shift. */

@@ -45,6 +45,12 @@ export default function Reminders() {
         onRefresh={noBusTime ? () => void ctrl.getStudentDetails() : undefined}
       />
       <IonContent>
+        {!state.exactDelivery && (
+          <p className="settings-note" role="note">
+            Reminders may arrive a few minutes late. Allow “Alarms &amp; reminders” for this app in
+            the phone’s settings to get them on time.
+          </p>
+        )}
         <IonItem>
           <IonToggle
             checked={state.settings.holidaysetting}

@@ -21,13 +21,18 @@ const HOLIDAYS = JSON.stringify({
   weekend: ['Saturday', 'Sunday'],
 });
 
-async function open(stored: Record<string, string> = {}, login = ['demo', 'demo123']) {
+async function open(
+  stored: Record<string, string> = {},
+  login = ['demo', 'demo123'],
+  exactAlarms = true,
+) {
   const session = await signedIn(simulator.sim.baseUrl, login[0], login[1]);
   fakeTimersAt(NOW);
   bed = await studentBed(simulator.sim.baseUrl, {
     stored: { ...session, holidays: HOLIDAYS, ...stored },
     route: 'reminders',
   });
+  bed.notifications.exact = exactAlarms;
   ctrl = new SettingsCtrl(bed.services, 'reminders');
   ctrl.start();
   await bed.settle();
@@ -57,6 +62,14 @@ describe('from the student record', () => {
     expect(alarmDateForPick).toBeUndefined();
     expect(pending()).toEqual([]);
   });
+
+  it.each([true, false])(
+    'tells whether the phone lays reminders on the minute (exact alarms allowed: %s)',
+    async (exact) => {
+      await open({}, undefined, exact);
+      expect(ctrl.getState().exactDelivery).toBe(exact);
+    },
+  );
 
   it('hides the evening of a child without an evening route, keeping its stored reminder', async () => {
     const alarmPick = JSON.stringify(new Date(2026, 0, 2, 16, 0).toISOString());
