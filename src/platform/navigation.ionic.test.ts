@@ -9,6 +9,9 @@ function frame(start: RouteName) {
   const calls: string[] = [];
   const show = () => navigation.locationChanged(history[history.length - 1]);
   navigation.attach({
+    get routeInfo() {
+      return { pushedByRoute: history[history.length - 2] };
+    },
     push: (path) => (calls.push(`push ${path}`), history.push(path), show()),
     goBack: () => (calls.push('back'), history.pop(), show()),
     canGoBack: () => history.length > 1,
@@ -65,6 +68,15 @@ describe('the navigation adapter', () => {
     navigation.go('tab.home');
     navigation.go('feedback');
     expect(calls.slice(2)).toEqual(['root /tab/home', 'push /feedback']);
+  });
+
+  it('going to the back view goes back, so the screen left is discarded', () => {
+    const { navigation, calls } = frame('tab.settings');
+    navigation.go('feedback');
+    navigation.go('tab.settings');
+    expect(calls).toEqual(['push /feedback', 'back']);
+    navigation.go('tab.home');
+    expect(calls.slice(2)).toEqual(['push /tab/home']);
   });
 
   it('back without a back view does nothing', () => {

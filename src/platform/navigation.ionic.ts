@@ -3,7 +3,10 @@ import type { UseIonRouterResult } from '@ionic/react';
 import { ROUTES, routeOfAddress, type RouteName } from '../app/routes';
 import type { NavigationPort } from './navigation';
 
-type Router = Pick<UseIonRouterResult, 'push' | 'goBack' | 'canGoBack' | 'navigateRoot'>;
+type Router = Pick<UseIonRouterResult, 'push' | 'goBack' | 'canGoBack' | 'navigateRoot'> & {
+  /** Ionic's record of the shown route: `pushedByRoute` is the address of its back view. */
+  routeInfo?: { pushedByRoute?: string };
+};
 
 /**
  * Ionic keeps tab screens alive and discards a screen that is popped by going back.
@@ -41,6 +44,11 @@ export class IonicNavigation implements NavigationPort {
       return;
     }
     if (options?.reload) this.stale.add(route);
+    else if (this.isBackView(route)) {
+      // Going to the back view is going back: the screen left is discarded, not kept.
+      this.back();
+      return;
+    }
     const address = ROUTES[route];
     if (this.rootNext) {
       this.rootNext = false;
@@ -91,6 +99,11 @@ export class IonicNavigation implements NavigationPort {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
+
+  private isBackView(route: RouteName): boolean {
+    const backView = this.router?.routeInfo?.pushedByRoute;
+    return this.hasBackView() && backView !== undefined && routeOfAddress(backView) === route;
+  }
 
   private rebuild(route: RouteName): void {
     this.generations.set(route, this.generation(route) + 1);
