@@ -91,6 +91,36 @@ describe('phone local notifications', () => {
     expect(native.cancel).toHaveBeenCalledWith({ notifications: [{ id: 2016950 }] });
   });
 
+  it('hands requests to the plugin in the order made, a cancel never overtaking a notice', async () => {
+    const native = plugin();
+    const order: string[] = [];
+    native.schedule.mockImplementation(async ({ notifications: [laid] }) => {
+      order.push(`schedule ${laid?.id}`);
+      return { notifications: [] };
+    });
+    native.cancel.mockImplementation(async ({ notifications: [gone] }) => {
+      order.push(`cancel ${gone?.id}`);
+    });
+    native.cancelAll.mockImplementation(async () => {
+      order.push('cancel all');
+    });
+    // The first permission check is slow, as a bridge round trip is.
+    native.checkPermissions.mockImplementationOnce(
+      () => new Promise((resolve) => setTimeout(() => resolve({ display: 'granted' }), 5)),
+    );
+    const notifications = new CapacitorNotifications(native, 'android');
+
+    const requests = [
+      notifications.schedule(notice),
+      notifications.cancel(notice.id),
+      notifications.schedule({ ...notice, id: 2016960 }),
+      notifications.cancelAll(),
+    ];
+    await Promise.all(requests);
+
+    expect(order).toEqual(['schedule 2016950', 'cancel 2016950', 'schedule 2016960', 'cancel all']);
+  });
+
   it('asks for the permission once per run when the first notice is laid, and lays nothing refused', async () => {
     const native = plugin();
     native.checkPermissions.mockResolvedValue({ display: 'prompt' });

@@ -32,41 +32,26 @@ type Plugin = Pick<
 export class CapacitorNotifications implements NotificationsPort {
   private channel: Promise<void> | undefined;
   private asked: Promise<boolean> | undefined;
+  /** The last request handed on; each next one waits for it to settle. */
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly plugin: Plugin = LocalNotifications,
     private readonly platform: string = Capacitor.getPlatform(),
   ) {}
 
-  async schedule(notice: LocalNotice): Promise<void> {
-    if (!(await this.mayNotify())) throw new Error('notifications are not allowed on this phone');
-    await this.ensureChannel();
-    const exact = await this.exactDelivery();
-    await this.plugin.schedule({
-      notifications: [
-        {
-          id: notice.id,
-          title: notice.title,
-          body: notice.text,
-          // Exact even in Doze, so a morning reminder is not held back until the phone wakes.
-          schedule: { at: notice.at, allowWhileIdle: true },
-          smallIcon: 'icon',
-          largeIcon: 'icon',
-          channelId: REMINDER_CHANNEL.id,
-          // Asked for an exact alarm that the parent refused, the plugin would open the phone's
-          // settings for every notice; refused, the notice is laid inexact instead.
-          isExactNotification: exact,
-        },
-      ],
+  schedule(notice: LocalNotice): Promise<void> {
+    return this.inOrder(() => this.lay(notice));
+  }
+
+  cancel(id: number): Promise<void> {
+    return this.inOrder(async () => {
+      await this.plugin.cancel({ notifications: [{ id }] });
     });
   }
 
-  async cancel(id: number): Promise<void> {
-    await this.plugin.cancel({ notifications: [{ id }] });
-  }
-
-  async cancelAll(): Promise<void> {
-    await this.plugin.cancelAll();
+  cancelAll(): Promise<void> {
+    return this.inOrder(() => this.plugin.cancelAll());
   }
 
   async requestPermission(): Promise<boolean> {
@@ -94,6 +79,41 @@ export class CapacitorNotifications implements NotificationsPort {
       const at = pending.schedule?.at ? new Date(pending.schedule.at) : undefined;
       if (!at || Number.isNaN(at.getTime())) return [];
       return [{ id: pending.id, title: pending.title, text: pending.body, at }];
+    });
+  }
+
+  /**
+   * A notice waits for the permission, the channel and the exact-alarm setting before it reaches
+   * the plugin, while a cancel would go straight through: without a queue a cancel or a logout's
+   * cancel-all could overtake a notice laid just before it, and that notice would stay pending.
+   * Every request reaches the plugin in the order it was made.
+   */
+  private inOrder<T>(request: () => Promise<T>): Promise<T> {
+    const next = this.queue.then(request, request);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  private async lay(notice: LocalNotice): Promise<void> {
+    if (!(await this.mayNotify())) throw new Error('notifications are not allowed on this phone');
+    await this.ensureChannel();
+    const exact = await this.exactDelivery();
+    await this.plugin.schedule({
+      notifications: [
+        {
+          id: notice.id,
+          title: notice.title,
+          body: notice.text,
+          // Exact even in Doze, so a morning reminder is not held back until the phone wakes.
+          schedule: { at: notice.at, allowWhileIdle: true },
+          smallIcon: 'icon',
+          largeIcon: 'icon',
+          channelId: REMINDER_CHANNEL.id,
+          // Asked for an exact alarm that the parent refused, the plugin would open the phone's
+          // settings for every notice; refused, the notice is laid inexact instead.
+          isExactNotification: exact,
+        },
+      ],
     });
   }
 
