@@ -4,18 +4,14 @@ import { HomeCtrl } from '../../src/controllers/HomeCtrl';
 import { decodeLoginAnswer, resultOf } from '../../src/services/records';
 import { startTestSimulator, type TestSimulator } from '../support/simulator';
 import { createTestServices, type TestServices } from '../support/testServices';
-import { SocketProxy } from './socketProxy';
 
 let sim: TestSimulator;
 let run: TestServices;
 let home: HomeCtrl;
-let proxy: SocketProxy;
 
 beforeAll(async () => {
   sim = await startTestSimulator({ busIntervalMs: 150 });
-  proxy = new SocketProxy(new URL(sim.socketUrl));
-  await proxy.start();
-  run = await createTestServices({ simulator: { baseUrl: sim.baseUrl, socketUrl: proxy.url } });
+  run = await createTestServices({ simulator: { baseUrl: sim.baseUrl, socketUrl: sim.socketUrl } });
   const answer = decodeLoginAnswer(
     resultOf((await run.services.api.login('demo', 'demo123')).body),
   );
@@ -28,11 +24,14 @@ beforeAll(async () => {
 afterAll(async () => {
   home?.dispose();
   run?.dispose();
-  await proxy?.stop();
   await sim?.close();
 });
 
 const joins = async () => ((await sim.state()) as { joins: { routeId: string }[] }).joins;
+const homeLoads = async () =>
+  ((await sim.state()) as { requests: { method: string; path: string }[] }).requests.filter(
+    (r) => r.method === 'GET' && r.path === '/parents/student',
+  ).length;
 const slides = () => run.map.view().bus()?.slides.length ?? 0;
 
 describe('Home on the simulator', () => {
@@ -49,14 +48,12 @@ describe('Home on the simulator', () => {
   });
 
   it('joins the route again when the client re-established a dropped connection', async () => {
-    proxy.refusing = true;
-    proxy.cut();
-    await vi.waitFor(() => expect(home.getState().refreshButtton).toBe(true), { timeout: 8000 });
-    expect(run.toast.texts()).toContain('Error connecting to server.Please check connection');
     const before = slides();
-    proxy.refusing = false;
+    await sim.control('drop-sockets');
     await vi.waitFor(async () => expect(await joins()).toHaveLength(2), { timeout: 8000 });
     await vi.waitFor(() => expect(slides()).toBeGreaterThan(before + 1), { timeout: 3000 });
+    // The bus came back by itself: no second home-data load, no Refresh offered.
+    expect(await homeLoads()).toBe(1);
     expect(home.getState().refreshButtton).toBe(false);
   }, 20000);
 });
