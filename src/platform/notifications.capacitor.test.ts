@@ -1,12 +1,13 @@
 // What the phone adapter asks of the Local Notifications plugin: exact one-time notices on our channel.
 import { describe, expect, it, vi } from 'vitest';
 import type { PermissionState } from '@capacitor/core';
+import type { LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { CapacitorNotifications } from './notifications.capacitor';
 
 function plugin() {
   return {
-    schedule: vi.fn(async () => ({ notifications: [] })),
-    cancel: vi.fn(async () => {}),
+    schedule: vi.fn<LocalNotificationsPlugin['schedule']>(async () => ({ notifications: [] })),
+    cancel: vi.fn<LocalNotificationsPlugin['cancel']>(async () => {}),
     cancelAll: vi.fn(async () => {}),
     getPending: vi.fn(async () => ({
       notifications: [
@@ -94,29 +95,28 @@ describe('phone local notifications', () => {
   it('hands requests to the plugin in the order made, a cancel never overtaking a notice', async () => {
     const native = plugin();
     const order: string[] = [];
-    native.schedule.mockImplementation(async ({ notifications: [laid] }) => {
-      order.push(`schedule ${laid?.id}`);
+    native.schedule.mockImplementation(async ({ notifications }) => {
+      order.push(`schedule ${notifications[0]?.id}`);
       return { notifications: [] };
     });
-    native.cancel.mockImplementation(async ({ notifications: [gone] }) => {
-      order.push(`cancel ${gone?.id}`);
+    native.cancel.mockImplementation(async ({ notifications }) => {
+      order.push(`cancel ${notifications[0]?.id}`);
     });
     native.cancelAll.mockImplementation(async () => {
       order.push('cancel all');
     });
-    // The first permission check is slow, as a bridge round trip is.
+    // The first permission check is slow, as a bridge round trip can be.
     native.checkPermissions.mockImplementationOnce(
       () => new Promise((resolve) => setTimeout(() => resolve({ display: 'granted' }), 5)),
     );
     const notifications = new CapacitorNotifications(native, 'android');
 
-    const requests = [
+    await Promise.all([
       notifications.schedule(notice),
       notifications.cancel(notice.id),
       notifications.schedule({ ...notice, id: 2016960 }),
       notifications.cancelAll(),
-    ];
-    await Promise.all(requests);
+    ]);
 
     expect(order).toEqual(['schedule 2016950', 'cancel 2016950', 'schedule 2016960', 'cancel all']);
   });
