@@ -51,7 +51,7 @@ export class PushRegistration {
     void this.deps.popup.show({
       title: message.title,
       text: message.message,
-      buttons: [{ text: 'OK' }],
+      buttons: [{ text: 'OK', success: true }],
     });
   }
 

@@ -112,8 +112,16 @@ describe('incoming push messages', () => {
     bed.push.deliver({ title: 'Bus departed', message: 'The bus left school', wasTapped: false });
     bed.push.deliver({ title: '<b>Boarded</b>', message: 'Asha <i>boarded</i>', wasTapped: true });
     expect(bed.popup.opened).toEqual([
-      { title: 'Bus departed', text: 'The bus left school', buttons: [{ text: 'OK' }] },
-      { title: '<b>Boarded</b>', text: 'Asha <i>boarded</i>', buttons: [{ text: 'OK' }] },
+      {
+        title: 'Bus departed',
+        text: 'The bus left school',
+        buttons: [{ text: 'OK', success: true }],
+      },
+      {
+        title: '<b>Boarded</b>',
+        text: 'Asha <i>boarded</i>',
+        buttons: [{ text: 'OK', success: true }],
+      },
     ]);
   });
 
