@@ -258,7 +258,6 @@ export class LeaveCtrl extends Controller<LeaveState> {
   }
 }
 
-/** Rows newest first; with `latestEditable`, the first leave carries Edit and Delete if shown. */
 /**
  * A leave's own date sent back unchanged by an edit: the calendar date it names, written as the
  * server takes dates (YYYY-MM-DD), since it reads them back as date-times.
@@ -268,6 +267,7 @@ function sentAgain(text: string | undefined): string {
   return date ? putZeroIfSingleDigitDate(date) : (text ?? '');
 }
 
+/** Rows newest first; with `latestEditable`, the first leave carries Edit and Delete if shown. */
 function leaveRows(leaves: Leave[], latestEditable: boolean): LeaveRow[] {
   const shown = (text: string | undefined) => {
     const date = leaveCalendarDate(text);

@@ -71,6 +71,13 @@ type Services = Pick<
   | 'log'
 >;
 
+/** The morning (drop) and evening (pick) reminders: their bus time, shown time, key and id type. */
+const REMINDERS = {
+  drop: { busTime: 'dropTime', shown: 'alarmDrop', stored: 'alarmDrop', type: 0 },
+  pick: { busTime: 'pickTime', shown: 'alarmDateForPick', stored: 'alarmPick', type: 1 },
+} as const;
+type Reminder = keyof typeof REMINDERS;
+
 /** 07:00 local on a fixed date: the holiday reminder time when none is stored. */
 function sevenOClock(): Date {
   return new Date(2000, 0, 1, 7, 0, 0);
@@ -230,37 +237,40 @@ export class SettingsCtrl extends Controller<SettingsState> {
 
   // ---- Reminders screen
 
-  async setDropTime(): Promise<void> {
-    const { dropTime } = this.getState();
-    if (!dropTime) return;
-    const picked = await this.pickTime(new Date(dropTime.getTime() - PICKER_LEAD_MS));
-    if (!picked) return;
-    this.update({ alarmDrop: picked });
-    this.services.localNotificationService.setUpDropNotification(picked);
-    this.services.state.writeInstant('alarmDrop', picked);
+  setDropTime(): Promise<void> {
+    return this.setReminder('drop');
   }
 
-  async setPickTime(): Promise<void> {
-    const { pickTime } = this.getState();
-    if (!pickTime) return;
-    const picked = await this.pickTime(new Date(pickTime.getTime() - PICKER_LEAD_MS));
-    if (!picked) return;
-    this.update({ alarmDateForPick: picked });
-    this.services.localNotificationService.setUpPickNotification(picked);
-    this.services.state.writeInstant('alarmPick', picked);
+  setPickTime(): Promise<void> {
+    return this.setReminder('pick');
   }
 
   resetDrop(): void {
-    this.cancelReminder(0);
-    this.update({ alarmDrop: undefined });
-    this.services.state.remove('alarmDrop');
-    this.layHolidayNoticesAgain();
+    this.resetReminder('drop');
   }
 
   resetPick(): void {
-    this.cancelReminder(1);
-    this.update({ alarmDateForPick: undefined });
-    this.services.state.remove('alarmPick');
+    this.resetReminder('pick');
+  }
+
+  private async setReminder(which: Reminder): Promise<void> {
+    const { busTime, shown, stored } = REMINDERS[which];
+    const bus = this.getState()[busTime];
+    if (!bus) return;
+    const picked = await this.pickTime(new Date(bus.getTime() - PICKER_LEAD_MS));
+    if (!picked) return;
+    const notices = this.services.localNotificationService;
+    this.update({ [shown]: picked });
+    if (which === 'drop') notices.setUpDropNotification(picked);
+    else notices.setUpPickNotification(picked);
+    this.services.state.writeInstant(stored, picked);
+  }
+
+  private resetReminder(which: Reminder): void {
+    const { shown, stored, type } = REMINDERS[which];
+    this.cancelReminder(type);
+    this.update({ [shown]: undefined });
+    this.services.state.remove(stored);
     this.layHolidayNoticesAgain();
   }
 

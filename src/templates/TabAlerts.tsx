@@ -5,13 +5,11 @@ import {
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   IonPage,
-  IonRefresher,
-  IonRefresherContent,
   type InfiniteScrollCustomEvent,
-  type RefresherEventDetail,
 } from '@ionic/react';
 import { bus, map, walk } from 'ionicons/icons';
 import { AlertsCtrl, type AlertIcon } from '../controllers/AlertsCtrl';
+import { PullToRefresh } from './PullToRefresh';
 import { useController } from './useController';
 import './TabAlerts.css';
 
@@ -20,9 +18,6 @@ const ICONS: Record<AlertIcon, string> = { bus, walk, map };
 export default function TabAlerts() {
   const [state, ctrl] = useController((services) => new AlertsCtrl(services));
 
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void ctrl.doRefresh().then(() => event.detail.complete());
-  };
   const more = (event: InfiniteScrollCustomEvent) => {
     void ctrl.loadMore().then(() => event.target.complete());
   };
@@ -30,9 +25,7 @@ export default function TabAlerts() {
   return (
     <IonPage>
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent pullingText="Pull to refresh..." />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => ctrl.doRefresh()} />
         <div className="alerts-list">
           {state.rows.map((row) =>
             row.kind === 'heading' ? (

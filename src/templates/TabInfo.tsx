@@ -1,25 +1,15 @@
 // The Info tab: the child's details with pull to refresh; attendants' numbers call on a tap.
-import {
-  IonContent,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { call } from 'ionicons/icons';
 import { COVER_PICTURE, InfoCtrl, type InfoCell } from '../controllers/InfoCtrl';
 import { FallbackImage } from './FallbackImage';
+import { PullToRefresh } from './PullToRefresh';
 import { useController } from './useController';
 import './TabInfo.css';
 
 export default function TabInfo() {
   const [state, ctrl] = useController((services) => new InfoCtrl(services));
   const { student } = state;
-
-  const refresh = (event: CustomEvent<RefresherEventDetail>) => {
-    void ctrl.doRefresh().then(() => event.detail.complete());
-  };
 
   const value = (cell: InfoCell) =>
     cell.phonenumber === undefined ? (
@@ -37,9 +27,7 @@ export default function TabInfo() {
   return (
     <IonPage>
       <IonContent>
-        <IonRefresher slot="fixed" onIonRefresh={refresh}>
-          <IonRefresherContent pullingText="Pull to refresh..." />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => ctrl.doRefresh()} />
         {student && (
           <div className="info">
             <div className="info-cover">
