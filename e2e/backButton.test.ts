@@ -49,4 +49,25 @@ describe('back button and start-up in Chromium', () => {
     await pressBack(page);
     await expect.poll(() => appShown(page)).toBe(0);
   });
+
+  it('on a screen opened from More a press returns to More and discards the screen left', async () => {
+    const { page } = await browser.open('tab.settings', { stored: await browser.signedIn() });
+    const fullScreen = page.locator('ion-app > ion-router-outlet > .ion-page');
+    for (const [entry, address] of [
+      ['Request Bus Leave', /\/leave$/],
+      ['Reminders', /\/reminders$/],
+      ['Push Notifications', /\/pushNotifications$/],
+      ['Change Password', /\/changepassword$/],
+      ['Feedback', /\/feedback$/],
+      ['Help', /\/intro$/],
+    ] as const) {
+      // The demo bus's push popups may cover the list; the tap goes to the entry under them.
+      await page.getByText(entry, { exact: true }).dispatchEvent('click');
+      await page.waitForURL(address);
+      await expect.poll(() => fullScreen.count()).toBe(2);
+      await pressBack(page);
+      await page.waitForURL(/\/tab\/settings$/);
+      await expect.poll(() => fullScreen.count()).toBe(1);
+    }
+  });
 });

@@ -70,13 +70,18 @@ describe('the navigation adapter', () => {
     expect(calls.slice(2)).toEqual(['root /tab/home', 'push /feedback']);
   });
 
-  it('going to the back view goes back, so the screen left is discarded', () => {
-    const { navigation, calls } = frame('tab.settings');
+  it('going back, or to the back view, discards the screen left', () => {
+    const { navigation, calls, slot } = frame('tab.settings');
     navigation.go('feedback');
     navigation.go('tab.settings');
     expect(calls).toEqual(['push /feedback', 'back']);
+    expect([slot('feedback'), slot('tab.settings')]).toEqual(['discarded', 0]);
+    navigation.go('feedback');
+    expect(slot('feedback')).toBe(1);
+    navigation.back();
+    expect(slot('feedback')).toBe('discarded');
     navigation.go('tab.home');
-    expect(calls.slice(2)).toEqual(['push /tab/home']);
+    expect(calls.slice(4)).toEqual(['push /tab/home']);
   });
 
   it('back without a back view does nothing', () => {

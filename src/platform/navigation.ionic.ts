@@ -9,9 +9,9 @@ type Router = Pick<UseIonRouterResult, 'push' | 'goBack' | 'canGoBack' | 'naviga
 };
 
 /**
- * Ionic keeps tab screens alive and discards a screen that is popped by going back.
- * What it cannot do is rebuild a kept screen on request (reload, clear cache) or forget the
- * history without navigating: a discarded screen is marked stale here, renders nothing
+ * Ionic keeps tab screens alive, and keeps a screen popped by going back too (for a browser's
+ * forward button). It cannot rebuild a kept screen on request (reload, clear cache) or forget
+ * the history without navigating. So a discarded screen is marked stale here, renders nothing
  * until its route is shown again, and is then built afresh under a new generation.
  */
 export class IonicNavigation implements NavigationPort {
@@ -19,6 +19,8 @@ export class IonicNavigation implements NavigationPort {
   private current: RouteName | undefined;
   /** Set by clearHistory / nextViewHistoryRoot: the next go() starts a new history. */
   private rootNext = false;
+  /** The screen being left by going back: discarded once the back view is shown. */
+  private leaving: RouteName | undefined;
   private readonly generations = new Map<RouteName, number>();
   private readonly stale = new Set<RouteName>();
   private readonly listeners = new Set<() => void>();
@@ -31,6 +33,8 @@ export class IonicNavigation implements NavigationPort {
   /** Called by the router bridge on every change of address. */
   locationChanged(pathname: string): void {
     this.current = routeOfAddress(pathname);
+    if (this.leaving !== undefined && this.leaving !== this.current) this.stale.add(this.leaving);
+    this.leaving = undefined;
     if (this.current !== undefined && this.stale.delete(this.current)) this.rebuild(this.current);
     this.notify();
   }
@@ -59,7 +63,10 @@ export class IonicNavigation implements NavigationPort {
   }
 
   back(): void {
-    if (this.hasBackView()) this.router?.goBack();
+    if (!this.hasBackView()) return;
+    // Ionic keeps a popped screen alive for the browser's forward button; the app discards it.
+    this.leaving = this.current;
+    this.router?.goBack();
   }
 
   hasBackView(): boolean {
