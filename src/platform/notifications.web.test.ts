@@ -110,6 +110,21 @@ describe('web local notifications', () => {
     expect(await notices.pending()).toEqual([]);
   });
 
+  it('asks for the permission once, when the first notice is laid, and shows it once allowed', async () => {
+    const { api, shown } = notificationApi('default');
+    api.requestPermission.mockImplementation(async () => {
+      api.permission = 'granted';
+      return 'granted';
+    });
+    const notices = facility(memoryStorage(), api);
+    await notices.schedule({ id: 1, title: 'Good Morning', text: 'x', at: minutes(1) });
+    await notices.schedule({ id: 2, title: 'Good Evening', text: 'y', at: minutes(2) });
+    expect(api.requestPermission).toHaveBeenCalledTimes(1);
+
+    vi.advanceTimersByTime(2 * 60_000);
+    expect(shown.map((notice) => notice.title)).toEqual(['Good Morning', 'Good Evening']);
+  });
+
   it('keeps notices without a store or a permission, and shows none unpermitted', async () => {
     const { api, shown } = notificationApi('denied');
     const log: string[] = [];

@@ -27,6 +27,7 @@ const LONGEST_WAIT_MS = 60 * 60 * 1000;
 export class WebNotifications implements NotificationsPort {
   private readonly notices = new Map<number, LocalNotice>();
   private readonly timers = new Map<number, TimerHandle>();
+  private asked: Promise<boolean> | undefined;
 
   constructor(private readonly deps: WebNotificationsDeps) {
     const now = deps.clock.now().getTime();
@@ -40,6 +41,10 @@ export class WebNotifications implements NotificationsPort {
   async schedule(notice: LocalNotice): Promise<void> {
     this.keep({ ...notice, at: new Date(notice.at.getTime()) });
     this.store();
+    // A browser shows nothing until the user has allowed it: asked once, when the first notice
+    // is laid, as the phone asks. The notice is kept whatever the answer.
+    if (this.deps.notificationApi?.permission === 'default')
+      this.asked ??= this.requestPermission();
   }
 
   async cancel(id: number): Promise<void> {
