@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appBrowser, pressBack } from './support/app';
+import type { WebSocket } from 'playwright-core';
+import { appBrowser, pressBack, watchSockets } from './support/app';
 
 const browser = appBrowser();
 
@@ -29,9 +30,11 @@ describe('back button and start-up in Chromium', () => {
   });
 
   it('offline at start: "Uh oh!", Try Again restarts into it again, back counts as Cancel', async () => {
+    let sockets: WebSocket[] = [];
     const { page } = await browser.open('login', {
       stored: { didTutorial: 'true' },
       offline: true,
+      beforeLoad: (p) => void (sockets = watchSockets(p)),
     });
     await expect.poll(() => alertTitles(page)).toEqual(['Uh oh!']);
     expect(await page.locator('ion-alert .alert-message').textContent()).toBe(
@@ -44,10 +47,13 @@ describe('back button and start-up in Chromium', () => {
       .poll(() => page.locator('ion-alert:not([data-first-run]) .alert-title').allTextContents())
       .toEqual(['Uh oh!']);
     expect(await page.locator('ion-alert[data-first-run]').count()).toBe(0);
+    // Each run opens its own realtime connection at start, and the restart closed the old one.
+    await expect.poll(() => sockets.map((s) => s.isClosed())).toEqual([true, false]);
     expect(page.url()).toMatch(/\/login$/);
     // The offline toast is still shown over the popup: the press must close the popup all the same.
     await pressBack(page);
     await expect.poll(() => appShown(page)).toBe(0);
+    expect(sockets.every((s) => s.isClosed())).toBe(true);
   });
 
   it('on a screen opened from More a press returns to More and discards the screen left', async () => {

@@ -1,5 +1,11 @@
 // Opens the app in a fresh Chromium profile on a route, and drives the simulator's scenario control.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type WebSocket,
+} from 'playwright-core';
 import { inject } from 'vitest';
 import { ROUTES, type RouteName } from '../../src/app/routes';
 import { scenario } from '../../test/support/simulator';
@@ -23,6 +29,8 @@ export interface OpenOptions {
    * only what the app asks of the platform (navigator.onLine) says offline.
    */
   offline?: boolean;
+  /** Runs on the new page before the app is loaded (page.clock.install, event listeners...). */
+  beforeLoad?: (page: Page) => Promise<void> | void;
 }
 
 export interface OpenedApp {
@@ -98,6 +106,7 @@ export function appBrowser() {
         });
       }
       const page = await context.newPage();
+      await options.beforeLoad?.(page);
       await page.goto(url(route));
       return { page, context, url };
     },
@@ -128,4 +137,11 @@ export async function pressBack(page: Page): Promise<void> {
     return seen;
   });
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Records the page's WebSocket connections (the realtime channel), open and closed. */
+export function watchSockets(page: Page): WebSocket[] {
+  const sockets: WebSocket[] = [];
+  page.on('websocket', (socket) => sockets.push(socket));
+  return sockets;
 }
