@@ -53,7 +53,7 @@ describe('back button and start-up in Chromium', () => {
     // The offline toast is still shown over the popup: the press must close the popup all the same.
     await pressBack(page);
     await expect.poll(() => appShown(page)).toBe(0);
-    expect(sockets.every((s) => s.isClosed())).toBe(true);
+    await expect.poll(() => sockets.every((s) => s.isClosed())).toBe(true);
   });
 
   it('on a screen opened from More a press returns to More and discards the screen left', async () => {
