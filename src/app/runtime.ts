@@ -45,10 +45,6 @@ export interface RuntimeOptions {
   config?: AppConfig;
 }
 
-export interface Runtime extends Run {
-  readonly fallbackRoute: RouteName;
-}
-
 /** Only the session token is a secret; it goes to the Keychain/Keystore on phones. */
 export const SECRET_KEYS = ['access_token'] as const;
 
@@ -117,7 +113,7 @@ function viteEnv(): Record<string, string | undefined> {
   return out;
 }
 
-export async function createRuntime(options: RuntimeOptions): Promise<Runtime> {
+export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   const native = Capacitor.isNativePlatform();
   const config =
     options.config ??
@@ -156,6 +152,8 @@ export async function createRuntime(options: RuntimeOptions): Promise<Runtime> {
   const composed = createServices(ports, config, { clock, state, app, log });
   runStartup(composed.services, new CapacitorShell(), fallbackRoute);
 
+  // A restart shows its route; a cold start the route its address names (a web page opened on
+  // a route), else the fallback route.
   const firstRoute = options.route ?? routeOfAddress(window.location.pathname) ?? fallbackRoute;
   if (window.location.pathname !== ROUTES[firstRoute]) {
     window.history.replaceState(null, '', ROUTES[firstRoute]);
@@ -173,7 +171,6 @@ export async function createRuntime(options: RuntimeOptions): Promise<Runtime> {
   );
 
   return {
-    fallbackRoute,
     dispose: () => {
       if (ended) return;
       ended = true;
