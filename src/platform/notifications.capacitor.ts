@@ -4,8 +4,8 @@ import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/lo
 import type { LocalNotice, NotificationsPort } from './notifications';
 
 /**
- * Android 8+ shows a notice only on a channel; the system's default sound plays on it. The
- * Android project makes the same channel at launch, so id, name and description match it.
+ * Android 8+ shows a notice only on a channel; the system's default sound plays on it. The app
+ * makes this channel when it lays its first reminder (the launch makes only the push channel).
  */
 const REMINDER_CHANNEL = {
   id: 'reminders',
