@@ -1,24 +1,25 @@
-// Draws the app's pictures and synthesises its chime into public/img and public/raw.
+// Draws the app's pictures, frames screenshots of the running app as the tutorial slides, and
+// synthesises its chime into public/img and public/raw.
 // Run with `npx tsx scripts/make-assets.ts`; needs the system Chromium and the `lame` MP3 encoder.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { chimeWav } from './assets/chime';
-import { pictures } from './assets/pictures';
-import { slides } from './assets/slides';
+import { pictures, type Picture } from './assets/pictures';
+import { takeScreenshots } from './assets/screenshots';
+import { slideShots, slides } from './assets/slides';
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
-async function drawPictures(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath });
+async function draw(browser: Browser, drawings: Picture[]): Promise<void> {
+  const page = await browser.newPage();
   try {
-    const page = await browser.newPage();
     // The drawings are self-contained; nothing may leave the machine while they render.
     await page.route('**/*', (route) => route.abort());
-    for (const picture of [...pictures, ...slides]) {
+    for (const picture of drawings) {
       await page.setViewportSize({ width: picture.width, height: picture.height });
       await page.setContent(
         `<!doctype html><html><body style="margin:0;background:transparent">${picture.svg}</body></html>`,
@@ -31,6 +32,17 @@ async function drawPictures(): Promise<void> {
       });
       write(picture.file, image);
     }
+  } finally {
+    await page.close();
+  }
+}
+
+/** The slides show the app as built with the pictures just drawn, so those come first. */
+async function drawPictures(): Promise<void> {
+  const browser = await chromium.launch({ executablePath: chromiumPath });
+  try {
+    await draw(browser, pictures);
+    await draw(browser, slides(await takeScreenshots(browser, slideShots)));
   } finally {
     await browser.close();
   }

@@ -1,0 +1,39 @@
+// The app built for a local simulator: free loopback ports and a build whose constants point there.
+import { execFile } from 'node:child_process';
+import { createServer } from 'node:net';
+import { promisify } from 'node:util';
+
+/** A port that was free a moment ago; the OS picks it, so concurrent runs do not collide. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The app built for this simulator only: every deployment constant points at loopback. */
+export async function buildApp(outDir: string, baseUrl: string, socketUrl: string): Promise<void> {
+  const env = {
+    ...process.env,
+    APP_OUT_DIR: outDir,
+    VITE_BASE_URL: baseUrl,
+    VITE_SOCKET_URL: socketUrl,
+    VITE_IMAGE_BASE_URL: `${baseUrl}images/`,
+    VITE_APP_STORE_URL: `${baseUrl}store/app-store`,
+    VITE_PLAY_STORE_URL: `${baseUrl}store/play-store`,
+    VITE_MAP_TILE_URL: `${baseUrl}tiles/{z}/{x}/{y}.png`,
+    VITE_GEOCODER_URL: `${baseUrl}geocode/reverse`,
+    VITE_DEV_PUSH_URL: `${baseUrl}dev-push/`,
+    VITE_GOOGLE_MAPS_API_KEY: '',
+  };
+  await promisify(execFile)(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error', '--bypass-lock'],
+    { env, maxBuffer: 16 * 1024 * 1024 },
+  );
+}

@@ -1,0 +1,108 @@
+// Screenshots of the running app against the simulator, one per tutorial slide.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { startSimulator } from '../../simulator/server';
+import { buildApp, freePort } from '../appBuild';
+
+/** A phone's screen in CSS pixels; shot at twice that for a sharp picture. */
+export const PHONE = { width: 360, height: 740 };
+
+export interface Shot {
+  /** The route's address under the app, without the leading slash. */
+  path: string;
+  /** A signed-in parent, or one who has only seen the tutorial. */
+  signedIn: boolean;
+  /** How the simulator's bus tracker behaves meanwhile ("offDuty", "noGps" ...); else normally. */
+  bus?: string;
+  /** Done on the page before the picture is taken. */
+  prepare?: (page: Page) => Promise<void>;
+}
+
+/** The stored keys of the simulator's demo parent, signed in with a real session token. */
+async function demoSession(baseUrl: string): Promise<Record<string, string>> {
+  const response = await fetch(new URL('parents/auth/login', baseUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: 'demo', password: 'demo123' }),
+  });
+  const answer = (await response.json()) as {
+    result?: { token?: string; user?: { student_id?: { customRoute?: boolean } } };
+  };
+  const token = answer.result?.token;
+  if (!response.ok || !token) throw new Error('the simulator refused the demo login');
+  return {
+    didTutorial: 'true',
+    access_token: JSON.stringify(token),
+    custom_route: JSON.stringify(answer.result?.user?.student_id?.customRoute === true),
+  };
+}
+
+async function busMode(adminUrl: string, mode: string): Promise<void> {
+  const response = await fetch(`${adminUrl}bus`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mode }),
+  });
+  if (!response.ok) throw new Error(`the simulator refused bus mode ${mode}`);
+}
+
+/** Takes each shot in a fresh browser profile and resolves to the PNGs, in order. */
+export async function takeScreenshots(browser: Browser, shots: Shot[]): Promise<Buffer[]> {
+  const [port, socketPort] = [await freePort(), await freePort()];
+  const baseUrl = `http://127.0.0.1:${port}/`;
+  const outDir = await mkdtemp(join(tmpdir(), 'bus-app-shots-'));
+  try {
+    await buildApp(outDir, baseUrl, `http://127.0.0.1:${socketPort}`);
+    const simulator = await startSimulator({ port, socketPort, staticDir: outDir, quiet: true });
+    try {
+      const session = await demoSession(simulator.baseUrl);
+      const pictures: Buffer[] = [];
+      for (const shot of shots) {
+        await busMode(simulator.adminUrl, shot.bus ?? 'normal');
+        const stored = shot.signedIn ? session : { didTutorial: 'true' };
+        const address = new URL(shot.path, simulator.baseUrl).href;
+        pictures.push(await takeOne(browser, address, stored, shot));
+      }
+      return pictures;
+    } finally {
+      await simulator.close();
+    }
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+async function takeOne(
+  browser: Browser,
+  address: string,
+  stored: Record<string, string>,
+  shot: Shot,
+): Promise<Buffer> {
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    serviceWorkers: 'block',
+  });
+  try {
+    // Only the simulator is reachable: nothing leaves the machine while the pictures are taken.
+    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (r) => r.abort('blockedbyclient'));
+    // Capacitor Preferences on the web keeps each key under "CapacitorStorage.".
+    await context.addInitScript((keys) => {
+      for (const [key, value] of Object.entries(keys)) {
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
+      }
+    }, stored);
+    const page = await context.newPage();
+    await page.goto(address);
+    await page.waitForLoadState('networkidle');
+    await shot.prepare?.(page);
+    // The spinner, a message or a toast of the start-up must not be in the picture.
+    await page.waitForFunction(() => !document.querySelector('.app-overlay, ion-toast'));
+    await page.waitForTimeout(600);
+    return await page.screenshot({ type: 'png' });
+  } finally {
+    await context.close();
+  }
+}
