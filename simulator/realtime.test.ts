@@ -179,11 +179,11 @@ describe('live updates', () => {
   it('drops every connection on request as a network would, and the client comes back', async () => {
     const socket = io(sim.socketUrl, { transports: ['websocket'], reconnectionDelay: 50 });
     sockets.push(socket);
-    await new Promise((resolve) => socket.once('connect', resolve));
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
     const reason = new Promise((resolve) => socket.once('disconnect', resolve));
     await client.admin('drop-sockets');
     expect(await reason).toBe('transport close');
-    await new Promise((resolve) => socket.once('connect', resolve));
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   });
 
   it('accepts clients of the older protocol revision', async () => {
