@@ -108,9 +108,11 @@ export function createLeafletMapPort(config: AppConfig, clock: Clock): MapPort {
         center: [options.center.lat, options.center.lng],
         zoom: options.zoom,
         minZoom: options.minZoom,
-        zoomControl: true,
+        zoomControl: false,
         attributionControl: false,
       });
+      // The status row covers the top corners, so the zoom buttons sit at the bottom right.
+      L.control.zoom({ position: 'bottomright' }).addTo(map);
       L.tileLayer(config.mapTileUrl, { minZoom: options.minZoom, maxZoom: 19 }).addTo(map);
       return new LeafletView(map, element, clock);
     },

@@ -24,76 +24,78 @@ export default function TabHome() {
     <IonPage>
       <IonContent scrollY={false} className="home">
         <div className="home-map" ref={mapElement} />
-        <div className="home-status">
-          {state.geocodedDataLocation && (
-            <div className="home-cell home-place" style={colour} data-cell="place">
-              <img
-                className="home-icon"
-                src={asset(state.nogpsSignal ? 'img/front-bus.png' : 'img/Location.png')}
-                alt=""
-              />
-              <span>
-                Bus is at {state.geocodedData}
-                {showSpeed && <span className="home-speed">/{speed} kmph</span>}
-              </span>
-              {state.nogpsSignal && <IonSpinner name="dots" className="home-spinner" />}
-            </div>
-          )}
-          {state.refreshButtton && (
-            <button
-              type="button"
-              className="home-cell home-refresh"
-              style={colour}
-              data-cell="refresh"
-              onClick={() => ctrl.getAllHomeData()}
-            >
-              <span className="home-refresh-label">
-                Refresh <IonIcon icon={refresh} aria-hidden="true" />
-              </span>
-            </button>
-          )}
-          {state.notonDuty && (
-            <div className="home-cell" style={colour} data-cell="off-duty">
-              <img className="home-icon" src={asset('img/stop.png')} alt="" />
-              <span>Bus is off-duty</span>
-            </div>
-          )}
-          {state.deviceMayBeDamaged && (
-            <div className="home-cell" style={colour} data-cell="waiting">
-              <span>{state.textToshowIfDeviceDamaged}</span>
-              {state.textToshowIfDeviceDamaged === ON_THE_WAY_TEXT ? (
-                <button
-                  type="button"
-                  className="home-icon-button"
-                  aria-label="Refresh"
-                  onClick={() => ctrl.getAllHomeData()}
-                >
-                  <IonIcon icon={refresh} />
-                </button>
-              ) : (
-                <IonSpinner name="dots" className="home-spinner" />
-              )}
+        <div className="home-overlay">
+          <div className="home-status">
+            {state.geocodedDataLocation && (
+              <div className="home-cell home-place" style={colour} data-cell="place">
+                <img
+                  className="home-icon"
+                  src={asset(state.nogpsSignal ? 'img/front-bus.png' : 'img/Location.png')}
+                  alt=""
+                />
+                <span>
+                  Bus is at {state.geocodedData}
+                  {showSpeed && <span className="home-speed">/{speed} kmph</span>}
+                </span>
+                {state.nogpsSignal && <IonSpinner name="dots" className="home-spinner" />}
+              </div>
+            )}
+            {state.refreshButtton && (
+              <button
+                type="button"
+                className="home-cell home-refresh"
+                style={colour}
+                data-cell="refresh"
+                onClick={() => ctrl.getAllHomeData()}
+              >
+                <span className="home-refresh-label">
+                  Refresh <IonIcon icon={refresh} aria-hidden="true" />
+                </span>
+              </button>
+            )}
+            {state.notonDuty && (
+              <div className="home-cell" style={colour} data-cell="off-duty">
+                <img className="home-icon" src={asset('img/stop.png')} alt="" />
+                <span>Bus is off-duty</span>
+              </div>
+            )}
+            {state.deviceMayBeDamaged && (
+              <div className="home-cell" style={colour} data-cell="waiting">
+                <span>{state.textToshowIfDeviceDamaged}</span>
+                {state.textToshowIfDeviceDamaged === ON_THE_WAY_TEXT ? (
+                  <button
+                    type="button"
+                    className="home-icon-button"
+                    aria-label="Refresh"
+                    onClick={() => ctrl.getAllHomeData()}
+                  >
+                    <IonIcon icon={refresh} />
+                  </button>
+                ) : (
+                  <IonSpinner name="dots" className="home-spinner" />
+                )}
+              </div>
+            )}
+          </div>
+          {shown(distanceAway) && (
+            <div className="home-distance" data-row="distance">
+              <div className="home-distance-item">
+                <img className="home-icon" src={asset('img/Distance.png')} alt="" />
+                <div>
+                  <small>Distance Away:</small>
+                  <b>{distanceAway}</b>
+                </div>
+              </div>
+              <div className="home-distance-item">
+                <img className="home-icon" src={asset('img/Time.png')} alt="" />
+                <div>
+                  <small>Estimated Arrival Time:</small>
+                  <b>{estimatedTime}</b>
+                </div>
+              </div>
             </div>
           )}
         </div>
-        {shown(distanceAway) && (
-          <div className="home-distance" data-row="distance">
-            <div className="home-distance-item">
-              <img className="home-icon" src={asset('img/Distance.png')} alt="" />
-              <div>
-                <small>Distance Away:</small>
-                <b>{distanceAway}</b>
-              </div>
-            </div>
-            <div className="home-distance-item">
-              <img className="home-icon" src={asset('img/Time.png')} alt="" />
-              <div>
-                <small>Estimated Arrival Time:</small>
-                <b>{estimatedTime}</b>
-              </div>
-            </div>
-          </div>
-        )}
       </IonContent>
     </IonPage>
   );
