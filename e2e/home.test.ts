@@ -1,6 +1,6 @@
 // Home in Chromium against the simulator: the bus on the Leaflet map, the status row, a dropped socket, push popups.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Page, WebSocketRoute } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { NEIGHBOURHOODS } from '../simulator/demoArea';
 import { appBrowser } from './support/app';
 
@@ -24,6 +24,7 @@ const homeLoads = async () =>
 const pushIds = async () =>
   (await simState()).accounts.find((a) => a.studentId === 'demo')!.devices.map((d) => d.push_id);
 
+const context = (page: Page) => page.context();
 const cell = (page: Page, name: string) => page.locator(`.home-status [data-cell="${name}"]`);
 const busMarker = (page: Page) => page.locator('.leaflet-marker-pane img[src$="img/bus.png"]');
 
@@ -128,22 +129,22 @@ describe('Home in Chromium', () => {
     expect(await cell(page, 'place').count()).toBe(0);
   });
 
-  it('a dropped socket offers Refresh; a tap loads again and joins the route again', async () => {
-    const sockets: WebSocketRoute[] = [];
-    const { page, context } = await browser.open('tab.home', { stored: await browser.signedIn() });
-    await page.routeWebSocket(/socket\.io/, (ws) => {
-      sockets.push(ws);
-      ws.connectToServer();
-    });
-    await page.reload();
+  it('a dropped socket comes back by itself; while it cannot, Refresh loads again and re-joins', async () => {
+    const page = await openHome();
     await cell(page, 'place').waitFor();
-    // The network goes: the open connection breaks and every attempt to re-establish it fails.
-    await context.setOffline(true);
-    for (const ws of sockets) await ws.close();
+    const [joinsAtStart, loadsAtStart] = [await joins(), await homeLoads()];
+    // A network blip: the client reconnects by itself and the route is joined again, no tap needed.
+    await sim.control('drop-sockets');
+    await expect.poll(joins, { timeout: 10_000 }).toBe(joinsAtStart + 1);
+    expect(await homeLoads()).toBe(loadsAtStart);
+
+    // The network goes: the connection breaks and every attempt to re-establish it fails.
+    await context(page).setOffline(true);
+    await sim.control('drop-sockets');
     await cell(page, 'refresh').waitFor({ timeout: 8000 });
     expect(await cell(page, 'place').count()).toBe(0);
 
-    await context.setOffline(false);
+    await context(page).setOffline(false);
     const [joinsBefore, loadsBefore] = [await joins(), await homeLoads()];
     await closePopups(page);
     await cell(page, 'refresh').click();
