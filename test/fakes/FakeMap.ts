@@ -1,4 +1,4 @@
-// Fake map platform: records markers, slides and pans; map loading and geocoder answers are held or timed by knobs.
+// Fake map platform: records markers, slides and pans; map loading and geocoder answers can be held.
 import type {
   GeocodeResult,
   LatLng,
@@ -104,8 +104,6 @@ export class FakeMap implements MapPort {
   address: string | undefined = 'Main Street, Riverside, Central Province, Country';
   private loadAtOnce = true;
   private hold = false;
-  private delayMs = 0;
-  private failures = 0;
   private readonly open = new Set<FakeLookup>();
 
   /** Maps created from now on finish loading only on finishLoading(). */
@@ -115,12 +113,6 @@ export class FakeMap implements MapPort {
   /** Lookups wait until answered through pending(). */
   holdLookups(): void {
     this.hold = true;
-  }
-  answerAfter(ms: number): void {
-    this.delayMs = ms;
-  }
-  failNext(count = 1): void {
-    this.failures = count;
   }
   pending(): FakeLookup[] {
     return this.lookups.filter((l) => this.open.has(l));
@@ -151,11 +143,7 @@ export class FakeMap implements MapPort {
       this.lookups.push(lookup);
       this.open.add(lookup);
       if (this.hold) return;
-      const failing = this.failures > 0;
-      if (failing) this.failures--;
-      const settle = () => (failing ? lookup.fail() : lookup.answer(this.address));
-      if (this.delayMs > 0) setTimeout(settle, this.delayMs);
-      else queueMicrotask(settle);
+      queueMicrotask(() => lookup.answer(this.address));
     });
   }
 }
