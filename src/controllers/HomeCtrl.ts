@@ -105,6 +105,16 @@ export type HomeServices = Pick<
   | 'loadMap'
 >;
 
+/** The speed the place banner shows after "/", or undefined while it is absent or zero. */
+export function shownSpeed({ speed }: LatestLog): string | number | undefined {
+  return speed === undefined || speed === '' || Number(speed) === 0 ? undefined : speed;
+}
+
+/** The distance row stands under the status row while the latest log has a distance. */
+export function showsDistance({ distanceAway }: LatestLog): boolean {
+  return distanceAway !== undefined && distanceAway !== '';
+}
+
 function positionOf(lat: number | undefined, lng: number | undefined): LatLng | undefined {
   return lat === undefined || lng === undefined ? undefined : { lat, lng };
 }

@@ -2,13 +2,11 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { useCallback } from 'react';
 import { refresh } from 'ionicons/icons';
-import { HomeCtrl, ON_THE_WAY_TEXT } from '../controllers/HomeCtrl';
+import { HomeCtrl, ON_THE_WAY_TEXT, showsDistance, shownSpeed } from '../controllers/HomeCtrl';
 import { asset } from './FallbackImage';
 import { useServices } from './servicesContext';
 import { useController } from './useController';
 import './TabHome.css';
-
-const shown = (value: string | number | undefined) => value !== undefined && value !== '';
 
 export default function TabHome() {
   const [state, ctrl] = useController((services) => new HomeCtrl(services));
@@ -17,8 +15,8 @@ export default function TabHome() {
     [ctrl],
   );
   const colour = { background: useServices().schoolColor.get() };
-  const { speed, distanceAway, estimatedTime } = state.busLatestLocation;
-  const showSpeed = shown(speed) && Number(speed) !== 0;
+  const { distanceAway, estimatedTime } = state.busLatestLocation;
+  const speed = shownSpeed(state.busLatestLocation);
 
   return (
     <IonPage>
@@ -35,7 +33,7 @@ export default function TabHome() {
                 />
                 <span>
                   Bus is at {state.geocodedData}
-                  {showSpeed && <span className="home-speed">/{speed} kmph</span>}
+                  {speed !== undefined && <span className="home-speed">/{speed} kmph</span>}
                 </span>
                 {state.nogpsSignal && <IonSpinner name="dots" className="home-spinner" />}
               </div>
@@ -77,7 +75,7 @@ export default function TabHome() {
               </div>
             )}
           </div>
-          {shown(distanceAway) && (
+          {showsDistance(state.busLatestLocation) && (
             <div className="home-distance" data-row="distance">
               <div className="home-distance-item">
                 <img className="home-icon" src={asset('img/Distance.png')} alt="" />

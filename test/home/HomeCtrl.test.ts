@@ -1,6 +1,12 @@
 // The Home screen over real services: the load, the status row through live updates and silence, the map, the sound.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ON_THE_WAY_TEXT, WAITING_TEXT, type HomeState } from '../../src/controllers/HomeCtrl';
+import {
+  ON_THE_WAY_TEXT,
+  WAITING_TEXT,
+  showsDistance,
+  shownSpeed,
+  type HomeState,
+} from '../../src/controllers/HomeCtrl';
 import { homeBed, ok, fakeHomeTimers, type BedOptions, type HomeBed, serveHome } from './homeBed';
 import { LATEST, MORNING, homeRecord } from './fixtures';
 
@@ -30,8 +36,8 @@ async function start(now = MORNING_AT, options: BedOptions = {}): Promise<HomeBe
 function row(s: HomeState): string[] {
   const cells: string[] = [];
   if (s.geocodedDataLocation) {
-    const speed = s.busLatestLocation.speed;
-    const kmph = speed !== undefined && Number(speed) !== 0 ? ` /${speed} kmph` : '';
+    const speed = shownSpeed(s.busLatestLocation);
+    const kmph = speed === undefined ? '' : ` /${speed} kmph`;
     cells.push(`Bus is at ${s.geocodedData}${kmph}${s.nogpsSignal ? ' (no signal)' : ''}`);
   }
   if (s.refreshButtton) cells.push('Refresh');
@@ -370,6 +376,7 @@ describe('home-data load', () => {
       expected.popup ? ['No Bus shift: Your child is not using bus in this shift'] : [],
     );
     expect(bed.toast.texts()).toEqual(expected.toast ? ['No Logs Available'] : []);
+    expect(showsDistance(bed.ctrl.getState().busLatestLocation)).toBe(!expected.toast);
     expect(bed.realtime.listenerCount('joined')).toBe(expected.joins.length);
     expect(row(bed.ctrl.getState())).toEqual(['Refresh']);
   });
