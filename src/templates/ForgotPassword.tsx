@@ -9,7 +9,7 @@ export default function ForgotPassword() {
   const [state, ctrl] = useController((services) => new ForgotPasswordCtrl(services));
   const reset = () => void ctrl.forgotPassword();
   return (
-    <AccountPage title="Forgot Password" onBack={() => ctrl.goBack()}>
+    <AccountPage title="Change Password" onBack={() => ctrl.goBack()}>
       <IonList>
         <IonItem>
           <IonInput
