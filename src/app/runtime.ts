@@ -54,17 +54,16 @@ function chooseStore(native: boolean): KeyValueStore {
   return native ? new SplitStore(SECRET_KEYS, new SecureStore(), preferences) : preferences;
 }
 
-async function choosePorts(
+function choosePorts(
   native: boolean,
   config: AppConfig,
   clock: RuntimeClock,
   log: (line: string) => void,
-  ui: Pick<RunPorts, 'navigation' | 'overlay' | 'toast' | 'picker' | 'popup'>,
-): Promise<RunPorts> {
+  ui: Pick<RunPorts, 'navigation' | 'overlay' | 'toast' | 'picker' | 'popup' | 'network'>,
+): RunPorts {
   return {
     http: new FetchTransport(),
     realtime: socketIoConnector((error) => log(`realtime client failed to load: ${String(error)}`)),
-    network: await CapacitorNetwork.create(),
     notifications: native
       ? new CapacitorNotifications()
       : new WebNotifications({
@@ -120,9 +119,14 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
     readConfig({ ...viteEnv(), APP_VERSION: __APP_VERSION__, APP_ID: __APP_ID__ });
   const log = consoleDebugLog;
   const clock = new RuntimeClock();
-  const state = await PersistedState.load(chooseStore(native), (error) =>
-    log(`persisted state: write failed: ${String(error)}`),
-  );
+  // The stored keys and the first network status are read side by side: on the web each
+  // plugin first loads its own code, and a cold start waits for both.
+  const [state, network] = await Promise.all([
+    PersistedState.load(chooseStore(native), (error) =>
+      log(`persisted state: write failed: ${String(error)}`),
+    ),
+    CapacitorNetwork.create(),
+  ]);
   // Configuration phase: the fallback route is chosen once and kept for the whole run.
   const fallbackRoute = chooseFallbackRoute(state);
   const ready = new PlatformReady();
@@ -133,7 +137,8 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   const popup = new IonicPopup();
   let ended = false;
 
-  const ports = await choosePorts(native, config, clock, log, {
+  const ports = choosePorts(native, config, clock, log, {
+    network,
     navigation,
     overlay,
     toast: options.toast,
