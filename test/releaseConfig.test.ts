@@ -306,6 +306,7 @@ describe('web app manifest', () => {
     expect(offered).toEqual(
       expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
     );
+    expect(read('index.html')).toMatch(/<link rel="manifest" href="\/manifest\.webmanifest"/);
   });
 });
 

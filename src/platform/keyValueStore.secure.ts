@@ -1,9 +1,14 @@
 // Secret keys in the phone's secure store (Keychain/Keystore), every other key in a plain store.
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
 import type { KeyValueStore } from './keyValueStore';
 
 /** The platform's secure store, holding texts. */
 export class SecureStore implements KeyValueStore {
+  // On iOS the session token stays on this phone: never carried to another one by a backup.
+  private readonly thisDeviceOnly = SecureStorage.setDefaultKeychainAccess(
+    KeychainAccess.whenUnlockedThisDeviceOnly,
+  ).catch(() => undefined);
+
   async loadAll(keys: readonly string[]): Promise<Record<string, string>> {
     const out: Record<string, string> = {};
     for (const key of keys) {
@@ -15,6 +20,7 @@ export class SecureStore implements KeyValueStore {
   }
 
   async set(key: string, value: string): Promise<void> {
+    await this.thisDeviceOnly;
     await SecureStorage.setItem(key, value);
   }
 
