@@ -22,6 +22,7 @@ function portrait(p: Portrait): string {
 </svg>`;
 }
 
+// The name sits centred at the top: the Info cover crops the banner at its sides.
 const BANNER = `<svg xmlns="http://www.w3.org/2000/svg" width="960" height="360" viewBox="0 0 960 360">
 <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
 <stop offset="0" stop-color="#7cc4f2"/><stop offset="1" stop-color="#d8eefb"/></linearGradient></defs>
@@ -34,9 +35,9 @@ const BANNER = `<svg xmlns="http://www.w3.org/2000/svg" width="960" height="360"
 <g fill="#5b8fc7">
 <rect x="330" y="180" width="50" height="40"/><rect x="580" y="180" width="50" height="40"/>
 <rect x="330" y="240" width="50" height="40"/><rect x="580" y="240" width="50" height="40"/></g>
-<rect x="470" y="40" width="4" height="60" fill="#555"/>
-<path d="M474 42 L520 54 L474 66 Z" fill="#d23b3b"/>
-<text x="28" y="52" font-family="sans-serif" font-size="32" font-weight="bold" fill="#1f4e8c">Shantinagar Model School</text>
+<rect x="470" y="58" width="4" height="42" fill="#555"/>
+<path d="M474 60 L510 70 L474 80 Z" fill="#d23b3b"/>
+<text x="480" y="44" text-anchor="middle" font-family="sans-serif" font-size="32" font-weight="bold" fill="#1f4e8c">Shantinagar Model School</text>
 </svg>`;
 
 const LOGO = `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200" viewBox="0 0 200 200">
