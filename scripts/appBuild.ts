@@ -33,6 +33,7 @@ export async function buildApp(outDir: string, baseUrl: string, socketUrl: strin
   };
   await promisify(execFile)(
     process.execPath,
+    // Each run builds into its own directory, so Vite's one-build-per-project lock does not apply.
     ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error', '--bypass-lock'],
     { env, maxBuffer: 16 * 1024 * 1024 },
   );

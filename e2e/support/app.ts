@@ -8,7 +8,7 @@ import {
 } from 'playwright-core';
 import { inject } from 'vitest';
 import { ROUTES, type RouteName } from '../../src/app/routes';
-import { scenario } from '../../test/support/simulator';
+import { scenario, signedIn as signInOnSimulator } from '../../test/support/simulator';
 
 /** No background traffic from the browser itself: only the app talks, and only to loopback. */
 export const CHROMIUM_ARGS = [
@@ -47,27 +47,11 @@ export function appBrowser() {
   const baseUrl = inject('baseUrl');
   const url = (route?: RouteName) => new URL(route ? ROUTES[route].slice(1) : '', baseUrl).href;
 
-  /** The stored keys of a parent signed in on the simulator (a real session token). */
-  async function signedIn(
-    studentId = 'demo',
-    password = 'demo123',
-  ): Promise<Record<string, string>> {
-    const response = await fetch(new URL('parents/auth/login', baseUrl), {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: studentId, password }),
-    });
-    const answer = (await response.json()) as {
-      result?: { token?: string; user?: { student_id?: { customRoute?: boolean } } };
-    };
-    const token = answer.result?.token;
-    if (!response.ok || !token) throw new Error(`sign-in of ${studentId} refused`);
-    return {
-      didTutorial: 'true',
-      access_token: JSON.stringify(token),
-      custom_route: JSON.stringify(answer.result?.user?.student_id?.customRoute === true),
-    };
-  }
+  /** The stored keys of a parent past the tutorial, signed in on this run's simulator. */
+  const signedIn = async (studentId?: string, password?: string) => ({
+    didTutorial: 'true',
+    ...(await signInOnSimulator(baseUrl, studentId, password)),
+  });
 
   return {
     sim: scenario(inject('adminUrl')),

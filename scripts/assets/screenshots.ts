@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startSimulator } from '../../simulator/server';
+import { scenario, signedIn } from '../../test/support/simulator';
 import { buildApp, freePort } from '../appBuild';
 
 /** A phone's screen in CSS pixels; shot at twice that for a sharp picture. */
@@ -20,34 +21,6 @@ export interface Shot {
   prepare?: (page: Page) => Promise<void>;
 }
 
-/** The stored keys of the simulator's demo parent, signed in with a real session token. */
-async function demoSession(baseUrl: string): Promise<Record<string, string>> {
-  const response = await fetch(new URL('parents/auth/login', baseUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: 'demo', password: 'demo123' }),
-  });
-  const answer = (await response.json()) as {
-    result?: { token?: string; user?: { student_id?: { customRoute?: boolean } } };
-  };
-  const token = answer.result?.token;
-  if (!response.ok || !token) throw new Error('the simulator refused the demo login');
-  return {
-    didTutorial: 'true',
-    access_token: JSON.stringify(token),
-    custom_route: JSON.stringify(answer.result?.user?.student_id?.customRoute === true),
-  };
-}
-
-async function busMode(adminUrl: string, mode: string): Promise<void> {
-  const response = await fetch(`${adminUrl}bus`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mode }),
-  });
-  if (!response.ok) throw new Error(`the simulator refused bus mode ${mode}`);
-}
-
 /** Takes each shot in a fresh browser profile and resolves to the PNGs, in order. */
 export async function takeScreenshots(browser: Browser, shots: Shot[]): Promise<Buffer[]> {
   const [port, socketPort] = [await freePort(), await freePort()];
@@ -57,10 +30,11 @@ export async function takeScreenshots(browser: Browser, shots: Shot[]): Promise<
     await buildApp(outDir, baseUrl, `http://127.0.0.1:${socketPort}`);
     const simulator = await startSimulator({ port, socketPort, staticDir: outDir, quiet: true });
     try {
-      const session = await demoSession(simulator.baseUrl);
+      const session = { didTutorial: 'true', ...(await signedIn(simulator.baseUrl)) };
+      const sim = scenario(simulator.adminUrl);
       const pictures: Buffer[] = [];
       for (const shot of shots) {
-        await busMode(simulator.adminUrl, shot.bus ?? 'normal');
+        await sim.control('bus', { mode: shot.bus ?? 'normal' });
         const stored = shot.signedIn ? session : { didTutorial: 'true' };
         const address = new URL(shot.path, simulator.baseUrl).href;
         pictures.push(await takeOne(browser, address, stored, shot));

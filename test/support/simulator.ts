@@ -25,6 +25,28 @@ export function scenario(adminUrl: string) {
   };
 }
 
+/** The stored session of a parent signed in on the simulator at baseUrl (a real token). */
+export async function signedIn(
+  baseUrl: string,
+  studentId = 'demo',
+  password = 'demo123',
+): Promise<Record<string, string>> {
+  const response = await fetch(new URL('parents/auth/login', baseUrl), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: studentId, password }),
+  });
+  const answer = (await response.json()) as {
+    result?: { token?: string; user?: { student_id?: { customRoute?: boolean } } };
+  };
+  const token = answer.result?.token;
+  if (!response.ok || !token) throw new Error(`sign-in of ${studentId} refused`);
+  return {
+    access_token: JSON.stringify(token),
+    custom_route: JSON.stringify(answer.result?.user?.student_id?.customRoute === true),
+  };
+}
+
 /** Starts a quiet simulator; close it in afterAll. */
 export async function startTestSimulator(
   options: Parameters<typeof startSimulator>[0] = {},
