@@ -7,7 +7,9 @@ import {
   shownSpeed,
   type HomeState,
 } from '../../src/controllers/HomeCtrl';
-import { homeBed, ok, fakeHomeTimers, type BedOptions, type HomeBed, serveHome } from './homeBed';
+import { fakeTimersAt } from '../support/fakeTimers';
+import { ok } from '../support/stubServer';
+import { homeBed, type BedOptions, type HomeBed, serveHome } from './homeBed';
 import { LATEST, MORNING, homeRecord } from './fixtures';
 
 const server = serveHome();
@@ -26,7 +28,7 @@ afterEach(() => {
 });
 
 async function start(now = MORNING_AT, options: BedOptions = {}): Promise<HomeBed> {
-  fakeHomeTimers(now);
+  fakeTimersAt(now);
   bed = await homeBed(server, options);
   await bed.settle();
   return bed;

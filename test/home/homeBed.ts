@@ -1,102 +1,32 @@
 // A Home screen on real services (pipeline, server API, scheduler, realtime channel) over fakes of the
 // phone, talking HTTP to a small transport server whose answers each test writes.
-import { createServer, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, vi } from 'vitest';
+import { afterAll, beforeAll } from 'vitest';
 import { HomeCtrl } from '../../src/controllers/HomeCtrl';
-import { FetchTransport } from '../../src/platform/http.fetch';
-import type { HttpRequest, HttpResponse, HttpTransport } from '../../src/platform/http';
+import { CountingTransport } from '../support/countingTransport';
+import { ok, StubServer, type Answer } from '../support/stubServer';
 import { createTestServices, type TestServices } from '../support/testServices';
-
-export interface Answer {
-  status: number;
-  body: unknown;
-}
-
-export const ok = (result: unknown): Answer => ({ status: 200, body: { result } });
 
 /**
  * Stands in for the transport service's REST server with the answers a test sets. A held
  * answer waits until the test releases it, to overlap loads or outlive a screen.
  */
-export class TransportServer {
+export class TransportServer extends StubServer {
   home: Answer = ok({});
   student: Answer = ok({});
   pushRegistration: Answer = ok('updated');
-  readonly requests: { method: string; path: string; body: string }[] = [];
-  private readonly held: { path: string; res: ServerResponse; answer: () => Answer }[] = [];
-  private holdNext: string[] = [];
-  private server!: Server;
-  baseUrl = '';
-
-  async start(): Promise<void> {
-    this.server = createServer((req, res) => {
-      let body = '';
-      req.setEncoding('utf8');
-      req.on('data', (chunk: string) => (body += chunk));
-      req.on('end', () => {
-        const path = req.url ?? '';
-        this.requests.push({ method: req.method ?? '', path, body });
-        const answer = () =>
-          path === '/parents/student/student-info'
-            ? this.student
-            : req.method === 'PUT'
-              ? this.pushRegistration
-              : this.home;
-        const holdIndex = this.holdNext.indexOf(path);
-        if (holdIndex >= 0) {
-          this.holdNext.splice(holdIndex, 1);
-          this.held.push({ path, res, answer });
-        } else write(res, answer());
-      });
-    });
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    this.baseUrl = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/`;
-  }
-
-  /** The next request to this path waits for release(). */
-  hold(path: string): void {
-    this.holdNext.push(path);
-  }
-
-  /** Answers the oldest held request to the path with what the server holds now (or `answer`). */
-  release(path: string, answer?: Answer): void {
-    const index = this.held.findIndex((h) => h.path === path);
-    if (index < 0) throw new Error(`nothing held for ${path}`);
-    const [held] = this.held.splice(index, 1);
-    write(held.res, answer ?? held.answer());
-  }
-
-  heldCount(): number {
-    return this.held.length;
-  }
 
   count(method: string, path: string): number {
     return this.requests.filter((r) => r.method === method && r.path === path).length;
   }
 
-  async stop(): Promise<void> {
-    this.server.closeAllConnections();
-    await new Promise((resolve) => this.server.close(resolve));
+  /** Requests are held and released by their path. */
+  protected keyOf(_method: string, path: string): string {
+    return path;
   }
-}
 
-function write(res: ServerResponse, answer: Answer): void {
-  res.writeHead(answer.status, { 'Content-Type': 'application/json' });
-  res.end(JSON.stringify(answer.body));
-}
-
-/** The real fetch transport, counting the requests still on their way so tests can wait for them. */
-class CountingTransport implements HttpTransport {
-  inFlight = 0;
-  private readonly inner = new FetchTransport();
-  async send(request: HttpRequest): Promise<HttpResponse> {
-    this.inFlight++;
-    try {
-      return await this.inner.send(request);
-    } finally {
-      this.inFlight--;
-    }
+  protected answer(method: string, path: string): Answer {
+    if (path === '/parents/student/student-info') return this.student;
+    return method === 'PUT' ? this.pushRegistration : this.home;
   }
 }
 
@@ -132,16 +62,6 @@ export interface HomeBed extends TestServices {
   newScreen(): HomeCtrl;
 }
 
-const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
-
-/** Fake timers for the run's clock; HTTP and promises run for real. */
-export function fakeHomeTimers(now: Date): void {
-  vi.useFakeTimers({
-    toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
-    now,
-  });
-}
-
 export async function homeBed(server: TransportServer, options: BedOptions = {}): Promise<HomeBed> {
   const transport = new CountingTransport();
   const run = await createTestServices({
@@ -165,12 +85,7 @@ export async function homeBed(server: TransportServer, options: BedOptions = {})
   return {
     ...run,
     ctrl: newScreen(),
-    settle: async () => {
-      for (let idle = 0; idle < 5;) {
-        await turn();
-        idle = transport.inFlight <= server.heldCount() ? idle + 1 : 0;
-      }
-    },
+    settle: () => transport.settle(() => server.heldCount()),
     joins: () =>
       realtime.emitted
         .filter((e) => e.event === 'join')

@@ -1,7 +1,9 @@
 // Reminders laid from Home: open-app reminders before each bus time, and the stored reminders re-laid on every load.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LocalNotice } from '../../src/platform/notifications';
-import { fakeHomeTimers, homeBed, ok, type BedOptions, type HomeBed, serveHome } from './homeBed';
+import { fakeTimersAt } from '../support/fakeTimers';
+import { ok } from '../support/stubServer';
+import { homeBed, type BedOptions, type HomeBed, serveHome } from './homeBed';
 import { homeRecord, studentRecord } from './fixtures';
 
 const server = serveHome();
@@ -34,7 +36,7 @@ afterEach(() => {
 
 /** Starts Home with the student record answered after the home record, as it mostly is. */
 async function start(now: Date, options: BedOptions = {}): Promise<HomeBed> {
-  fakeHomeTimers(now);
+  fakeTimersAt(now);
   server.hold('/parents/student/student-info');
   bed = await homeBed(server, options);
   await bed.settle();
@@ -102,7 +104,7 @@ describe('open-app reminders', () => {
   });
 
   it('use the stored calendar when the student record comes before the home record', async () => {
-    fakeHomeTimers(MONDAY(6, 0));
+    fakeTimersAt(MONDAY(6, 0));
     server.hold('/parents/student');
     bed = await homeBed(server, {
       stored: {
@@ -174,7 +176,7 @@ describe('stored reminders re-laid after each load', () => {
   });
 
   it('wait for platform ready, and a failed load lays nothing', async () => {
-    fakeHomeTimers(MONDAY(6, 0));
+    fakeTimersAt(MONDAY(6, 0));
     server.home = { status: 500, body: {} };
     bed = await homeBed(server, { stored: { alarmDrop: DROP }, platformNotReady: true });
     await bed.settle();

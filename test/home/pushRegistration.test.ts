@@ -1,6 +1,8 @@
 // Push registration from Home: the token compared with the stored one, registered over HTTP, messages shown in popups.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeHomeTimers, homeBed, ok, TOKEN, type HomeBed, serveHome } from './homeBed';
+import { fakeTimersAt } from '../support/fakeTimers';
+import { ok } from '../support/stubServer';
+import { homeBed, TOKEN, type HomeBed, serveHome } from './homeBed';
 import { homeRecord } from './fixtures';
 
 const server = serveHome();
@@ -19,7 +21,7 @@ afterEach(() => {
 const registrations = () => server.requests.filter((r) => r.method === 'PUT').map((r) => r.body);
 
 async function startHome(stored: Record<string, string>, token = 'push-token-1') {
-  fakeHomeTimers(new Date(2026, 11, 21, 7, 0));
+  fakeTimersAt(new Date(2026, 11, 21, 7, 0));
   bed = await homeBed(server, { stored, platformNotReady: true });
   bed.push.token = token;
   bed.app.ready.signal();
@@ -86,7 +88,7 @@ describe('push registration', () => {
   });
 
   it('no token from the push service: nothing stored or sent', async () => {
-    fakeHomeTimers(new Date(2026, 11, 21, 7, 0));
+    fakeTimersAt(new Date(2026, 11, 21, 7, 0));
     bed = await homeBed(server);
     bed.push.token = undefined;
     await vi.advanceTimersByTimeAsync(100);
@@ -96,7 +98,7 @@ describe('push registration', () => {
   });
 
   it('without a stored session: no token asked, no handler installed', async () => {
-    fakeHomeTimers(new Date(2026, 11, 21, 7, 0));
+    fakeTimersAt(new Date(2026, 11, 21, 7, 0));
     bed = await homeBed(server, { stored: { access_token: '""' } });
     await vi.advanceTimersByTimeAsync(1000);
     await bed.settle();

@@ -2,8 +2,10 @@
 // pages, failures and refresh, in every zone the suite runs under.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AlertsCtrl, getIconAndColor, type AlertsState } from '../../src/controllers/AlertsCtrl';
-import { ok, refused, ScriptedServer } from './scriptedServer';
-import { studentBed, fakeTimersAt, type StudentBed } from './studentBed';
+import { fakeTimersAt } from '../support/fakeTimers';
+import { ScriptedServer } from '../support/scriptedServer';
+import { ok, refused } from '../support/stubServer';
+import { studentBed, type StudentBed } from './studentBed';
 
 const server = new ScriptedServer();
 beforeAll(() => server.start());

@@ -1,7 +1,9 @@
 // The Info tab over real services: the stored record first, the rows of both route layouts, refresh.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InfoCtrl, type InfoState } from '../../src/controllers/InfoCtrl';
-import { signedIn, studentBed, fakeTimersAt, type StudentBed } from './studentBed';
+import { fakeTimersAt } from '../support/fakeTimers';
+import { signedIn } from '../support/simulator';
+import { studentBed, type StudentBed } from './studentBed';
 import { simulatorForFile } from './simulatorBed';
 
 const simulator = simulatorForFile();

@@ -2,9 +2,12 @@
 // with leave dates as calendar dates in every zone the suite runs under.
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LeaveCtrl, type LeaveState } from '../../src/controllers/LeaveCtrl';
-import { ok, ScriptedServer } from './scriptedServer';
+import { fakeTimersAt } from '../support/fakeTimers';
+import { ScriptedServer } from '../support/scriptedServer';
+import { signedIn } from '../support/simulator';
+import { ok } from '../support/stubServer';
 import { simulatorForFile } from './simulatorBed';
-import { signedIn, studentBed, fakeTimersAt, type StudentBed } from './studentBed';
+import { studentBed, type StudentBed } from './studentBed';
 
 /** Thursday 8 January 2026, 09:00 on the phone. */
 const NOW = new Date(2026, 0, 8, 9, 0);

@@ -3,7 +3,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SettingsCtrl } from '../../src/controllers/SettingsCtrl';
 import { simulatorForFile } from './simulatorBed';
-import { fakeTimersAt, signedIn, studentBed, type StudentBed } from './studentBed';
+import { fakeTimersAt } from '../support/fakeTimers';
+import { signedIn } from '../support/simulator';
+import { studentBed, type StudentBed } from './studentBed';
 
 /** Thursday 8 January 2026, 09:00 on the phone. */
 const NOW = new Date(2026, 0, 8, 9, 0);

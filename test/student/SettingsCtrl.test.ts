@@ -3,7 +3,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SettingsCtrl, type SettingsScreen } from '../../src/controllers/SettingsCtrl';
 import { simulatorForFile } from './simulatorBed';
-import { fakeTimersAt, signedIn, studentBed, type StudentBed } from './studentBed';
+import { fakeTimersAt } from '../support/fakeTimers';
+import { signedIn } from '../support/simulator';
+import { studentBed, type StudentBed } from './studentBed';
 
 const simulator = simulatorForFile();
 let bed: StudentBed;

@@ -1,6 +1,7 @@
 // The transport-service simulator for a test file: started once, reset before each test.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import { startSimulator, type RunningSimulator } from '../../simulator/server';
+import type { RunningSimulator } from '../../simulator/server';
+import { startTestSimulator, type TestSimulator } from '../support/simulator';
 
 export interface SimulatorHandle {
   readonly sim: RunningSimulator;
@@ -23,28 +24,24 @@ export interface SimulatorState {
 
 /** `now`: the simulator's clock, which seeds the demo leaves and alerts around its date. */
 export function simulatorForFile(now?: () => Date): SimulatorHandle {
-  let sim: RunningSimulator | undefined;
-  const admin = async (path: string, body: object = {}) => {
-    const answer = await fetch(`${handle.sim.adminUrl}${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-    if (!answer.ok) throw new Error(`simulator ${path}: ${answer.status} ${await answer.text()}`);
+  let sim: TestSimulator | undefined;
+  const started = (): TestSimulator => {
+    if (!sim) throw new Error('simulator not started');
+    return sim;
   };
   const handle: SimulatorHandle = {
     get sim() {
-      if (!sim) throw new Error('simulator not started');
-      return sim;
+      return started();
     },
-    admin,
-    state: async () =>
-      (await (await fetch(`${handle.sim.adminUrl}state`)).json()) as SimulatorState,
+    admin: async (path, body = {}) => {
+      await started().control(path, { ...body });
+    },
+    state: async () => (await started().state()) as SimulatorState,
   };
   beforeAll(async () => {
-    sim = await startSimulator({ port: 0, socketPort: 0, quiet: true, busIntervalMs: 60_000, now });
+    sim = await startTestSimulator({ busIntervalMs: 60_000, now });
   });
   afterAll(() => sim?.close());
-  beforeEach(() => admin('reset'));
+  beforeEach(() => handle.admin('reset'));
   return handle;
 }

@@ -1,5 +1,5 @@
-// A stand-in REST server whose answers each test scripts by method and path, for answers the
-// simulator cannot be made to give (alerts at chosen instants, a page that fails, a held answer).
+// A local HTTP server on a free loopback port standing in for the transport service's REST server:
+// it records every request and answers with what the test set, or holds the answer until released.
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -14,15 +14,21 @@ export const refused = (status: number, body: unknown): Answer => ({ status, bod
 interface Held {
   key: string;
   res: ServerResponse;
+  answer: () => Answer;
 }
 
-export class ScriptedServer {
+export abstract class StubServer {
   readonly requests: { method: string; path: string; body: string }[] = [];
   baseUrl = '';
-  private readonly answers = new Map<string, Answer[]>();
-  private readonly holds = new Set<string>();
+  private holds: string[] = [];
   private readonly held: Held[] = [];
   private server!: Server;
+
+  /** What hold() and release() name a request by. */
+  protected abstract keyOf(method: string, path: string): string;
+
+  /** The answer to a request, taken when it is written (for a held one, when it is released). */
+  protected abstract answer(method: string, path: string): Answer;
 
   async start(): Promise<void> {
     this.server = createServer((req, res) => {
@@ -30,52 +36,47 @@ export class ScriptedServer {
       req.setEncoding('utf8');
       req.on('data', (chunk: string) => (body += chunk));
       req.on('end', () => {
-        const key = `${req.method} ${req.url}`;
-        this.requests.push({ method: req.method ?? '', path: req.url ?? '', body });
-        if (this.holds.delete(key)) this.held.push({ key, res });
-        else write(res, this.next(key));
+        const method = req.method ?? '';
+        const path = req.url ?? '';
+        this.requests.push({ method, path, body });
+        const key = this.keyOf(method, path);
+        const answer = () => this.answer(method, path);
+        const holdIndex = this.holds.indexOf(key);
+        if (holdIndex >= 0) {
+          this.holds.splice(holdIndex, 1);
+          this.held.push({ key, res, answer });
+        } else write(res, answer());
       });
     });
     await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
     this.baseUrl = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/`;
   }
 
-  /** Answers to "GET /parents/leave" and the like, one per request; the last one repeats. */
-  script(key: string, ...answers: Answer[]): void {
-    this.answers.set(key, answers);
-  }
-
   /** The next request with this key waits for release(). */
   hold(key: string): void {
-    this.holds.add(key);
+    this.holds.push(key);
   }
 
-  release(key: string): void {
+  /** Answers the oldest held request with this key: with `answer`, else as it would be now. */
+  release(key: string, answer?: Answer): void {
     const index = this.held.findIndex((h) => h.key === key);
     if (index < 0) throw new Error(`nothing held for ${key}`);
     const [held] = this.held.splice(index, 1);
-    write(held.res, this.next(key));
+    write(held.res, answer ?? held.answer());
   }
 
   heldCount(): number {
     return this.held.length;
   }
 
-  reset(): void {
-    this.requests.length = 0;
-    this.answers.clear();
-    this.holds.clear();
+  /** Requests not held yet are answered at once again. */
+  protected forgetHolds(): void {
+    this.holds = [];
   }
 
   async stop(): Promise<void> {
     this.server.closeAllConnections();
     await new Promise((resolve) => this.server.close(resolve));
-  }
-
-  private next(key: string): Answer {
-    const queue = this.answers.get(key);
-    if (!queue || queue.length === 0) return refused(404, { message: `no answer for ${key}` });
-    return queue.length > 1 ? queue.shift()! : queue[0];
   }
 }
 
