@@ -3,14 +3,12 @@ import { describe, expect, it } from 'vitest';
 import {
   decodeAlertItems,
   decodeDateTime,
-  decodeHolidays,
   decodeHomeRecord,
   decodeLeaves,
   decodeLiveUpdate,
   decodeLoginAnswer,
   decodeStudentRecord,
   decodeVersionManifest,
-  decodeWeekend,
   messageOrResult,
   messageOrResultMessage,
   resultText,
@@ -23,8 +21,6 @@ describe('decoders never throw', () => {
     ['decodeLoginAnswer', decodeLoginAnswer],
     ['decodeStudentRecord', decodeStudentRecord],
     ['decodeHomeRecord', decodeHomeRecord],
-    ['decodeHolidays', decodeHolidays],
-    ['decodeWeekend', decodeWeekend],
     ['decodeLeaves', decodeLeaves],
     ['decodeAlertItems', decodeAlertItems],
     ['decodeVersionManifest', decodeVersionManifest],
@@ -185,12 +181,6 @@ describe('home record', () => {
 
 describe('lists and small records', () => {
   it.each<[string, unknown, unknown]>([
-    [
-      'holidays',
-      decodeHolidays([{ type: 'Multiple', start_date: 'a', end_date: 'b', title: 3 }, 5]),
-      [{ type: 'Multiple', start_date: 'a', end_date: 'b', title: undefined }],
-    ],
-    ['weekend', decodeWeekend(['Sunday', 6, 'Saturday']), ['Sunday', 'Saturday']],
     [
       'leaves',
       decodeLeaves([{ _id: 'l1', from_date: '2026-01-05', to_date: '2026-01-06' }, null]),

@@ -318,35 +318,7 @@ export function decodeHomeRecord(result: unknown): HomeRecord | undefined {
   };
 }
 
-// ---- Holidays, leaves, alerts, the version manifest.
-
-export interface Holiday {
-  type: string | undefined;
-  start_date: string | undefined;
-  end_date: string | undefined;
-  title: string | undefined;
-}
-
-function decodeHoliday(value: unknown): Holiday | undefined {
-  const record = fields(value);
-  if (!record) return undefined;
-  return {
-    type: text(record.type),
-    start_date: text(record.start_date),
-    end_date: text(record.end_date),
-    title: text(record.title),
-  };
-}
-
-/** A holiday list as received or as stored; anything but a list reads as no holidays. */
-export function decodeHolidays(value: unknown): Holiday[] {
-  return list(value, decodeHoliday);
-}
-
-/** A weekend list as received or as stored: its texts, in order. */
-export function decodeWeekend(value: unknown): string[] {
-  return list(value, text);
-}
+// ---- Leaves, alerts, the version manifest.
 
 export interface Leave {
   _id: string | undefined;
