@@ -5,6 +5,7 @@ import {
   decodeStudentRecord,
   resultOf,
   resultText,
+  type Route,
   type StaffMember,
   type StudentRecord,
 } from '../services/records';
@@ -180,6 +181,12 @@ function infoRows(record: StudentRecord, view: Omit<InfoState, 'student'>): Info
   const morning = view.customMode && view.morningShift;
   const evening = view.customMode && view.eveningShift;
   const row = (key: string, left: InfoCell, right: InfoCell): InfoRow[] => [{ key, left, right }];
+  const routeRow = (
+    key: string,
+    label: string,
+    route: Route | undefined,
+    bus: string | undefined,
+  ) => row(key, cell(label, route?.name), cell('Bus Number:', bus));
   const table: [shown: boolean, rows: InfoRow[]][] = [
     [
       true,
@@ -208,30 +215,9 @@ function infoRows(record: StudentRecord, view: Omit<InfoState, 'student'>): Info
     [plain, attendantRows(satffs.morning, "Attendant's Name: ", 'attendant')],
     [morning, attendantRows(satffs.morning, "Mor. Attendant's Name: ", 'mor attendant')],
     [evening, attendantRows(satffs.evening, "Ev. Attendant's Name: ", 'ev attendant')],
-    [
-      plain,
-      row(
-        'route',
-        cell('Route Name:', route_id?.name),
-        cell('Bus Number:', vehicle.morning.number),
-      ),
-    ],
-    [
-      morning,
-      row(
-        'mor route',
-        cell('Mor. Route Name:', route_id?.name),
-        cell('Bus Number:', vehicle.morning.number),
-      ),
-    ],
-    [
-      evening,
-      row(
-        'ev route',
-        cell('Ev. Route Name:', route_id1?.name),
-        cell('Bus Number:', vehicle.evening.number),
-      ),
-    ],
+    [plain, routeRow('route', 'Route Name:', route_id, vehicle.morning.number)],
+    [morning, routeRow('mor route', 'Mor. Route Name:', route_id, vehicle.morning.number)],
+    [evening, routeRow('ev route', 'Ev. Route Name:', route_id1, vehicle.evening.number)],
     [
       plain,
       row(
