@@ -1,6 +1,7 @@
 // The password reset screen: the e-mail address and "Reset Password".
-import { IonButton, IonInput, IonItem, IonList, IonNote } from '@ionic/react';
+import { IonButton, IonList, IonNote } from '@ionic/react';
 import { ForgotPasswordCtrl } from '../controllers/ForgotPasswordCtrl';
+import { AccountField } from './AccountField';
 import { myEnter } from './myEnter';
 import { AccountPage } from './AccountPage';
 import { useController } from './useController';
@@ -11,19 +12,15 @@ export default function ForgotPassword() {
   return (
     <AccountPage title="Change Password" onBack={() => ctrl.goBack()}>
       <IonList>
-        <IonItem>
-          <IonInput
-            label="Email"
-            labelPlacement="floating"
-            placeholder="Email"
-            type="email"
-            inputmode="email"
-            autocapitalize="off"
-            value={state.email}
-            onIonInput={(e) => ctrl.setEmail(e.detail.value ?? '')}
-            onKeyDown={myEnter(reset)}
-          />
-        </IonItem>
+        <AccountField
+          label="Email"
+          type="email"
+          inputmode="email"
+          autocapitalize="off"
+          value={state.email}
+          onChange={(value) => ctrl.setEmail(value)}
+          onKeyDown={myEnter(reset)}
+        />
       </IonList>
       {state.emailInvalid && <IonNote className="account-hint">Not valid email</IonNote>}
       <IonButton expand="block" onClick={reset}>

@@ -1,6 +1,7 @@
 // The sign-in screen: logo, Student ID, password with its eye, "Login" and "Forgot Password?".
-import { IonButton, IonInput, IonItem, IonList } from '@ionic/react';
+import { IonButton, IonList } from '@ionic/react';
 import { LoginCtrl } from '../controllers/LoginCtrl';
+import { AccountField } from './AccountField';
 import { myEnter } from './myEnter';
 import { PasswordEye } from './PasswordEye';
 import { AccountPage } from './AccountPage';
@@ -12,29 +13,22 @@ export default function Login() {
   return (
     <AccountPage title="Login">
       <IonList>
-        <IonItem>
-          <IonInput
-            label="Student ID"
-            labelPlacement="floating"
-            placeholder="Student ID"
-            autocapitalize="off"
-            value={state.username}
-            onIonInput={(e) => ctrl.setUsername(e.detail.value ?? '')}
-            onKeyDown={myEnter(login)}
-          />
-        </IonItem>
-        <IonItem>
-          <IonInput
-            label="Password"
-            labelPlacement="floating"
-            placeholder="Password"
-            type={state.showPassword ? 'text' : 'password'}
-            value={state.password}
-            onIonInput={(e) => ctrl.setPassword(e.detail.value ?? '')}
-            onKeyDown={myEnter(login)}
-          />
+        <AccountField
+          label="Student ID"
+          autocapitalize="off"
+          value={state.username}
+          onChange={(value) => ctrl.setUsername(value)}
+          onKeyDown={myEnter(login)}
+        />
+        <AccountField
+          label="Password"
+          type={state.showPassword ? 'text' : 'password'}
+          value={state.password}
+          onChange={(value) => ctrl.setPassword(value)}
+          onKeyDown={myEnter(login)}
+        >
           <PasswordEye shown={state.showPassword} onToggle={() => ctrl.hideShowPassword()} />
-        </IonItem>
+        </AccountField>
       </IonList>
       <IonButton expand="block" onClick={login}>
         Login

@@ -1,6 +1,7 @@
 // The password change screen: old, new (with its eye) and confirmed password, and their messages.
-import { IonButton, IonInput, IonItem, IonList, IonNote } from '@ionic/react';
+import { IonButton, IonList, IonNote } from '@ionic/react';
 import { PasswordChangeCtrl } from '../controllers/PasswordChangeCtrl';
+import { AccountField } from './AccountField';
 import { PasswordEye } from './PasswordEye';
 import { AccountPage } from './AccountPage';
 import { useController } from './useController';
@@ -16,43 +17,33 @@ export default function PasswordChange() {
   return (
     <AccountPage title="Change Password" onBack={() => ctrl.goBack()}>
       <IonList>
-        <IonItem>
-          <IonInput
-            label="Old Password"
-            labelPlacement="floating"
-            placeholder="Old Password"
-            type="password"
-            value={state.oldPassword}
-            onIonInput={(e) => ctrl.setOldPassword(e.detail.value ?? '')}
-            onKeyDown={ignoreEnter}
-          />
-        </IonItem>
-        <IonItem>
-          <IonInput
-            label="New Password"
-            labelPlacement="floating"
-            placeholder=" New Password"
-            type={shown}
-            value={state.newPassword}
-            onIonInput={(e) => ctrl.setNewPassword(e.detail.value ?? '')}
-            onKeyDown={ignoreEnter}
-          />
+        <AccountField
+          label="Old Password"
+          type="password"
+          value={state.oldPassword}
+          onChange={(value) => ctrl.setOldPassword(value)}
+          onKeyDown={ignoreEnter}
+        />
+        <AccountField
+          label="New Password"
+          placeholder=" New Password"
+          type={shown}
+          value={state.newPassword}
+          onChange={(value) => ctrl.setNewPassword(value)}
+          onKeyDown={ignoreEnter}
+        >
           <PasswordEye shown={state.showPassword} onToggle={() => ctrl.hideShowPassword()} />
-        </IonItem>
+        </AccountField>
         {state.newPasswordTooShort && (
           <IonNote className="account-hint">Password length must be at least 6</IonNote>
         )}
-        <IonItem>
-          <IonInput
-            label="Confirm Password"
-            labelPlacement="floating"
-            placeholder="Confirm Password"
-            type={shown}
-            value={state.confirmPassword}
-            onIonInput={(e) => ctrl.setConfirmPassword(e.detail.value ?? '')}
-            onKeyDown={ignoreEnter}
-          />
-        </IonItem>
+        <AccountField
+          label="Confirm Password"
+          type={shown}
+          value={state.confirmPassword}
+          onChange={(value) => ctrl.setConfirmPassword(value)}
+          onKeyDown={ignoreEnter}
+        />
         {state.confirmPassword !== '' && state.confirmMismatch && (
           <IonNote className="account-hint">Password doesnot match</IonNote>
         )}
