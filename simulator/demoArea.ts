@@ -37,7 +37,6 @@ export const SCHOOL = MAP_CENTRE;
 
 export const PROVINCE = 'Bagmati Province';
 export const COUNTRY = 'Nepal';
-export const CITY = 'Kathmandu';
 
 const p = (lat: number, lng: number): LatLng => ({ lat, lng });
 
