@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../src/platform/http';
 import { FakeRealtime } from '../fakes/FakeRealtime';
-import { startTestSimulator, type TestSimulator } from '../support/simulator';
+import { signedIn, startTestSimulator, type TestSimulator } from '../support/simulator';
 import { createTestServices, type TestServicesOptions } from '../support/testServices';
 
 export type Bed = Awaited<ReturnType<typeof createTestServices>>;
@@ -47,15 +47,7 @@ export function accountSuite() {
       return bed;
     },
     /** The stored keys of the demo account signed in, as the app stores them. */
-    async signedIn(): Promise<Record<string, string>> {
-      const answer = await fetch(`${sim().baseUrl}parents/auth/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ username: 'demo', password: 'demo123' }),
-      });
-      const body = (await answer.json()) as { result: { token: string } };
-      return { access_token: JSON.stringify(body.result.token), custom_route: 'false' };
-    },
+    signedIn: () => signedIn(sim().baseUrl),
     /** The simulator's record of the requests to one path. */
     async requestsTo(path: string): Promise<{ method: string; body: unknown }[]> {
       const state = (await sim().state()) as {
