@@ -1,10 +1,10 @@
 // Build of the web app; deployment constants come from VITE_* variables at build time.
 import { readFileSync } from 'node:fs';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import capacitorConfig from './capacitor.config';
-import { contentSecurityPolicy } from './src/app/contentSecurityPolicy';
-import { readConfig } from './src/app/config';
+import capacitorConfig from './capacitor.config.ts';
+import { contentSecurityPolicy } from './src/app/contentSecurityPolicy.ts';
+import { readConfig } from './src/app/config.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -24,11 +24,65 @@ function cspPlugin(policy: string): Plugin {
   };
 }
 
+/**
+ * Code that a cold start on the web loads right after the main chunk: the web parts of the
+ * storage, network and device plugins, and the screens a run opens on (tutorial, sign-in, tab
+ * frame). Named in the page, they download beside the main chunk instead of one after another.
+ */
+const FIRST_LOAD = [
+  /node_modules\/@capacitor\/(preferences|network|device)\/dist\/esm\/web\.js$/,
+  /\/src\/templates\/(Intro|Login|Tabs)\.tsx$/,
+];
+
+function firstLoadPlugin(patterns: RegExp[]): Plugin {
+  let base = '/';
+  return {
+    name: 'app-first-load',
+    apply: 'build',
+    configResolved: (resolved) => {
+      base = resolved.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: (_html, { bundle, chunk: entry }) => {
+        if (!bundle || !entry) return [];
+        // The entry's own imports are named by Vite already.
+        const named = new Set([entry.fileName, ...entry.imports]);
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const add = (file: string) => {
+          const chunk = bundle[file];
+          if (chunk?.type !== 'chunk' || named.has(file) || scripts.has(file)) return;
+          scripts.add(file);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of chunk.imports) add(imported);
+        };
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && patterns.some((p) => p.test(chunk.facadeModuleId ?? ''))) {
+            add(chunk.fileName);
+          }
+        }
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs,
+          injectTo: 'head',
+        });
+        return [
+          ...[...scripts].map((file) =>
+            link({ rel: 'modulepreload', crossorigin: true, href: base + file }),
+          ),
+          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: base + file })),
+        ];
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) };
   const config = readConfig(env);
   return {
-    plugins: [react(), cspPlugin(contentSecurityPolicy(config))],
+    plugins: [react(), cspPlugin(contentSecurityPolicy(config)), firstLoadPlugin(FIRST_LOAD)],
     base: '/',
     // On the web the platform reports no installed version or package name: the build's own.
     define: {

@@ -14,12 +14,15 @@ function median(values: number[]): number {
 }
 
 it(`cold start to the first screen, median of ${RUNS}`, { timeout: 180_000 }, async () => {
-  const figures: Record<string, number[]> = { tutorial: [], login: [] };
+  // A parent who is signed in opens on the Home tab: the usual start of a school morning.
+  const starts: [string, Record<string, string> | undefined][] = [
+    ['tutorial', undefined],
+    ['login', { didTutorial: 'true' }],
+    ['home', await browser.signedIn()],
+  ];
+  const figures: Record<string, number[]> = Object.fromEntries(starts.map(([name]) => [name, []]));
   for (let run = 0; run < RUNS; run++) {
-    for (const [name, stored] of [
-      ['tutorial', undefined],
-      ['login', { didTutorial: 'true' }],
-    ] as const) {
+    for (const [name, stored] of starts) {
       const { page, context } = await browser.open(undefined, { stored });
       // From navigation start to the moment the first screen's page is shown.
       await page

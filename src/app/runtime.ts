@@ -31,9 +31,9 @@ import { socketIoConnector } from '../platform/realtime.socketio';
 import { CapacitorShell } from '../platform/shell.capacitor';
 import { CapacitorSound } from '../platform/sound.capacitor';
 import { WebSound } from '../platform/sound.web';
+import { LazyPicker } from '../platform/picker.lazy';
 import { IonicPopup, OverlayStore, type IonicToast } from '../platform/ui.ionic';
-import { IonicPicker } from '../platform/picker.ionic';
-import App from '../templates/App';
+import App, { loadFirstScreen } from '../templates/App';
 
 export interface RuntimeOptions {
   /** The first screen after a restart; a cold start leaves it out and shows the fallback route. */
@@ -60,10 +60,19 @@ function choosePorts(
   clock: RuntimeClock,
   log: (line: string) => void,
   ui: Pick<RunPorts, 'navigation' | 'overlay' | 'toast' | 'picker' | 'popup' | 'network'>,
+  ready: PlatformReady,
 ): RunPorts {
   return {
     http: new FetchTransport(),
-    realtime: socketIoConnector((error) => log(`realtime client failed to load: ${String(error)}`)),
+    // The realtime client loads once the first screen is drawn, not in its way; the connection
+    // holds what the app sends until then.
+    realtime: socketIoConnector(
+      (error) => log(`realtime client failed to load: ${String(error)}`),
+      () =>
+        new Promise<void>((resolve) => ready.whenReady(resolve)).then(
+          () => import('socket.io-client'),
+        ),
+    ),
     notifications: native
       ? new CapacitorNotifications()
       : new WebNotifications({
@@ -133,18 +142,21 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   const backButtons = backButtonRegistry();
   const navigation = new IonicNavigation();
   const overlay = new OverlayStore();
-  const picker = new IonicPicker();
+  const picker = new LazyPicker(
+    () => import('../platform/picker.ionic').then((m) => new m.IonicPicker()),
+    log,
+  );
   const popup = new IonicPopup();
   let ended = false;
 
-  const ports = choosePorts(native, config, clock, log, {
-    network,
-    navigation,
-    overlay,
-    toast: options.toast,
-    picker,
-    popup,
-  });
+  const ports = choosePorts(
+    native,
+    config,
+    clock,
+    log,
+    { network, navigation, overlay, toast: options.toast, picker, popup },
+    ready,
+  );
   const app: AppControl = {
     restart: (route) => options.control.restart(route),
     exit: () => {
@@ -163,6 +175,11 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   if (window.location.pathname !== ROUTES[firstRoute]) {
     window.history.replaceState(null, '', ROUTES[firstRoute]);
   }
+  // The first screen's code is fetched before the first render, so the tree is drawn once with
+  // it; a failed load leaves the screen to load itself when it mounts.
+  await loadFirstScreen(firstRoute).catch((error: unknown) =>
+    log(`first screen failed to load: ${String(error)}`),
+  );
   const root = createRoot(options.element);
   root.render(
     createElement(App, {

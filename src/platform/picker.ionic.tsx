@@ -1,10 +1,41 @@
-// The date and time picker: Ionic's IonDatetime in a modal with DONE and CANCEL.
-import { IonDatetime, IonModal } from '@ionic/react';
-import { createRef, useRef, useState, type RefObject } from 'react';
+// The date and time picker: Ionic's datetime element in a modal with DONE and CANCEL.
+import type { DatetimeChangeEventDetail } from '@ionic/core/components';
+import { defineCustomElement } from '@ionic/core/components/ion-datetime.js';
+import { IonModal } from '@ionic/react';
+import { createRef, useCallback, useRef, useState, type RefObject } from 'react';
 import { createRoot } from 'react-dom/client';
 import { localDay, localIso, pickedValue } from './pickerValue';
 import type { PickerPort, PickerRequest } from './ui';
 import './picker.ionic.css';
+
+/*
+ * The element is used as it stands, not through the toolkit's React wrapper: the wrappers all
+ * live in one module of the first load, and with it the datetime code, which only this picker
+ * (loaded when it first opens) needs.
+ */
+defineCustomElement();
+
+/** The element's properties that the picker sets; React 19 assigns them as properties. */
+type DatetimeProps = Partial<
+  Pick<
+    HTMLIonDatetimeElement,
+    'presentation' | 'value' | 'min' | 'showDefaultButtons' | 'doneText' | 'cancelText'
+  >
+>;
+
+declare module 'react' {
+  // React's JSX element table is a namespace; the element is added to it.
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace JSX {
+    interface IntrinsicElements {
+      'ion-datetime': DetailedHTMLProps<
+        HTMLAttributes<HTMLIonDatetimeElement>,
+        HTMLIonDatetimeElement
+      > &
+        DatetimeProps;
+    }
+  }
+}
 
 function PickerModal(props: {
   request: PickerRequest;
@@ -14,6 +45,24 @@ function PickerModal(props: {
   const { request, modal, onClosed } = props;
   const [open, setOpen] = useState(true);
   const chosen = useRef<Date | undefined>(undefined);
+  // The modal renders its content only once presented: the listeners go on with the element.
+  const listen = useCallback(
+    (element: HTMLIonDatetimeElement | null) => {
+      if (!element) return;
+      const changed = (event: Event) => {
+        const { value } = (event as CustomEvent<DatetimeChangeEventDetail>).detail;
+        chosen.current = pickedValue(value, request);
+      };
+      const cancelled = () => setOpen(false);
+      element.addEventListener('ionChange', changed);
+      element.addEventListener('ionCancel', cancelled);
+      return () => {
+        element.removeEventListener('ionChange', changed);
+        element.removeEventListener('ionCancel', cancelled);
+      };
+    },
+    [request],
+  );
   return (
     <IonModal
       ref={modal}
@@ -23,7 +72,8 @@ function PickerModal(props: {
         onClosed(event.detail.role === 'datetime-confirm' ? chosen.current : undefined)
       }
     >
-      <IonDatetime
+      <ion-datetime
+        ref={listen}
         presentation={request.mode}
         value={localIso(request.initial)}
         // Times of day are all allowed: the caller moves a passed time to the next day.
@@ -31,10 +81,6 @@ function PickerModal(props: {
         showDefaultButtons
         doneText="DONE"
         cancelText="CANCEL"
-        onIonChange={(event) => {
-          chosen.current = pickedValue(event.detail.value, request);
-        }}
-        onIonCancel={() => setOpen(false)}
       />
     </IonModal>
   );
