@@ -26,13 +26,10 @@ function cspPlugin(policy: string): Plugin {
 
 /**
  * Code that a cold start on the web loads right after the main chunk: the web parts of the
- * storage, network and device plugins, and the screens a run opens on (tutorial, sign-in, tab
- * frame). Named in the page, they download beside the main chunk instead of one after another.
+ * storage, network and device plugins. Named in the page, they download beside the main chunk
+ * instead of after it.
  */
-const FIRST_LOAD = [
-  /node_modules\/@capacitor\/(preferences|network|device)\/dist\/esm\/web\.js$/,
-  /\/src\/templates\/(Intro|Login|Tabs)\.tsx$/,
-];
+const FIRST_LOAD = [/node_modules\/@capacitor\/(preferences|network|device)\/dist\/esm\/web\.js$/];
 
 function firstLoadPlugin(patterns: RegExp[]): Plugin {
   let base = '/';
@@ -71,7 +68,9 @@ function firstLoadPlugin(patterns: RegExp[]): Plugin {
           ...[...scripts].map((file) =>
             link({ rel: 'modulepreload', crossorigin: true, href: base + file }),
           ),
-          ...[...styles].map((file) => link({ rel: 'preload', as: 'style', href: base + file })),
+          ...[...styles].map((file) =>
+            link({ rel: 'preload', as: 'style', crossorigin: true, href: base + file }),
+          ),
         ];
       },
     },
@@ -98,6 +97,8 @@ export default defineConfig(({ mode }) => {
           moduleSideEffects: [
             { test: /node_modules\/@ionic\/core\/components\/ion-[^/]+\.js$/, sideEffects: false },
           ],
+          // Ionic React builds a few wrappers (the nav) without a pure mark; unused, they go too.
+          manualPureFunctions: ['createReactComponent', 'createForwardRef'],
         },
       },
     },

@@ -1,7 +1,7 @@
 // The root view of a run: the Ionic app, the route table, the tab frame and the overlay.
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { Route } from 'react-router-dom';
 import type { AppServices } from '../app/appServices';
 import { ROUTES, type RouteName } from '../app/routes';
@@ -9,47 +9,45 @@ import type { IonicNavigation } from '../platform/navigation.ionic';
 import type { OverlayStore } from '../platform/ui.ionic';
 import { deferredView, type DeferredView } from './deferredView';
 import { FrameContext } from './frameContext';
+import Intro from './Intro';
 import Loading from './Loading';
+import Login from './Login';
 import { RouterBridge } from './RouterBridge';
 import { Screen } from './Screen';
 import { ServicesContext } from './servicesContext';
+import Tabs from './Tabs';
 
 /**
- * Every screen's code is its own chunk: the first screen of a run is loaded before the tree is
- * drawn (loadFirstScreen), the others at idle once it shows, so a later visit renders at once.
+ * The screens a run opens on (tutorial, sign-in, tab frame) come with the app, so the first
+ * render waits for no other code. The others are chunks of their own, loaded at idle once the
+ * first screen shows, so a later visit renders at once; one opened first (a restart or an
+ * address naming it) is loaded before the first render.
  */
-const TABS = deferredView(() => import('./Tabs'));
-
-/** The full-screen routes; the four tab routes live in the tab frame under /tab. */
-const FULL_SCREEN: [RouteName, DeferredView][] = [
-  ['login', deferredView(() => import('./Login'))],
+const FULL_SCREEN: [RouteName, ComponentType | DeferredView][] = [
+  ['login', Login],
   ['forgotpassword', deferredView(() => import('./ForgotPassword'))],
   ['changepassword', deferredView(() => import('./PasswordChange'))],
   ['feedback', deferredView(() => import('./Feedback'))],
-  ['intro', deferredView(() => import('./Intro'))],
+  ['intro', Intro],
   ['pushNotifications', deferredView(() => import('./PushNotifications'))],
   ['reminders', deferredView(() => import('./Reminders'))],
   ['leave', deferredView(() => import('./TabLeave'))],
 ];
 
-/** The likely next screens come first: the tab frame and the sign-in follow the first screen. */
-const PREFETCH_ORDER: DeferredView[] = [TABS, ...FULL_SCREEN.map(([, view]) => view)];
+const DEFERRED = FULL_SCREEN.flatMap(([, view]) => ('load' in view ? [view] : []));
 
 /** How long after the first screen shows the other screens start loading. */
 const PREFETCH_DELAY_MS = 300;
 
-function viewOf(route: RouteName): DeferredView {
-  return FULL_SCREEN.find(([name]) => name === route)?.[1] ?? TABS;
-}
-
 /** Loads the code of a run's first screen, so the first render shows it without a gap. */
-export function loadFirstScreen(route: RouteName): Promise<void> {
-  return viewOf(route).load();
+export async function loadFirstScreen(route: RouteName): Promise<void> {
+  const view = FULL_SCREEN.find(([name]) => name === route)?.[1];
+  if (view && 'load' in view) await view.load();
 }
 
 /** Loads the other screens one after another, each failure left for its first visit. */
 async function prefetchScreens(ended: () => boolean): Promise<void> {
-  for (const view of PREFETCH_ORDER) {
+  for (const view of DEFERRED) {
     if (ended()) return;
     await view.load().catch(() => undefined);
   }
@@ -88,7 +86,7 @@ export default function App({ services, navigation, overlay, onReady }: AppProps
                   element={<Screen route={route} view={view} />}
                 />
               ))}
-              <Route path="/tab/*" element={<TABS />} />
+              <Route path="/tab/*" element={<Tabs />} />
             </IonRouterOutlet>
           </IonReactRouter>
           <Loading overlay={overlay} />
