@@ -16,6 +16,7 @@ import { ROUTES, routeOfAddress, type RouteName } from './routes';
 import { runStartup } from './startup';
 import { CapacitorDevice } from '../platform/device.capacitor';
 import { FetchTransport } from '../platform/http.fetch';
+import { CapacitorHttpTransport } from '../platform/http.capacitor';
 import { PreferencesStore } from '../platform/keyValueStore.capacitor';
 import { SecureStore, SplitStore } from '../platform/keyValueStore.secure';
 import type { KeyValueStore } from '../platform/keyValueStore';
@@ -63,7 +64,8 @@ function choosePorts(
   ready: PlatformReady,
 ): RunPorts {
   return {
-    http: new FetchTransport(),
+    // On a phone the requests go through the native HTTP stack, outside the web view's CORS.
+    http: native ? new CapacitorHttpTransport() : new FetchTransport(),
     // The realtime client loads once the first screen is drawn, not in its way; the connection
     // holds what the app sends until then.
     realtime: socketIoConnector(
