@@ -2,12 +2,10 @@
 import type { AppServices } from '../app/appServices';
 import { decodeLoginAnswer, resultOf, resultText } from '../services/records';
 import { Controller } from './Controller';
-import { refusalText } from './serverRefused';
+import { refusalText, UNREADABLE_ANSWER } from './serverRefused';
 import { CONNECTION_ERROR, showFor } from './transientMessage';
 
 export const MESSAGE_MS = 1000;
-/** The answer said 200 but carried no session token. */
-export const UNREADABLE_ANSWER = 'The server sent an answer that could not be read.';
 
 export interface LoginState {
   username: string;

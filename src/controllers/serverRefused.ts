@@ -4,6 +4,9 @@ import { hasAnswer, type Outcome } from '../app/outcome';
 /** Shown when the server refused but sent no text for the parent. */
 export const SERVER_REFUSED = 'The server refused the request. Please try again later.';
 
+/** Shown when a success status came with a body that is not the server's answer envelope. */
+export const UNREADABLE_ANSWER = 'The server sent an answer that could not be read.';
+
 /**
  * The text for a failure: undefined when no answer arrived (the caller shows its own
  * connection-error text), else the server's text, else SERVER_REFUSED. An answer whose body

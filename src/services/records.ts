@@ -56,6 +56,14 @@ export function decodeDateTime(value: unknown): Date | undefined {
 
 // ---- The answer envelope and the failure texts the screens show.
 
+/**
+ * Whether a body is the server's answer envelope (a JSON object). An empty or unreadable body
+ * with a success status (a captive portal, a proxy) is no confirmation that anything was done.
+ */
+export function isEnvelope(body: unknown): boolean {
+  return fields(body) !== undefined;
+}
+
 /** The `result` of an answer body, or undefined. */
 export function resultOf(body: unknown): unknown {
   return fields(body)?.result;

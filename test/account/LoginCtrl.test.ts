@@ -1,6 +1,7 @@
 // Signing in against the simulator: the welcome and its order of steps, refusals, lost answers.
 import { describe, expect, it, vi } from 'vitest';
-import { LoginCtrl, UNREADABLE_ANSWER } from '../../src/controllers/LoginCtrl';
+import { LoginCtrl } from '../../src/controllers/LoginCtrl';
+import { UNREADABLE_ANSWER } from '../../src/controllers/serverRefused';
 import { SERVER_REFUSED } from '../../src/controllers/serverRefused';
 import { answering, accountSuite, type Bed } from './accountBed';
 
