@@ -131,6 +131,20 @@ const dashain = {
   holiday: [multiple('Dashain', '2016-09-13T00:00:00.000Z', '2016-09-16T00:00:00.000Z')],
   weekend: weekendSatSun,
 };
+/** Saturday 10 to Tuesday 13 off. */
+const tihar = {
+  holiday: [multiple('Tihar', '2016-09-10T00:00:00.000Z', '2016-09-14T00:00:00.000Z')],
+  weekend: weekendSatSun,
+};
+/** Short (13-14) is listed first; Long (13-19) starts with it, Mid (15-16) inside Long. */
+const overlapping = {
+  holiday: [
+    multiple('Short', '2016-09-13T00:00:00.000Z', '2016-09-15T00:00:00.000Z'),
+    multiple('Long', '2016-09-13T00:00:00.000Z', '2016-09-20T00:00:00.000Z'),
+    multiple('Mid', '2016-09-15T00:00:00.000Z', '2016-09-17T00:00:00.000Z'),
+  ],
+  weekend: weekendSatSun,
+};
 /** A stored instant (JSON text of ISO UTC) whose local time of day is hh:mm in this zone. */
 const storedTime = (hour: number, minute: number) =>
   JSON.stringify(new Date(2016, 0, 1, hour, minute).toISOString());
@@ -284,28 +298,88 @@ const cases: WalkCase[] = [
     days: { '09-13': `07:00 Dashain | ${closedFor(3)}` },
   },
   {
-    name: 'multi-day holiday starting on a weekend: no notice, school days off cancelled',
+    name: 'multi-day holiday starting on a weekend, evening: its school days off cancelled',
     walk: 'evening',
     start: [2016, 9, 5, 17, 0],
-    calendar: {
-      holiday: [multiple('Tihar', '2016-09-10T00:00:00.000Z', '2016-09-14T00:00:00.000Z')],
-      weekend: weekendSatSun,
-    },
+    calendar: tihar,
     days: { '09-12': null, '09-13': null },
   },
   {
-    name: 'only the first multi-day holiday is classed; another starting with it is announced',
+    name: 'multi-day holiday starting on a weekend: announced on its first school day',
+    walk: 'morning',
+    start: MON_0630,
+    calendar: tihar,
+    days: { '09-12': `07:00 Tihar Holiday | ${closedFor(2)}`, '09-13': null },
+  },
+  {
+    name: 'multi-day holiday starting on a weekend, holiday-only walk: bare title on Monday',
+    walk: 'holidayOnly',
+    start: MON_0630,
+    calendar: tihar,
+    days: { '09-12': `07:00 Tihar | ${closedFor(2)}` },
+  },
+  {
+    name: 'multi-day holiday on weekend days only: nothing to announce',
+    walk: 'holidayOnly',
+    start: MON_0630,
+    calendar: {
+      holiday: [multiple('Fair', '2016-09-10T00:00:00.000Z', '2016-09-12T00:00:00.000Z')],
+      weekend: weekendSatSun,
+    },
+    days: {},
+  },
+  {
+    name: 'a second multi-day holiday is a holiday too, announced on its own first day',
     walk: 'morning',
     start: MON_0630,
     calendar: {
       holiday: [
-        multiple('Short', '2016-09-13T00:00:00.000Z', '2016-09-15T00:00:00.000Z'),
+        multiple('Dashain', '2016-09-13T00:00:00.000Z', '2016-09-16T00:00:00.000Z'),
         multiple('Earlier', '2016-09-07T00:00:00.000Z', '2016-09-09T00:00:00.000Z'),
-        multiple('Long', '2016-09-13T00:00:00.000Z', '2016-09-20T00:00:00.000Z'),
       ],
       weekend: weekendSatSun,
     },
-    days: { '09-13': `07:00 Long Holiday | ${closedFor(7)}`, '09-14': null },
+    days: {
+      '09-07': `07:00 Earlier Holiday | ${closedFor(2)}`,
+      '09-08': null,
+      '09-13': `07:00 Dashain Holiday | ${closedFor(3)}`,
+      '09-14': null,
+      '09-15': null,
+    },
+  },
+  {
+    name: 'overlapping multi-day holidays, morning: the one listed first decides each day',
+    walk: 'morning',
+    start: MON_0630,
+    calendar: overlapping,
+    days: {
+      '09-13': `07:00 Short Holiday | ${closedFor(2)}`,
+      '09-14': null,
+      '09-15': null,
+      '09-16': null,
+      '09-19': null,
+    },
+  },
+  {
+    name: 'overlapping multi-day holidays, holiday-only walk: only the one listed first is announced',
+    walk: 'holidayOnly',
+    start: MON_0630,
+    calendar: overlapping,
+    days: { '09-13': `07:00 Short | ${closedFor(2)}` },
+  },
+  {
+    name: 'single holiday, open-app walk: its reminder cancelled, the notice is the morning one',
+    walk: 'openApp4',
+    start: [2016, 9, 5, 7, 15],
+    calendar: ganesh,
+    days: { '09-07': null },
+  },
+  {
+    name: 'multi-day holiday, open-app walk: every day off cancelled',
+    walk: 'openApp3',
+    start: [2016, 9, 5, 14, 55],
+    calendar: dashain,
+    days: { '09-13': null, '09-14': null, '09-15': null },
   },
   {
     name: 'two single holidays on one date: the later entry stays',
@@ -397,7 +471,7 @@ describe('reminder walks', () => {
     expect(service.holidayCalendar()).toEqual({ holiday: [], weekend: ['Saturday', 'Sunday'] });
   });
 
-  it('keeps three notices on one holiday: morning and both open-app walks', async () => {
+  it('gives a holiday one notice, the morning one, whatever else is walked', async () => {
     const { service, notifications } = await setup(local([2016, 9, 5, 5, 0]), undefined, ganesh);
     service.setUpDropNotification(local(MON_0630));
     service.setUpOpenAppNotification(local([2016, 9, 5, 7, 15]), 4);
@@ -406,8 +480,6 @@ describe('reminder walks', () => {
     const holiday = notifications.rows().filter((row) => dayOf(row.at) === '09-07');
     expect(holiday.map(({ id, title, at }) => [id, title, timeOf(at)])).toEqual([
       [2016970, 'Ganesh Holiday', '07:00'],
-      [2016973, 'Ganesh Holiday', '07:00'],
-      [2016974, 'Ganesh Holiday', '07:00'],
     ]);
   });
 

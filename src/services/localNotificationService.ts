@@ -30,7 +30,14 @@ export interface LocalNotificationServiceDeps {
   events: AppEvents;
 }
 
-type DayClass = 'weekend' | 'singleHoliday' | 'firstMultiDay' | 'laterMultiDay' | 'workingDay';
+type DayClass =
+  | 'weekend'
+  | 'singleHoliday'
+  | 'firstMultiDay'
+  /** The first school day of a multi-day holiday that starts on a weekend: its notice comes then. */
+  | 'announcedMultiDay'
+  | 'laterMultiDay'
+  | 'workingDay';
 type DayAction = 'cancel' | 'holidayNotices' | 'reminder' | 'nothing';
 
 interface Walk {
@@ -38,8 +45,8 @@ interface Walk {
   type: ReminderType;
   /** What a working day lays, for the walks that lay a reminder. */
   reminder?: { title: string; text: string };
-  /** The holiday-only walk announces a multi-day holiday by its bare title. */
-  multiDayTitle: (title: string) => string;
+  /** Walks that lay holiday notices: the holiday-only walk titles a multi-day holiday bare. */
+  multiDayTitle?: (title: string) => string;
   actions: Record<DayClass, DayAction>;
 }
 
@@ -55,6 +62,7 @@ const MORNING: Walk = {
     weekend: 'cancel',
     singleHoliday: 'holidayNotices',
     firstMultiDay: 'holidayNotices',
+    announcedMultiDay: 'holidayNotices',
     laterMultiDay: 'cancel',
     workingDay: 'reminder',
   },
@@ -64,11 +72,11 @@ const EVENING: Walk = {
   name: 'evening',
   type: 1,
   reminder: { title: 'Good Evening', text: 'Time to pick-up your child from the bus stop.' },
-  multiDayTitle: withHoliday,
   actions: {
     weekend: 'nothing',
     singleHoliday: 'nothing',
     firstMultiDay: 'nothing',
+    announcedMultiDay: 'cancel',
     laterMultiDay: 'cancel',
     workingDay: 'reminder',
   },
@@ -82,21 +90,47 @@ const HOLIDAY_ONLY: Walk = {
     weekend: 'nothing',
     singleHoliday: 'holidayNotices',
     firstMultiDay: 'holidayNotices',
+    announcedMultiDay: 'holidayNotices',
     laterMultiDay: 'nothing',
     workingDay: 'nothing',
   },
 };
 
+// A day the school is closed carries one holiday notice, the morning's: the open-app walks only
+// clear their own reminder from it.
 function openAppWalk(type: OpenAppType): Walk {
   return {
-    ...MORNING,
     name: `open-app ${type}`,
     type,
     reminder: {
       title: 'Bus is about to reach the bus stop',
       text: 'Please open the app for bus location',
     },
+    actions: {
+      weekend: 'cancel',
+      singleHoliday: 'cancel',
+      firstMultiDay: 'cancel',
+      announcedMultiDay: 'cancel',
+      laterMultiDay: 'cancel',
+      workingDay: 'reminder',
+    },
   };
+}
+
+/** A multi-day holiday as the walks class it, by day keys. */
+interface MultiDayHoliday {
+  entry: Holiday;
+  start: string;
+  /** The day after the last day off. */
+  end: string;
+  /** Its first day off that is no weekend day and the days off from it; none when all are. */
+  notice: { day: string; days: number } | undefined;
+}
+
+/** What the notice of a multi-day holiday says: "{title} … closed for {days} days". */
+interface MultiDayNotice {
+  title: string;
+  days: number;
 }
 
 const WEEKDAYS = ['sunday', 'monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday'];
@@ -108,8 +142,8 @@ export class LocalNotificationService {
   private calendar: HolidayCalendar | undefined;
   private weekendDays = new Set<number>();
   private singleHolidayKeys = new Set<string>();
-  /** Start and end day keys of every multi-day holiday in order; only the first pair is classed. */
-  private multiDayKeys: string[] = [];
+  /** In calendar order: a day is decided by the first of them that covers it. */
+  private multiDays: MultiDayHoliday[] = [];
   private readonly removeListener: () => void;
 
   constructor(private readonly deps: LocalNotificationServiceDeps) {
@@ -190,9 +224,27 @@ export class LocalNotificationService {
     this.singleHolidayKeys = new Set(
       this.holidaysOfType('single').map((entry) => utcDayKey(entry.start_date)),
     );
-    this.multiDayKeys = this.holidaysOfType('multiple').flatMap((entry) =>
-      entry.end_date ? [utcDayKey(entry.start_date), utcDayKey(entry.end_date)] : [],
+    this.multiDays = this.holidaysOfType('multiple').flatMap((entry) =>
+      entry.end_date ? [this.multiDayHoliday(entry, entry.end_date)] : [],
     );
+  }
+
+  // A holiday that starts on a weekend is announced on its first school day, counting the days
+  // off from there: Saturday to Wednesday is "closed for 2 days" on the Monday.
+  private multiDayHoliday(entry: Holiday, endDate: Date): MultiDayHoliday {
+    const start = utcDayKey(entry.start_date);
+    const end = utcDayKey(endDate);
+    let notice: MultiDayHoliday['notice'];
+    // Weekdays repeat after a week: a school day comes within seven days or never.
+    for (let offset = 0; offset < 7 && !notice; offset++) {
+      const from = new Date(entry.start_date.getTime() + offset * DAY_MS);
+      const day = utcDayKey(from);
+      if (!covers(start, end, day)) break;
+      if (!this.weekendDays.has(from.getUTCDay())) {
+        notice = { day, days: daysBetween(from, endDate) };
+      }
+    }
+    return { entry, start, end, notice };
   }
 
   /**
@@ -235,18 +287,22 @@ export class LocalNotificationService {
     }
     this.setArrayForAllHolidays();
     for (let offset = 0; offset < REMINDER_HORIZON_DAYS; offset++) {
-      // Built from the start's own fields, so every day keeps the start's local time of day,
-      // across month ends and daylight-saving changes alike.
-      const walked = new Date(
-        start.getFullYear(),
-        start.getMonth(),
-        start.getDate() + offset,
-        start.getHours(),
-        start.getMinutes(),
-        start.getSeconds(),
-        start.getMilliseconds(),
-      );
-      const dayClass = this.classify(walked);
+      // The first day is the start itself: in the repeated hour of a fall-back night its local
+      // fields name two instants. The later days are built from those fields, so each keeps the
+      // start's local time of day, across month ends and daylight-saving changes alike.
+      const walked =
+        offset === 0
+          ? new Date(start.getTime())
+          : new Date(
+              start.getFullYear(),
+              start.getMonth(),
+              start.getDate() + offset,
+              start.getHours(),
+              start.getMinutes(),
+              start.getSeconds(),
+              start.getMilliseconds(),
+            );
+      const { dayClass, announce } = this.classify(walked);
       const id = this.getUniqueId(walked, walk.type);
       switch (walk.actions[dayClass]) {
         case 'cancel':
@@ -258,12 +314,7 @@ export class LocalNotificationService {
           }
           break;
         case 'holidayNotices':
-          this.layHolidayNotices(
-            walked,
-            id,
-            dayClass === 'singleHoliday' ? 'single' : 'multiple',
-            walk,
-          );
+          this.layHolidayNotices(walked, id, walk.multiDayTitle ?? withHoliday, announce);
           break;
         case 'nothing':
           break;
@@ -273,41 +324,43 @@ export class LocalNotificationService {
 
   // A walked day is classed by its local calendar date; a holiday's days are the calendar dates
   // the server sent. A multi-day holiday runs from its start date up to, not including, its end
-  // date, the same days its "closed for n days" notice counts.
-  private classify(walked: Date): DayClass {
-    if (this.weekendDays.has(walked.getDay())) return 'weekend';
+  // date, the same days its "closed for n days" notice counts. Where holidays overlap, the one
+  // listed first decides the day, so one that starts inside it is never announced.
+  private classify(walked: Date): { dayClass: DayClass; announce?: MultiDayNotice } {
+    if (this.weekendDays.has(walked.getDay())) return { dayClass: 'weekend' };
     const key = localDayKey(walked);
-    if (this.singleHolidayKeys.has(key)) return 'singleHoliday';
-    const [first, end] = this.multiDayKeys;
-    if (key === first) return 'firstMultiDay';
-    if (first !== undefined && end !== undefined && key > first && key < end) {
-      return 'laterMultiDay';
-    }
-    return 'workingDay';
+    if (this.singleHolidayKeys.has(key)) return { dayClass: 'singleHoliday' };
+    const multiDay = this.multiDays.find(({ start, end }) => covers(start, end, key));
+    if (!multiDay) return { dayClass: 'workingDay' };
+    const { entry, start, notice } = multiDay;
+    if (notice?.day !== key) return { dayClass: 'laterMultiDay' };
+    const announce = { title: entry.title, days: notice.days };
+    return { dayClass: key === start ? 'firstMultiDay' : 'announcedMultiDay', announce };
   }
 
-  // Every matching entry is laid in list order under the one id, so the last one stays.
-  private layHolidayNotices(walked: Date, id: number, type: HolidayType, walk: Walk): void {
+  // The multi-day holiday that decides the day is announced; single holidays are laid in list
+  // order under the one id, so the last one on the date stays.
+  private layHolidayNotices(
+    walked: Date,
+    id: number,
+    multiDayTitle: (title: string) => string,
+    announce: MultiDayNotice | undefined,
+  ): void {
     if (this.deps.state.read('holidaysetting') !== 'true') {
       this.cancelSingleNotification(id);
       return;
     }
     const at = this.getDateForSetting(walked, this.holidayReminderTime(walked));
     if (this.checkIfAlarmDateIsAlreadyPast(at)) return;
+    if (announce) {
+      const text = `School will be closed for ${announce.days} days`;
+      this.scheduleOneTimeNotification(id, at, multiDayTitle(announce.title), text);
+      return;
+    }
     const key = localDayKey(walked);
-    for (const entry of this.holidaysOfType(type)) {
+    for (const entry of this.holidaysOfType('single')) {
       if (utcDayKey(entry.start_date) !== key) continue;
-      if (type === 'single') {
-        this.scheduleOneTimeNotification(
-          id,
-          at,
-          withHoliday(entry.title),
-          'School will be closed.',
-        );
-      } else {
-        const text = `School will be closed for ${daysOff(entry)} days`;
-        this.scheduleOneTimeNotification(id, at, walk.multiDayTitle(entry.title), text);
-      }
+      this.scheduleOneTimeNotification(id, at, withHoliday(entry.title), 'School will be closed.');
     }
   }
 
@@ -324,10 +377,14 @@ export class LocalNotificationService {
   }
 }
 
-/** Whole days between a multi-day holiday's dates, rounded up: 36 hours make 2. */
-function daysOff(entry: Holiday): number {
-  const end = entry.end_date ?? entry.start_date;
-  return Math.ceil(Math.abs(end.getTime() - entry.start_date.getTime()) / DAY_MS);
+/** Whole days between two instants, rounded up: 36 hours make 2. */
+function daysBetween(from: Date, to: Date): number {
+  return Math.ceil(Math.abs(to.getTime() - from.getTime()) / DAY_MS);
+}
+
+/** Whether a multi-day holiday from `start` up to, not including, `end` covers the day. */
+function covers(start: string, end: string, day: string): boolean {
+  return day === start || (day > start && day < end);
 }
 
 /** A stored instant is JSON text of an ISO string; the bare ISO text is read as well. */

@@ -60,14 +60,16 @@ const WORKING = ['12-21', '12-22', '12-23', '12-24', '12-25', '12-28', '01-01', 
 const dated = (md: string) => (md.startsWith('01') ? `2027-${md}` : `2026-${md}`);
 
 describe('open-app reminders', () => {
-  it('lay 07:15 before a 07:30 morning bus on working days, with holiday notices on break days', async () => {
+  it('lay 07:15 before a 07:30 morning bus on working days; a break day has one notice', async () => {
     await start(MONDAY(6, 0), { stored: { holidaysetting: 'true' } });
-    expect(laid(4)).toEqual([
-      ...WORKING.slice(0, 6).map((d) => `${dated(d)} 07:15 t4 ${OPEN_APP}`),
-      '2026-12-29 07:00 t4 Winter Break Holiday',
-      ...WORKING.slice(6).map((d) => `${dated(d)} 07:15 t4 ${OPEN_APP}`),
-    ]);
+    expect(laid(4)).toEqual(WORKING.map((d) => `${dated(d)} 07:15 t4 ${OPEN_APP}`));
     expect(laid(3)[0]).toBe(`2026-12-21 14:55 t3 ${OPEN_APP}`);
+    expect(
+      bed.notifications
+        .rows()
+        .filter((n) => n.at.getDate() === 29)
+        .map(line),
+    ).toEqual(['2026-12-29 07:00 t0 Winter Break']);
     expect(bed.state.readJson('studentInfo')).toEqual(studentRecord([7, 30], [15, 10]));
   });
 
@@ -113,9 +115,22 @@ describe('open-app reminders', () => {
       },
     });
     await bed.settle();
-    expect(laid(4)).toContain('2026-12-23 07:00 t4 Founders Day Holiday');
+    expect(laid(4)).toContain(`2026-12-22 07:15 t4 ${OPEN_APP}`);
+    expect(laid(4).filter((l) => l.startsWith('2026-12-23'))).toEqual([]);
     server.release('/parents/student');
     await bed.settle();
+  });
+
+  it('a bus in the repeated hour of the night the clocks fall back: 15 minutes before it', async () => {
+    // The first Sunday of November 2026 in New York: 01:00 to 01:59 comes twice, then 02:10.
+    server.home = ok(homeRecord({ holidays: [], getWeekend: { weekend: ['Saturday'] } }));
+    server.student = ok(studentRecord([2, 10], [15, 10]));
+    const sunday = new Date(2026, 10, 1, 0, 30);
+    await start(sunday);
+    const bus = new Date(2026, 10, 1, 2, 10);
+    const first = bed.notifications.rows().find((n) => n.id % 10 === 4);
+    expect(first?.id).toBe(20261114);
+    expect(first?.at).toEqual(new Date(bus.getTime() - 15 * 60_000));
   });
 
   it('no student record: a message for 1500 ms, nothing stored or laid', async () => {
