@@ -443,7 +443,10 @@ export class HomeCtrl extends Controller<HomeState> {
     const drop = state.readInstant('alarmDrop');
     if (pick) scheduler.setUpPickNotification(scheduler.getDateForSetting(now, pick));
     if (drop) scheduler.setUpDropNotification(scheduler.getDateForSetting(now, drop));
-    if (!pick && state.read('holidaysetting') === 'true')
+    // Holiday notices share the morning reminder's ids and are laid by its walk; without a
+    // morning reminder the holiday-only walk keeps them laid over the horizon.
+    if (!drop && state.read('holidaysetting') === 'true') {
       scheduler.setUpHolidayNotificationOnly(now);
+    }
   }
 }

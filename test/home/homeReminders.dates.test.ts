@@ -151,8 +151,8 @@ describe('stored reminders re-laid after each load', () => {
   const PICK = at(15, 30);
 
   it.each<[string, Record<string, string>, string[], string | undefined]>([
-    ['evening only', { alarmPick: PICK }, ['t1 15:30'], undefined],
-    ['morning only', { alarmDrop: DROP }, ['t0 06:45'], 'Winter Break'],
+    ['evening only', { alarmPick: PICK }, ['t1 15:30'], 'Winter Break'],
+    ['morning only', { alarmDrop: DROP }, ['t0 06:45'], 'Winter Break Holiday'],
     [
       'both',
       { alarmPick: PICK, alarmDrop: DROP },
@@ -166,6 +166,12 @@ describe('stored reminders re-laid after each load', () => {
       ['t0 06:45'],
       undefined,
     ],
+    [
+      'evening only, holiday notices off',
+      { alarmPick: PICK, holidaysetting: 'false' },
+      ['t1 15:30'],
+      undefined,
+    ],
   ])('%s', async (_name, stored, reminders, breakNotice) => {
     await start(MONDAY(6, 0), { stored });
     const first = (type: number) =>
@@ -175,7 +181,8 @@ describe('stored reminders re-laid after each load', () => {
         .filter((l) => l !== undefined)
         .map((l) => `${l!.split(' ')[2]} ${l!.split(' ')[1]}`),
     ).toEqual(reminders);
-    // The holiday-only walk titles the break without "Holiday"; the morning walk with it.
+    // Holiday notices are kept with any reminders: the morning walk lays them (titled "… Holiday"),
+    // without a morning reminder the holiday-only walk does (the bare title).
     const breakDay = laid(0).find((l) => l.startsWith('2026-12-29'));
     expect(breakDay?.split(' t0 ')[1]).toBe(breakNotice);
     expect(bed.state.read('holidaysetting')).toBe(stored.holidaysetting ?? 'true');
