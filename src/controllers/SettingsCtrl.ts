@@ -253,16 +253,23 @@ export class SettingsCtrl extends Controller<SettingsState> {
     this.resetReminder('pick');
   }
 
+  // A time already passed today starts its walk tomorrow, so the old notices are cleared from
+  // today on first, as "cancel" clears them; the holiday notices they took along come back.
   private async setReminder(which: Reminder): Promise<void> {
-    const { busTime, shown, stored } = REMINDERS[which];
+    const { busTime, shown, stored, type } = REMINDERS[which];
     const bus = this.getState()[busTime];
     if (!bus) return;
     const picked = await this.pickTime(new Date(bus.getTime() - PICKER_LEAD_MS));
     if (!picked) return;
     const notices = this.services.localNotificationService;
     this.update({ [shown]: picked });
-    if (which === 'drop') notices.setUpDropNotification(picked);
-    else notices.setUpPickNotification(picked);
+    this.cancelReminder(type);
+    if (which === 'drop') {
+      this.layHolidayNoticesAgain();
+      notices.setUpDropNotification(picked);
+    } else {
+      notices.setUpPickNotification(picked);
+    }
     this.services.state.writeInstant(stored, picked);
   }
 

@@ -128,6 +128,63 @@ describe('setDropTime', () => {
   });
 });
 
+describe('a new pick replaces the old notices from today on', () => {
+  const EVENINGS_FROM_9TH = MORNINGS_FROM_9TH.map((d) => `${d} 08:45 Good Evening`);
+  /** Only today, the 8th, is a holiday, with its notice at 10:00. */
+  const holidayToday = {
+    holidays: JSON.stringify({
+      holiday: [{ type: 'single', start_date: '2026-01-08T00:00:00.000Z', title: 'Sonam Lhosar' }],
+      weekend: ['Saturday', 'Sunday'],
+    }),
+    holidayTime: JSON.stringify(at(10, 0).toISOString()),
+  };
+
+  it.each<[string, 'drop' | 'pick', Record<string, string>, [number, number], string[]]>([
+    [
+      'morning 10:15 today, re-picked as 08:30: tomorrow on',
+      'drop',
+      {},
+      [8, 30],
+      [
+        ...MORNINGS_FROM_9TH.slice(0, 2).map((d) => `${d} 08:30 Good Morning`),
+        '13 07:00 Maghe Sankranti Holiday',
+        ...MORNINGS_FROM_9TH.slice(2).map((d) => `${d} 08:30 Good Morning`),
+      ],
+    ],
+    [
+      'evening 10:15 today, re-picked as 08:45: tomorrow on',
+      'pick',
+      {},
+      [8, 45],
+      EVENINGS_FROM_9TH,
+    ],
+    [
+      "morning re-picked on a holiday: today's holiday notice stays",
+      'drop',
+      holidayToday,
+      [8, 30],
+      [
+        '8 10:00 Sonam Lhosar Holiday',
+        ...[9, 12, 13, 14, 15, 16, 19, 20, 21, 22, 23].map((d) => `${d} 08:30 Good Morning`),
+      ],
+    ],
+  ])('%s', async (_name, which, stored, [hours, minutes], expected) => {
+    await open(stored);
+    const set = () => (which === 'drop' ? ctrl.setDropTime() : ctrl.setPickTime());
+    bed.picker.answerNext(at(10, 15));
+    await set();
+    // Today holds the first pick's notice (or the holiday's) before the new pick.
+    expect(pending().filter((p) => p.startsWith('8 '))).toHaveLength(1);
+
+    bed.picker.answerNext(at(hours, minutes));
+    await set();
+    expect(pending()).toEqual(expected);
+    expect(bed.state.readInstant(which === 'drop' ? 'alarmDrop' : 'alarmPick')).toEqual(
+      new Date(2026, 0, 9, hours, minutes),
+    );
+  });
+});
+
 describe('cancel', () => {
   it.each([
     ['on', true, ['13 07:00 Maghe Sankranti Holiday']],
