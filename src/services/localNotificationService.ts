@@ -230,7 +230,7 @@ export class LocalNotificationService {
   }
 
   // A holiday that starts on a weekend is announced on its first school day, counting the days
-  // off from there: Saturday to Wednesday is "closed for 2 days" on the Monday.
+  // off from there: off Saturday to Tuesday is "closed for 2 days" on the Monday.
   private multiDayHoliday(entry: Holiday, endDate: Date): MultiDayHoliday {
     const start = utcDayKey(entry.start_date);
     const end = utcDayKey(endDate);
