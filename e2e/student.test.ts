@@ -37,6 +37,20 @@ async function open(route: Parameters<typeof browser.open>[0], studentId = 'demo
   return page;
 }
 
+/** Starts keeping every text the overlay shows, however briefly; read them with overlaySeen. */
+async function recordOverlay(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    Object.assign(window, { overlaySeen: seen });
+    new MutationObserver(() => {
+      const text = document.querySelector('.app-overlay-text')?.textContent;
+      if (text && seen.at(-1) !== text) seen.push(text);
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+const overlaySeen = (page: Page) =>
+  page.evaluate(() => (window as unknown as { overlaySeen: string[] }).overlaySeen);
+
 /** The web notification facility's pending notices, as the app keeps them. */
 async function pendingNotices(page: Page): Promise<{ id: number; title: string; at: string }[]> {
   return page.evaluate(() =>
@@ -98,6 +112,7 @@ describe('Bus leave', () => {
       .waitFor()
       .catch(() => undefined);
     await expect.poll(() => overlay(page).count(), { timeout: 3000 }).toBe(0);
+    await recordOverlay(page);
     const before = (await demo()).leaves.length;
     // The date picker opens on today; a later day picked with DONE shows on the tile.
     const now = new Date();
@@ -126,6 +141,7 @@ describe('Bus leave', () => {
       String(picked.getDate()).padStart(2, '0'),
     );
     await button(page, 'Submit Leave').click();
+    await expect.poll(() => overlaySeen(page), { timeout: 5000 }).toContain('Leave Submitted');
     await expect.poll(async () => (await demo()).leaves.length).toBe(before + 1);
     await expect.poll(() => overlay(page).count(), { timeout: 3000 }).toBe(0);
     const ymd = (d: Date) =>
@@ -155,6 +171,7 @@ describe('Bus leave', () => {
     const reason = page.locator('.leave-panel').getByPlaceholder('Reason for requesting leave');
     await reason.fill('Museum visit');
     await page.locator('.leave-panel').getByRole('button', { name: 'Submit', exact: true }).click();
+    await expect.poll(() => overlaySeen(page), { timeout: 5000 }).toContain('Leave Edited');
     await expect.poll(async () => (await demo()).leaves.at(-1)!.remarks).toBe('Museum visit');
     await expect.poll(() => applied.first().textContent()).toContain('Remarks: Museum visit');
 
@@ -164,6 +181,49 @@ describe('Bus leave', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
     await expect.poll(async () => (await demo()).leaves.length).toBe(before);
     await expect.poll(() => applied.first().textContent()).not.toContain('Museum visit');
+  });
+
+  it('sends one leave and one edit for Enter pressed twice on their submit buttons', async () => {
+    const page = await open('leave');
+    await page.getByText('--No Leaves Applied--').or(button(page, 'Edit')).first().waitFor();
+    await expect.poll(() => overlay(page).count(), { timeout: 3000 }).toBe(0);
+    const before = (await demo()).leaves.length;
+    const sent = async (method: string) =>
+      (await sim.state()).requests.filter(
+        (r) => r.method === method && r.path.startsWith('/parents/leave'),
+      ).length;
+    // The server takes its time, so the second press comes while the first request is out.
+    await sim.control('requests', {
+      fault: 'slow',
+      delayMs: 500,
+      count: 2,
+      path: '/parents/leave',
+    });
+    const submit = button(page, 'Submit Leave');
+    await submit.press('Enter');
+    await submit.press('Enter');
+    await expect.poll(async () => (await demo()).leaves.length, { timeout: 5000 }).toBe(before + 1);
+    await expect.poll(() => overlay(page).count(), { timeout: 5000 }).toBe(0);
+    expect(await sent('POST')).toBe(1);
+    expect((await demo()).leaves.length).toBe(before + 1);
+
+    await button(page, 'Edit').click();
+    const panel = page.locator('.leave-panel');
+    await panel.getByPlaceholder('Reason for requesting leave').fill('Twice');
+    await sim.control('requests', {
+      fault: 'slow',
+      delayMs: 500,
+      count: 2,
+      path: '/parents/leave/',
+    });
+    const save = panel.getByRole('button', { name: 'Submit', exact: true });
+    await save.press('Enter');
+    await save.press('Enter');
+    await expect
+      .poll(async () => (await demo()).leaves.at(-1)!.remarks, { timeout: 5000 })
+      .toBe('Twice');
+    await expect.poll(() => overlay(page).count(), { timeout: 5000 }).toBe(0);
+    expect(await sent('PUT')).toBe(1);
   });
 });
 
@@ -219,6 +279,32 @@ describe('More', () => {
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.pushRange'))).toBe(
       '3500',
     );
+  });
+
+  it('sends one distance for a drag released just as the slider takes it as a drag', async () => {
+    const page = await open('pushNotifications');
+    const knob = shown(page).locator('ion-range .range-knob-handle');
+    await knob.waitFor();
+    await expect.poll(() => overlay(page).count(), { timeout: 3000 }).toBe(0);
+    await recordOverlay(page);
+    // Two moves of 8 px: the second passes the slider's 10 px drag threshold, and the knob is
+    // let go before another move comes.
+    const box = (await knob.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + 8, y);
+    await page.mouse.move(x + 16, y);
+    await page.mouse.up();
+    await expect
+      .poll(() => overlaySeen(page), { timeout: 5000 })
+      .toContain('Distance set to 3.5km');
+    await expect.poll(() => overlay(page).count(), { timeout: 3000 }).toBe(0);
+    const puts = (await sim.state()).requests.filter(
+      (r) => r.method === 'PUT' && r.path === '/parents/student',
+    );
+    expect(puts).toHaveLength(1);
+    expect((await demo()).distance).toBe(3500);
   });
 
   it('logs out to Login with nothing stored', async () => {

@@ -85,10 +85,13 @@ export class AlertsCtrl extends Controller<AlertsState> {
   private getAlerts(): Promise<void> {
     const generation = this.generation;
     this.update({ waiting: true });
-    this.services.overlay.showSpinner();
+    const { overlay } = this.services;
+    const spinner = overlay.showSpinner();
     const request = this.services.api.getNotifyLogs(this.getState().pageNumber).then((outcome) => {
       if (generation === this.generation) this.pending = undefined;
-      if (this.disposed || generation !== this.generation) return;
+      // A screen left meanwhile never leaves its spinner up.
+      if (this.disposed) return overlay.hide(spinner);
+      if (generation !== this.generation) return;
       const result = resultOf(outcome.body);
       if (!outcome.ok || !Array.isArray(result)) {
         showFor(this.services, resultText(outcome.body) ?? CONNECTION_ERROR, PAGE_MESSAGE_MS);
@@ -100,7 +103,7 @@ export class AlertsCtrl extends Controller<AlertsState> {
         showFor(this.services, 'No More alerts', PAGE_MESSAGE_MS);
         return;
       }
-      this.services.overlay.hide();
+      overlay.hide(spinner);
       this.update({ waiting: false, firstPageLoaded: true, rows: this.appended(items) });
     });
     this.pending = request;

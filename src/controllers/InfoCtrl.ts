@@ -1,5 +1,6 @@
 // The Info tab: the child's details, parents, class, attendants, route, bus times and stop.
 import type { AppServices } from '../app/appServices';
+import { callableNumber, telAddress } from '../platform/links';
 import { deriveBusTimes, isCustomRoute, type TimeOfDay } from '../services/busTimes';
 import {
   decodeStudentRecord,
@@ -16,7 +17,7 @@ import { showFor } from './transientMessage';
 export interface InfoCell {
   label: string;
   value: string;
-  /** Set on an attendant's number: a tap calls it. */
+  /** Set on an attendant's number the dialler may get: a tap calls it. */
   phonenumber?: string;
 }
 
@@ -97,9 +98,9 @@ export class InfoCtrl extends Controller<InfoState> {
 
   /** A tap on an attendant's number: the dialler gets a tel: address and nothing else. */
   openExternalLink(phonenumber: string): void {
-    const number = phonenumber.trim();
-    if (number === '') return;
-    this.services.links.open(`tel:${encodeURIComponent(number)}`).catch((error: unknown) => {
+    const number = callableNumber(phonenumber);
+    if (number === undefined) return;
+    this.services.links.open(telAddress(number)).catch((error: unknown) => {
       this.services.log(`dialler not opened: ${String(error)}`);
     });
   }
@@ -168,9 +169,10 @@ function attendantRows(staff: StaffMember[], label: string, key: string): InfoRo
     .map((member, index) => ({
       key: `${key} ${index}`,
       left: cell(label, member.name),
+      // A number the dialler may not get keeps its row, as text without the call button.
       right: {
         ...cell("Attendant's Number:", member.phonenumber),
-        phonenumber: member.phonenumber ?? '',
+        phonenumber: callableNumber(member.phonenumber ?? ''),
       },
     }));
 }

@@ -1,5 +1,7 @@
 // The bus-leave screen: request leave days, list applied and past leaves, edit or delete the latest.
 import type { AppServices } from '../app/appServices';
+import type { Outcome } from '../app/outcome';
+import type { OverlayShowing } from '../platform/ui';
 import { decodeLeaves, messageOrResultMessage, resultOf, type Leave } from '../services/records';
 import { Controller } from './Controller';
 import {
@@ -11,6 +13,8 @@ import {
   type CalendarDate,
   type DateTile,
 } from './leaveDates';
+import { changeResult } from './changeResult';
+import { UNREADABLE_ANSWER } from './serverRefused';
 import { CONNECTION_ERROR, showFor } from './transientMessage';
 
 export interface LeaveRow {
@@ -43,7 +47,10 @@ export interface LeaveState {
   pastOpen: boolean;
 }
 
-type Services = Pick<AppServices, 'api' | 'overlay' | 'clock' | 'picker' | 'popup' | 'navigation'>;
+type Services = Pick<
+  AppServices,
+  'api' | 'overlay' | 'clock' | 'picker' | 'popup' | 'navigation' | 'network'
+>;
 type Tile = 'fromDate' | 'toDate';
 
 const PAST_SHOWN = 8;
@@ -51,8 +58,16 @@ const WRONG_ORDER_MS = 1200;
 const REFUSED_MS = 1000;
 const LIST_FAILED_MS = 1200;
 const EARLIEST_SLACK_MS = 10_000;
+const SUBMITTED = { text: 'Leave Submitted', ms: 1000 };
+const EDITED = { text: 'Leave Edited', ms: 1000 };
+const DELETED = { text: 'Leave Deleted', ms: 500 };
 
 export class LeaveCtrl extends Controller<LeaveState> {
+  /**
+   * A submit, edit or delete is on its way or not finished yet: its screen is about to be built
+   * anew, or its list is being loaded again.
+   */
+  private changing = false;
   /** The moment the screen was built: today for the tiles, the picker and the lists. */
   private readonly builtAt: Date;
   private readonly today: CalendarDate;
@@ -81,7 +96,7 @@ export class LeaveCtrl extends Controller<LeaveState> {
   }
 
   start(): void {
-    this.requestAllLeaves();
+    void this.requestAllLeaves();
   }
 
   goBack(): void {
@@ -130,6 +145,7 @@ export class LeaveCtrl extends Controller<LeaveState> {
   }
 
   async submit(): Promise<void> {
+    if (this.changing) return;
     const { form } = this.getState();
     // A from date picked while Multiple Days was on still counts after it is turned off.
     const from = form.fromDate ?? putZeroIfSingleDigitDate(this.today);
@@ -137,19 +153,14 @@ export class LeaveCtrl extends Controller<LeaveState> {
       showFor(this.services, 'From Date should be earlier than To date', WRONG_ORDER_MS);
       return;
     }
-    this.services.overlay.showSpinner();
+    this.changing = true;
+    const spinner = this.services.overlay.showSpinner();
     const outcome = await this.services.api.applyLeave(
       from,
       form.toDate ?? from,
       form.reason.trim(),
     );
-    if (this.disposed) return;
-    if (!outcome.ok) {
-      showFor(this.services, messageOrResultMessage(outcome.body) ?? CONNECTION_ERROR, REFUSED_MS);
-      return;
-    }
-    showFor(this.services, 'Leave Submitted', REFUSED_MS);
-    this.rebuild();
+    this.changed(outcome, spinner, SUBMITTED, refusalText(outcome));
   }
 
   /** "Edit" on the latest applied leave: fills the panel from the leave and opens or closes it. */
@@ -173,12 +184,14 @@ export class LeaveCtrl extends Controller<LeaveState> {
   }
 
   async editLeave(leave: Leave): Promise<void> {
+    if (this.changing) return;
     const { edit } = this.getState();
-    this.services.overlay.showText('Editing...');
+    const editing = this.services.overlay.showText('Editing...');
     if (edit.fromDate !== undefined && edit.toDate !== undefined && edit.fromDate > edit.toDate) {
       showFor(this.services, 'From Date should be earlier than to date', WRONG_ORDER_MS);
       return;
     }
+    this.changing = true;
     const reason = edit.reason.trim();
     const outcome = await this.services.api.updateLeave(
       leave._id ?? '',
@@ -186,14 +199,7 @@ export class LeaveCtrl extends Controller<LeaveState> {
       edit.toDate ?? sentAgain(leave.to_date),
       reason !== '' ? reason : leave.remarks,
     );
-    if (this.disposed) return;
-    if (!outcome.ok) {
-      showFor(this.services, messageOrResultMessage(outcome.body) ?? CONNECTION_ERROR, REFUSED_MS);
-      return;
-    }
-    showFor(this.services, 'Leave Edited', REFUSED_MS);
-    this.rebuild();
-    this.services.overlay.hide();
+    this.changed(outcome, editing, EDITED, refusalText(outcome));
   }
 
   /** "Delete" on the latest applied leave asks first. */
@@ -209,53 +215,81 @@ export class LeaveCtrl extends Controller<LeaveState> {
   }
 
   async deleteLeave(leave: Leave): Promise<void> {
-    this.services.overlay.showText('Deleting...');
+    if (this.changing) return;
+    this.changing = true;
+    const deleting = this.services.overlay.showText('Deleting...');
     const outcome = await this.services.api.deleteLeave(leave._id ?? '');
-    if (this.disposed) return;
-    if (!outcome.ok) {
-      showFor(this.services, 'Error Deleting', REFUSED_MS);
+    this.changed(outcome, deleting, DELETED, 'Error Deleting');
+  }
+
+  /**
+   * The end of a submit, edit or delete, whose request raised `raised` on the overlay. Until it
+   * is over, another submit, edit or delete is ignored (a key pressed twice would send twice).
+   */
+  private changed(
+    outcome: Outcome,
+    raised: OverlayShowing,
+    done: { text: string; ms: number },
+    failure: string,
+  ): void {
+    const { overlay, navigation, clock, network } = this.services;
+    const result = changeResult(outcome);
+    // The kept screens are out of date whatever became of this one.
+    if (result === 'accepted') navigation.clearCache();
+    if (this.disposed) return overlay.hide(raised);
+    const afterMessage = (ms: number, then: () => void) =>
+      clock.setTimeout(() => {
+        if (!this.disposed) then();
+      }, ms);
+    if (result === 'accepted') {
+      // The screen is built anew once its message has been seen: the new screen's spinner
+      // would replace it at once. Nothing more is sent from this build.
+      showFor(this.services, done.text, done.ms);
+      afterMessage(done.ms, () => navigation.go('leave', { reload: true }));
       return;
     }
-    showFor(this.services, 'Leave Deleted', 500);
-    this.rebuild();
+    showFor(this.services, result === 'unreadable' ? UNREADABLE_ANSWER : failure, REFUSED_MS);
+    // Without an answer the server may have done it all the same: the list is loaded again, so
+    // the parent sees what the server holds before trying again. A request refused because the
+    // phone is offline never left it.
+    if (result === 'unanswered' && network.isConnected() !== false) {
+      afterMessage(REFUSED_MS, () => {
+        void this.requestAllLeaves().then(() => (this.changing = false));
+      });
+    } else this.changing = false;
   }
 
-  private requestAllLeaves(): void {
-    this.services.overlay.showSpinner();
-    void this.services.api.getLeaves().then((outcome) => {
-      if (this.disposed) return;
-      const result = resultOf(outcome.body);
-      if (!outcome.ok || !Array.isArray(result)) {
-        showFor(
-          this.services,
-          messageOrResultMessage(outcome.body) ?? CONNECTION_ERROR,
-          LIST_FAILED_MS,
-        );
-        return;
-      }
-      this.services.overlay.hide();
-      const today = putZeroIfSingleDigitDate(this.today);
-      const applied: Leave[] = [];
-      const past: Leave[] = [];
-      for (const leave of decodeLeaves(result)) {
-        // Both are calendar dates: a leave that ends today is still applied.
-        const to = leaveCalendarDate(leave.to_date);
-        (to && putZeroIfSingleDigitDate(to) >= today ? applied : past).push(leave);
-      }
-      this.update({
-        applied: leaveRows(applied.reverse(), true),
-        appliedEmpty: applied.length === 0,
-        past: leaveRows(past.slice(-PAST_SHOWN).reverse(), false),
-        pastEmpty: past.length === 0,
-      });
+  private async requestAllLeaves(): Promise<void> {
+    const { overlay, api } = this.services;
+    const spinner = overlay.showSpinner();
+    const outcome = await api.getLeaves();
+    if (this.disposed) return overlay.hide(spinner);
+    const result = resultOf(outcome.body);
+    if (!outcome.ok || !Array.isArray(result)) {
+      showFor(this.services, refusalText(outcome), LIST_FAILED_MS);
+      return;
+    }
+    overlay.hide(spinner);
+    const today = putZeroIfSingleDigitDate(this.today);
+    const applied: Leave[] = [];
+    const past: Leave[] = [];
+    for (const leave of decodeLeaves(result)) {
+      // Both are calendar dates: a leave that ends today is still applied.
+      const to = leaveCalendarDate(leave.to_date);
+      (to && putZeroIfSingleDigitDate(to) >= today ? applied : past).push(leave);
+    }
+    this.update({
+      applied: leaveRows(applied.reverse(), true),
+      appliedEmpty: applied.length === 0,
+      past: leaveRows(past.slice(-PAST_SHOWN).reverse(), false),
+      pastEmpty: past.length === 0,
     });
   }
+}
 
-  /** Every kept screen is built anew when next shown, and this one at once. */
-  private rebuild(): void {
-    this.services.navigation.clearCache();
-    this.services.navigation.go('leave', { reload: true });
-  }
+/** The text of a failed leave request: the server's message, else the connection error. */
+function refusalText(outcome: Outcome): string {
+  return messageOrResultMessage(outcome.body) ?? CONNECTION_ERROR;
 }
 
 /**

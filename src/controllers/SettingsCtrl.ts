@@ -7,7 +7,9 @@ import { deriveBusTimes, isCustomRoute } from '../services/busTimes';
 import { decodeStudentRecord, resultOf, type StudentRecord } from '../services/records';
 import { Controller } from './Controller';
 import { onDayAt, upcomingTimeOfDay } from './timeOfDay';
-import { showFor } from './transientMessage';
+import { changeResult, type ChangeResult } from './changeResult';
+import { UNREADABLE_ANSWER } from './serverRefused';
+import { hideAfter, showFor } from './transientMessage';
 
 export type SettingsScreen = 'tab.settings' | 'reminders' | 'pushNotifications';
 
@@ -51,6 +53,22 @@ const PICKER_LEAD_MS = 45 * 60 * 1000;
 const EARLIEST_SLACK_MS = 10_000;
 const RESTART_DELAY_MS = 200;
 const SPINNER_HIDE_MS = 200;
+const SWITCH_MESSAGE_MS = 1200;
+const DISTANCE_MESSAGE_MS = 500;
+
+const SWITCH_MESSAGES: Record<ChangeResult, string> = {
+  accepted: 'Setting Successfully Done',
+  unreadable: UNREADABLE_ANSWER,
+  refused: 'Sorry, setting could not be changed',
+  unanswered: 'Sorry, setting could not be changed',
+};
+
+/** The distance on its way to the server, and the release that came meanwhile. */
+interface DistanceSending {
+  sending: number;
+  next: number | undefined;
+  done: Promise<void>;
+}
 
 type Services = Pick<
   AppServices,
@@ -84,6 +102,8 @@ function sevenOClock(): Date {
 }
 
 export class SettingsCtrl extends Controller<SettingsState> {
+  private distance: DistanceSending | undefined;
+
   constructor(
     private readonly services: Services,
     private readonly screen: SettingsScreen,
@@ -333,53 +353,46 @@ export class SettingsCtrl extends Controller<SettingsState> {
   // ---- Push Notifications screen
 
   async changeMain(on: boolean): Promise<void> {
+    const before = this.getState().range;
     const all = { notificationDeparture: on, notificationAttendance: on, notificationDistance: on };
-    this.update({ range: { ...this.getState().range, ...all, notification: on } });
+    this.update({ range: { ...before, ...all, notification: on } });
     const accepted = await this.indivdualPushSetting();
-    if (this.disposed) return;
-    const { state } = this.services;
     if (accepted) {
-      for (const key of Object.values(PUSH_SWITCHES)) state.writeFlag(key, on);
-      return;
+      // Stored also when the screen is gone meanwhile: the server has them now.
+      for (const key of Object.values(PUSH_SWITCHES)) this.services.state.writeFlag(key, on);
+    } else {
+      // Every switch shows again what it showed before the change: the server still has that.
+      this.update({ range: { ...this.getState().range, ...switchesOf(before) } });
     }
-    // Back to what the server last accepted from this phone; never stored counts as off.
-    const confirmed = Object.fromEntries(
-      Object.values(PUSH_SWITCHES).map((key) => [key, state.readFlag(key) === true]),
-    ) as Record<PushSwitch, boolean>;
-    this.update({ range: { ...this.getState().range, ...confirmed, notification: !on } });
   }
 
   async change(number: PushSwitchNumber, on: boolean): Promise<void> {
     const key = PUSH_SWITCHES[number];
     this.update({ range: { ...this.getState().range, [key]: on } });
     const accepted = await this.indivdualPushSetting();
-    if (this.disposed) return;
+    if (accepted) this.services.state.writeFlag(key, on);
     const range = this.getState().range;
-    if (accepted) {
-      this.update({ range: { ...range, notification: anyOn(range) } });
-      this.services.state.writeFlag(key, on);
-    } else {
-      this.update({ range: { ...range, [key]: !on } });
-    }
+    this.update({
+      range: accepted ? { ...range, notification: anyOn(range) } : { ...range, [key]: !on },
+    });
   }
 
   /** Sends the three switches as they stand; resolves true when the server accepted them. */
   async indivdualPushSetting(): Promise<boolean> {
     const { overlay, api } = this.services;
     const range = this.getState().range;
-    overlay.showSpinner();
-    const outcome = await api.setPushNotify(
-      range.notificationDeparture,
-      range.notificationAttendance,
-      range.notificationDistance,
+    const spinner = overlay.showSpinner();
+    const result = changeResult(
+      await api.setPushNotify(
+        range.notificationDeparture,
+        range.notificationAttendance,
+        range.notificationDistance,
+      ),
     );
-    if (this.disposed) return outcome.ok;
-    showFor(
-      this.services,
-      outcome.ok ? 'Setting Successfully Done' : 'Sorry, setting could not be changed',
-      1200,
-    );
-    return outcome.ok;
+    // A screen left meanwhile takes its message along, but never leaves its spinner up.
+    if (this.disposed) overlay.hide(spinner);
+    else showFor(this.services, SWITCH_MESSAGES[result], SWITCH_MESSAGE_MS);
+    return result === 'accepted';
   }
 
   /** The slider moves: the sentence under it follows, nothing is sent yet. */
@@ -387,23 +400,48 @@ export class SettingsCtrl extends Controller<SettingsState> {
     this.update({ range: { ...this.getState().range, value } });
   }
 
-  /** The slider was released: every release sends, also when the value did not change. */
+  /**
+   * The slider was released: every release sends, also when the value did not change. But the
+   * slider reports some releases twice: a drag let go just as it passed the slider's drag
+   * threshold ends both the pointer's tap and the drag gesture. So a release while a distance
+   * is on its way is not sent beside it: the value already on its way is dropped, another value
+   * is sent once the first has been answered.
+   */
   setPushDistance(value: number): Promise<void> {
     this.slideDistance(value);
-    const { device, overlay, api, state, clock } = this.services;
-    return this.whenReady(async () => {
-      const platform = await device.platformName().catch(() => '');
-      overlay.showSpinner();
-      const outcome = await api.setPushDistance(platform, value);
-      if (this.disposed) return;
-      if (!outcome.ok) {
-        clock.setTimeout(() => overlay.hide(), SPINNER_HIDE_MS);
-        return;
+    const current = this.distance;
+    if (current) {
+      current.next = value === current.sending ? undefined : value;
+      return current.done;
+    }
+    const distance: DistanceSending = { sending: value, next: undefined, done: Promise.resolve() };
+    this.distance = distance;
+    distance.done = this.whenReady(async () => {
+      for (let next: number | undefined = value; next !== undefined;) {
+        distance.sending = next;
+        distance.next = undefined;
+        await this.sendDistance(next);
+        next = this.disposed ? undefined : distance.next;
       }
-      overlay.showText(`Distance set to ${kilometres(value)}km`);
-      state.writeDecimal('pushRange', value);
-      clock.setTimeout(() => overlay.hide(), 500);
+    }).finally(() => {
+      this.distance = undefined;
     });
+    return distance.done;
+  }
+
+  private async sendDistance(value: number): Promise<void> {
+    const { device, overlay, api, state } = this.services;
+    const platform = await device.platformName().catch(() => '');
+    const spinner = overlay.showSpinner();
+    const result = changeResult(await api.setPushDistance(platform, value));
+    // Stored also when the screen is gone meanwhile: the server has it now.
+    if (result === 'accepted') state.writeDecimal('pushRange', value);
+    if (this.disposed) overlay.hide(spinner);
+    else if (result === 'accepted') {
+      showFor(this.services, `Distance set to ${kilometres(value)}km`, DISTANCE_MESSAGE_MS);
+    } else if (result === 'unreadable') {
+      showFor(this.services, UNREADABLE_ANSWER, SWITCH_MESSAGE_MS);
+    } else hideAfter(this.services, spinner, SPINNER_HIDE_MS);
   }
 
   private whenReady<T>(task: () => Promise<T>): Promise<T> {
@@ -418,6 +456,12 @@ export class SettingsCtrl extends Controller<SettingsState> {
 /** Metres as kilometres in decimal: 3500 → "3.5", 10000 → "10". */
 export function kilometres(metres: number): string {
   return String(metres / 1000);
+}
+
+function switchesOf(range: SettingsState['range']): Omit<SettingsState['range'], 'value'> {
+  const { notification, notificationDeparture, notificationAttendance, notificationDistance } =
+    range;
+  return { notification, notificationDeparture, notificationAttendance, notificationDistance };
 }
 
 function anyOn(range: Pick<SettingsState['range'], PushSwitch>): boolean {

@@ -1,18 +1,27 @@
 // Transient messages: a text on the one overlay, hidden again after its delay.
 import type { Clock } from '../app/clock';
-import type { OverlayPort } from '../platform/ui';
+import type { OverlayPort, OverlayShowing } from '../platform/ui';
 
 /**
- * Shows the text and hides the overlay after `ms`. The hide is not tied to the screen that
- * showed the text: it closes whatever the overlay shows by then, also after that screen is gone.
+ * Shows the text and hides it after `ms`. The hide is not tied to the screen that showed the
+ * text: it runs also after that screen is gone. It is tied to this showing of the text: once
+ * anything else was shown in its place (a spinner, another message), the hide leaves it alone.
  */
 export function showFor(
   ui: { overlay: OverlayPort; clock: Clock },
   text: string,
   ms: number,
 ): void {
-  ui.overlay.showText(text);
-  ui.clock.setTimeout(() => ui.overlay.hide(), ms);
+  hideAfter(ui, ui.overlay.showText(text), ms);
+}
+
+/** Hides this showing after `ms`, unless something else was shown in its place by then. */
+export function hideAfter(
+  ui: { overlay: OverlayPort; clock: Clock },
+  showing: OverlayShowing,
+  ms: number,
+): void {
+  ui.clock.setTimeout(() => ui.overlay.hide(showing), ms);
 }
 
 /** What a screen shows when a request failed without an answer. */

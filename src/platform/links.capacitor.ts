@@ -1,6 +1,6 @@
 // Hands an address to the phone's system; only the dialler and the configured store pages.
 import { AppLauncher } from '@capacitor/app-launcher';
-import type { LinksPort } from './links';
+import { callableNumber, type LinksPort } from './links';
 
 export interface LinkRules {
   appStoreUrl: string;
@@ -8,8 +8,17 @@ export interface LinkRules {
   native: boolean;
 }
 
-/** A dialler address: "tel:" and a phone number, nothing that could name another scheme or path. */
-const TEL = /^tel:[0-9+*#(),;.\- %A-Fa-f]*$/;
+/** A dialler address: "tel:" and a callable number, exactly as it would be handed over. */
+function isDiallerAddress(url: string): boolean {
+  if (!url.startsWith('tel:')) return false;
+  let number: string;
+  try {
+    number = decodeURIComponent(url.slice('tel:'.length));
+  } catch {
+    return false;
+  }
+  return callableNumber(number) === number;
+}
 
 function samePage(url: string, page: string): boolean {
   try {
@@ -22,7 +31,9 @@ function samePage(url: string, page: string): boolean {
 }
 
 export function isAllowedLink(url: string, rules: Pick<LinkRules, 'appStoreUrl' | 'playStoreUrl'>) {
-  return TEL.test(url) || samePage(url, rules.appStoreUrl) || samePage(url, rules.playStoreUrl);
+  return (
+    isDiallerAddress(url) || samePage(url, rules.appStoreUrl) || samePage(url, rules.playStoreUrl)
+  );
 }
 
 export class CapacitorLinks implements LinksPort {

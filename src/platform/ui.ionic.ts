@@ -4,6 +4,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type {
   OverlayPort,
+  OverlayShowing,
   PopupButton,
   PopupPort,
   PopupRequest,
@@ -11,7 +12,7 @@ import type {
   ToastPort,
 } from './ui';
 
-export type OverlayContent = { kind: 'text'; text: string } | { kind: 'spinner' } | undefined;
+export type OverlayContent = OverlayShowing | undefined;
 
 /** The one overlay of the run; the Loading view renders what it holds. */
 export class OverlayStore implements OverlayPort {
@@ -25,21 +26,23 @@ export class OverlayStore implements OverlayPort {
     return () => this.listeners.delete(listener);
   };
 
-  showText(text: string): void {
-    this.set({ kind: 'text', text });
+  showText(text: string): OverlayShowing {
+    return this.set({ kind: 'text', text });
   }
 
-  showSpinner(): void {
-    this.set({ kind: 'spinner' });
+  showSpinner(): OverlayShowing {
+    return this.set({ kind: 'spinner' });
   }
 
-  hide(): void {
+  hide(showing?: OverlayShowing): void {
+    if (showing !== undefined && showing !== this.content) return;
     this.set(undefined);
   }
 
-  private set(content: OverlayContent): void {
+  private set<C extends OverlayContent>(content: C): C {
     this.content = content;
     for (const listener of [...this.listeners]) listener();
+    return content;
   }
 }
 

@@ -1,11 +1,18 @@
 // Ports of the screen toolkit that controllers use: the overlay, toasts, popups, the date picker, navigation.
 
+/** One showing of the overlay; each show makes a new one, also of the same text. */
+export type OverlayShowing =
+  { readonly kind: 'text'; readonly text: string } | { readonly kind: 'spinner' };
+
 export interface OverlayPort {
   /** Shows a text (it may hold a line break), replacing whatever is shown. */
-  showText(text: string): void;
-  showSpinner(): void;
-  /** Closes whatever is shown at that time. */
-  hide(): void;
+  showText(text: string): OverlayShowing;
+  showSpinner(): OverlayShowing;
+  /**
+   * Closes whatever is shown at that time; given a showing, only while that showing is still
+   * up, so a late hide never closes what a later show put there.
+   */
+  hide(showing?: OverlayShowing): void;
 }
 
 export interface ToastOptions {

@@ -11,16 +11,16 @@ export default function TabInfo() {
   const [state, ctrl] = useController((services) => new InfoCtrl(services));
   const { student } = state;
 
-  const value = (cell: InfoCell) =>
-    cell.phonenumber === undefined ? (
-      cell.value
+  const value = ({ value, phonenumber }: InfoCell) =>
+    phonenumber === undefined ? (
+      value
     ) : (
       <button
         type="button"
         className="info-call"
-        onClick={() => ctrl.openExternalLink(cell.phonenumber ?? '')}
+        onClick={() => ctrl.openExternalLink(phonenumber)}
       >
-        {cell.value} <IonIcon icon={call} aria-label="Call" />
+        {value} <IonIcon icon={call} aria-label="Call" />
       </button>
     );
 

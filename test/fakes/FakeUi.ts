@@ -1,6 +1,7 @@
 // Fakes of the screen toolkit: overlay, toast, popup, picker and navigation, each recording what it showed.
 import type {
   OverlayPort,
+  OverlayShowing,
   PickerPort,
   PickerRequest,
   PopupPort,
@@ -11,22 +12,27 @@ import type {
 import type { NavigationPort } from '../../src/platform/navigation';
 import type { RouteName } from '../../src/app/routes';
 
-export type OverlayShown = { kind: 'text'; text: string } | { kind: 'spinner' } | undefined;
+export type OverlayShown = OverlayShowing | undefined;
 
 export class FakeOverlay implements OverlayPort {
   shown: OverlayShown;
   readonly history: OverlayShown[] = [];
-  showText(text: string): void {
-    this.shown = { kind: 'text', text };
-    this.history.push(this.shown);
+  showText(text: string): OverlayShowing {
+    return this.show({ kind: 'text', text });
   }
-  showSpinner(): void {
-    this.shown = { kind: 'spinner' };
-    this.history.push(this.shown);
+  showSpinner(): OverlayShowing {
+    return this.show({ kind: 'spinner' });
   }
-  hide(): void {
+  /** With a showing that was replaced since, nothing happens and nothing is recorded. */
+  hide(showing?: OverlayShowing): void {
+    if (showing !== undefined && showing !== this.shown) return;
     this.shown = undefined;
     this.history.push(undefined);
+  }
+  private show(showing: OverlayShowing): OverlayShowing {
+    this.shown = showing;
+    this.history.push(showing);
+    return showing;
   }
   /** The text shown now, or undefined. */
   text(): string | undefined {

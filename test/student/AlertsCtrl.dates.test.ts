@@ -138,6 +138,20 @@ describe('pages', () => {
   });
 });
 
+it('leaves no spinner up when the screen is gone before its page is answered', async () => {
+  server.script(page(1), ok([alert('one', 1, 2026, 0, 7, 8, 0)]));
+  server.script(page(2), ok([alert('two', 1, 2026, 0, 6, 8, 0)]));
+  await open();
+  server.hold(page(2));
+  const asked = ctrl.loadMore();
+  await bed.settle();
+  expect(bed.overlay.shown).toEqual({ kind: 'spinner' });
+  ctrl.dispose();
+  server.release(page(2));
+  await asked;
+  expect(bed.overlay.shown).toBeUndefined();
+});
+
 describe('doRefresh', () => {
   it('starts again from page 1 and drops a page asked for before it', async () => {
     server.script(

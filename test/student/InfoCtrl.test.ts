@@ -171,19 +171,43 @@ describe('a stored record', () => {
 });
 
 describe('calling an attendant', () => {
+  const attendantNumber = async (phonenumber: string) => {
+    const staffed = record({ satffs: { morning: [staff('Maya', phonenumber, 1)], evening: [] } });
+    await open({ studentInfo: JSON.stringify(staffed) });
+    const row = ctrl.getState().student!.rows.find((r) => r.key === 'attendant 0')!;
+    return row.right;
+  };
+
   it.each([
     ['9800000011', 'tel:9800000011'],
-    ['+977 980-0000', 'tel:%2B977%20980-0000'],
-    ['1&body=x/../sms:1', 'tel:1%26body%3Dx%2F..%2Fsms%3A1'],
-  ])('hands %s to the dialler as a tel: address', async (number, address) => {
-    await open({ studentInfo: JSON.stringify(record()) });
-    ctrl.openExternalLink(number);
+    ['+977 (1) 441-2345', 'tel:%2B977%20(1)%20441-2345'],
+    ['  9841.000.201  ', 'tel:9841.000.201'],
+    ['01-4412345 x12', 'tel:01-4412345'],
+    ['01-4412345 ext. 12', 'tel:01-4412345'],
+    ['01-4412345 Extension 12', 'tel:01-4412345'],
+    ['1'.repeat(32), `tel:${'1'.repeat(32)}`],
+  ])('hands %j to the dialler as %s', async (number, address) => {
+    const cell = await attendantNumber(number);
+    expect(cell.value).toBe(number);
+    ctrl.openExternalLink(cell.phonenumber!);
     expect(bed.links.opened).toEqual([address]);
   });
 
-  it('hands nothing over without a number', async () => {
-    await open({ studentInfo: JSON.stringify(record()) });
-    ctrl.openExternalLink('  ');
+  it.each([
+    ['a dialler code', '*99#'],
+    ['a hash', '9841#1'],
+    ['a pause', '9841,1'],
+    ['a direction mark', '9841\u202e0201'],
+    ['a control character', '9841\n0201'],
+    ['33 characters', '1'.repeat(33)],
+    ['a path and a scheme', '1&body=x/../sms:1'],
+    ['letters', '1-800-FLOWERS'],
+    ['no digit', ' - '],
+    ['nothing', ''],
+  ])('shows a number with %s as text, without the call button', async (_, number) => {
+    const cell = await attendantNumber(number);
+    expect(cell).toEqual({ label: "Attendant's Number:", value: number, phonenumber: undefined });
+    ctrl.openExternalLink(number);
     expect(bed.links.opened).toEqual([]);
   });
 });

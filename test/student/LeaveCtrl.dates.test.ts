@@ -1,11 +1,11 @@
 // The bus-leave screen over real services: lists, submit, edit and delete against the simulator,
 // with leave dates as calendar dates in every zone the suite runs under.
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LeaveCtrl, type LeaveState } from '../../src/controllers/LeaveCtrl';
 import { fakeTimersAt } from '../support/fakeTimers';
 import { ScriptedServer } from '../support/scriptedServer';
 import { signedIn } from '../support/simulator';
-import { ok } from '../support/stubServer';
+import { ok, refused } from '../support/stubServer';
 import { simulatorForFile } from './simulatorBed';
 import { studentBed, type StudentBed } from './studentBed';
 
@@ -135,7 +135,13 @@ describe('submit', () => {
         body: { from_date: '2026-01-08', to_date: '2026-01-08', remarks: '' },
       },
     ]);
+    // The message is seen for its delay; only then is the screen built anew.
     expect(bed.overlay.text()).toBe('Leave Submitted');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(bed.overlay.text()).toBe('Leave Submitted');
+    expect(bed.navigation.calls).toEqual(['clearCache']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(bed.overlay.shown).toBeUndefined();
     expect(bed.navigation.calls).toEqual(['clearCache', 'go leave reload']);
     const next = await rebuilt();
     expect(lists(next.getState()).applied).toEqual([
@@ -209,13 +215,11 @@ describe('edit', () => {
         body: { from_date: '2026-01-14', to_date: '2026-01-15', remarks: 'Visiting grandparents' },
       },
     ]);
-    expect(bed.overlay.history.map((o) => o && (o.kind === 'text' ? o.text : o.kind))).toEqual([
-      'spinner',
-      undefined,
-      'Editing...',
-      'Leave Edited',
-      undefined,
-    ]);
+    const history = () =>
+      bed.overlay.history.map((o) => o && (o.kind === 'text' ? o.text : o.kind));
+    expect(history()).toEqual(['spinner', undefined, 'Editing...', 'Leave Edited']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(history().slice(3)).toEqual(['Leave Edited', undefined]);
     expect(bed.navigation.calls).toEqual(['clearCache', 'go leave reload']);
   });
 
@@ -266,6 +270,7 @@ describe('delete', () => {
     expect(bed.overlay.text()).toBe('Leave Deleted');
     await vi.advanceTimersByTimeAsync(500);
     expect(bed.overlay.shown).toBeUndefined();
+    expect(bed.navigation.calls).toEqual(['clearCache', 'go leave reload']);
     expect((await rebuilt()).getState()).toMatchObject({ applied: [], appliedEmpty: true });
   });
 
@@ -279,5 +284,148 @@ describe('delete', () => {
     await ctrl.deleteLeave(ctrl.getState().applied[0].leave);
     expect(bed.overlay.text()).toBe('Error Deleting');
     expect(bed.navigation.calls).toEqual([]);
+  });
+});
+
+describe('a change on its way', () => {
+  const changes: [string, (ctrl: LeaveCtrl) => Promise<void>, string][] = [
+    ['submit', (ctrl) => ctrl.submit(), 'POST'],
+    ['edit', (ctrl) => ctrl.editLeave(ctrl.getState().applied[0].leave), 'PUT'],
+    ['delete', (ctrl) => ctrl.deleteLeave(ctrl.getState().applied[0].leave), 'DELETE'],
+  ];
+
+  const leavesHeld = async () =>
+    (await simulator.state()).accounts.find((a) => a.studentId === 'demo')!.leaves.length;
+
+  it.each(changes)('ignores a second %s while the first is out', async (_, changeIt, method) => {
+    const ctrl = await open();
+    const before = await leavesHeld();
+    await Promise.all([changeIt(ctrl), changeIt(ctrl)]);
+    expect(await sent(method)).toHaveLength(1);
+    expect((await leavesHeld()) - before).toBe({ POST: 1, PUT: 0, DELETE: -1 }[method]);
+    // Nothing more goes out from this build while the rebuild is awaited.
+    await changeIt(ctrl);
+    expect(await sent(method)).toHaveLength(1);
+  });
+
+  it.each(changes)(
+    'after a %s taken as unreadable shows so, and the screen keeps what was entered',
+    async (_, changeIt, method) => {
+      const ctrl = await open();
+      ctrl.setReason('Fever');
+      await simulator.admin('requests', { fault: 'malformed', path: '/parents/leave/' });
+      await simulator.admin('requests', { fault: 'malformed', path: '/parents/leave' });
+      await changeIt(ctrl);
+      expect(await sent(method)).toHaveLength(1);
+      expect(bed.overlay.text()).toBe('The server sent an answer that could not be read.');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(bed.overlay.shown).toBeUndefined();
+      expect(bed.navigation.calls).toEqual([]);
+      expect(ctrl.getState().form.reason).toBe('Fever');
+    },
+  );
+
+  it('finishes when the screen is left before the answer: no spinner stays, kept screens go', async () => {
+    const ctrl = await open();
+    const submitted = ctrl.submit();
+    ctrl.dispose();
+    await submitted;
+    expect(bed.overlay.shown).toBeUndefined();
+    expect(bed.navigation.calls).toEqual(['clearCache']);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bed.navigation.calls).toEqual(['clearCache']);
+
+    const next = new LeaveCtrl(bed.services);
+    next.start();
+    next.dispose();
+    await bed.settle();
+    expect(bed.overlay.shown).toBeUndefined();
+  });
+});
+
+describe('answers a scripted server holds back', () => {
+  const server = new ScriptedServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  beforeEach(() => server.reset());
+
+  const latest = { _id: 'L1', from_date: '2026-01-20', to_date: '2026-01-20', remarks: 'Trip' };
+  const other = { _id: 'L2', from_date: '2026-01-22', to_date: '2026-01-23', remarks: '' };
+  const openHeld = () => open(server.baseUrl, () => server.heldCount());
+  const asked = (key: string) =>
+    server.requests.filter((r) => `${r.method} ${r.path}` === key).length;
+
+  it.each([
+    ['submit', 'POST /parents/leave', (c: LeaveCtrl) => c.submit(), 'Error connecting to server'],
+    [
+      'edit',
+      'PUT /parents/leave/L1',
+      (c: LeaveCtrl) => c.editLeave(latest),
+      'Error connecting to server',
+    ],
+    [
+      'delete',
+      'DELETE /parents/leave/L1',
+      (c: LeaveCtrl) => c.deleteLeave(latest),
+      'Error Deleting',
+    ],
+  ])(
+    'after a %s with no answer in time, load the list again once its message was seen',
+    async (_, key, changeIt, text) => {
+      server.script('GET /parents/leave', ok([latest]), ok([latest, other]));
+      server.script(key, ok({}));
+      const ctrl = await openHeld();
+      ctrl.setReason('Fever');
+      server.hold(key);
+      const change = changeIt(ctrl);
+      await bed.settle();
+      await vi.advanceTimersByTimeAsync(7000);
+      await change;
+      // The server does it after all, too late for the phone to hear.
+      server.release(key);
+      expect(bed.overlay.text()).toBe(text);
+      // The parent cannot try again before seeing what the server holds.
+      await changeIt(ctrl);
+      expect(asked(key)).toBe(1);
+
+      await vi.advanceTimersByTimeAsync(1000);
+      await bed.settle();
+      expect(asked('GET /parents/leave')).toBe(2);
+      expect(ctrl.getState().applied.map((r) => r.leave._id)).toEqual(['L2', 'L1']);
+      expect(ctrl.getState().form.reason).toBe('Fever');
+      expect(bed.overlay.shown).toBeUndefined();
+      expect(bed.navigation.calls).toEqual([]);
+      await changeIt(ctrl);
+      expect(asked(key)).toBe(2);
+    },
+  );
+
+  it('after a submit refused offline asks for no list: it never left the phone', async () => {
+    server.script('GET /parents/leave', ok([latest]));
+    const ctrl = await openHeld();
+    bed.network.connected = false;
+    await ctrl.submit();
+    expect(bed.overlay.text()).toBe('Error connecting to server');
+    await vi.advanceTimersByTimeAsync(1000);
+    await bed.settle();
+    expect(asked('GET /parents/leave')).toBe(1);
+    expect(bed.overlay.shown).toBeUndefined();
+  });
+
+  it('a message’s hide leaves up a spinner that replaced it', async () => {
+    server.script('GET /parents/leave', ok([]));
+    server.script('POST /parents/leave', refused(500, { message: 'Try later' }), ok({}));
+    const ctrl = await openHeld();
+    await ctrl.submit();
+    expect(bed.overlay.text()).toBe('Try later');
+    // Enter pressed again while the refusal shows: the new request outlives the message.
+    server.hold('POST /parents/leave');
+    const again = ctrl.submit();
+    await bed.settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(bed.overlay.shown).toEqual({ kind: 'spinner' });
+    server.release('POST /parents/leave');
+    await again;
+    expect(bed.overlay.text()).toBe('Leave Submitted');
   });
 });

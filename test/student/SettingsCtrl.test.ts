@@ -194,12 +194,20 @@ describe('push preferences', () => {
     expect(bed.overlay.text()).toBe('Setting Successfully Done');
   });
 
-  it('undoes a refused master change from the stored keys, never stored counting as off', async () => {
-    await open('pushNotifications', { notificationAttendance: 'true' });
+  it('after a refused master change shows every switch as it was before the change', async () => {
+    await open('pushNotifications');
+    await ctrl.change(2, false);
+    expect(switches()).toEqual([true, true, false, true]);
     await simulator.admin('requests', { fault: 'fail', status: 500 });
     await ctrl.changeMain(false);
     expect(bed.overlay.text()).toBe('Sorry, setting could not be changed');
-    expect(switches()).toEqual([true, false, true, false]);
+    // Only the attendance key was ever stored; the server holds the other two on.
+    expect(switches()).toEqual([true, true, false, true]);
+    expect((await account('demo')).pushNotify).toEqual({
+      attendance: false,
+      bus_start: true,
+      distance: true,
+    });
   });
 
   it('sets the master switch from the three after a switch is accepted, and leaves it after a refusal', async () => {
@@ -247,5 +255,63 @@ describe('push preferences', () => {
     expect(bed.overlay.shown).toBeUndefined();
     expect(ctrl.getState().range.value).toBe(6500);
     expect(bed.state.read('pushRange')).toBe('3000');
+  });
+
+  it('sends one request for a release reported twice, and a release that came meanwhile after it', async () => {
+    await open('pushNotifications');
+    await Promise.all([ctrl.setPushDistance(4000), ctrl.setPushDistance(4000)]);
+    await Promise.all([
+      ctrl.setPushDistance(4500),
+      ctrl.setPushDistance(6000),
+      ctrl.setPushDistance(5000),
+    ]);
+    const puts = (await appRequests()).filter((r) => r.method === 'PUT');
+    expect(puts.map((r) => (r.body as { distance: string }).distance)).toEqual([
+      '4000',
+      '4500',
+      '5000',
+    ]);
+    expect(bed.state.read('pushRange')).toBe('5000');
+    expect(bed.overlay.text()).toBe('Distance set to 5km');
+  });
+
+  const storedChange = () => ({
+    notificationDeparture: bed.state.read('notificationDeparture'),
+    pushRange: bed.state.read('pushRange'),
+  });
+
+  it.each([
+    ['the master switch', () => ctrl.changeMain(false), { notificationDeparture: 'false' }],
+    ['a switch', () => ctrl.change(1, false), { notificationDeparture: 'false' }],
+    ['the distance', () => ctrl.setPushDistance(7000), { pushRange: '7000' }],
+  ])(
+    'finishes a change of %s when the screen is left before the answer',
+    async (_, changeIt, stored) => {
+      await open('pushNotifications');
+      const sent = changeIt();
+      ctrl.dispose();
+      await sent;
+      await bed.settle();
+      expect(bed.overlay.shown).toBeUndefined();
+      expect(storedChange()).toEqual({
+        notificationDeparture: undefined,
+        pushRange: undefined,
+        ...stored,
+      });
+    },
+  );
+
+  it.each([
+    ['the master switch', () => ctrl.changeMain(false)],
+    ['the distance', () => ctrl.setPushDistance(7000)],
+  ])('takes an answer to %s that is not the server’s as a failure', async (_, changeIt) => {
+    await open('pushNotifications');
+    await simulator.admin('requests', { fault: 'malformed' });
+    await changeIt();
+    expect(bed.overlay.text()).toBe('The server sent an answer that could not be read.');
+    expect(switches()).toEqual([true, true, true, true]);
+    expect(storedChange()).toEqual({ notificationDeparture: undefined, pushRange: undefined });
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(bed.overlay.shown).toBeUndefined();
   });
 });
