@@ -72,11 +72,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const app = Fastify({ forceCloseConnections: true, bodyLimit: 64 * 1024 });
   registerHttpShell(app, state, log);
   registerRestApi(app, state);
-  // Cut the connections underneath as a network drop would: a client the server disconnected
-  // on purpose never reconnects, one that lost its connection does so by itself.
-  registerAdminApi(app, state, () => {
-    for (const socket of realtime.io.of('/').sockets.values()) socket.conn.close();
-  });
+  registerAdminApi(app, state, realtime);
   registerDevPushApi(app, state.push);
   registerGeocoder(app);
   registerTiles(app, new TileRenderer(() => state.world.routes));
