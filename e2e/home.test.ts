@@ -23,16 +23,18 @@ const pushIds = async () =>
  */
 interface PageTraffic {
   homeLoads: number;
+  busPictures: number;
   joins: number;
   liveUpdates: number;
 }
 
 function watchTraffic(page: Page): PageTraffic {
-  const traffic: PageTraffic = { homeLoads: 0, joins: 0, liveUpdates: 0 };
+  const traffic: PageTraffic = { homeLoads: 0, busPictures: 0, joins: 0, liveUpdates: 0 };
   page.on('request', (request) => {
-    if (request.method() === 'GET' && new URL(request.url()).pathname === '/parents/student') {
-      traffic.homeLoads++;
-    }
+    const url = new URL(request.url());
+    if (!url.protocol.startsWith('http')) return;
+    if (request.method() === 'GET' && url.pathname === '/parents/student') traffic.homeLoads++;
+    if (url.pathname === '/img/bus.png') traffic.busPictures++;
   });
   // Socket.IO event packets on the wire: 42["join",…] out, 42["joined",…] in.
   page.on('websocket', (socket) => {
@@ -47,7 +49,8 @@ function watchTraffic(page: Page): PageTraffic {
 }
 
 const cell = (page: Page, name: string) => page.locator(`.home-status [data-cell="${name}"]`);
-const busMarker = (page: Page) => page.locator('.leaflet-marker-pane img[src$="img/bus.png"]');
+const BUS = 'img[data-picture="img/bus.png"]';
+const busMarker = (page: Page) => page.locator(`.leaflet-marker-pane ${BUS}`);
 
 /** The simulator pushes bus messages as the bus drives; their popups would cover the map. */
 async function closePopups(page: Page): Promise<void> {
@@ -105,9 +108,7 @@ describe('Home in Chromium', () => {
     expect(await cell(page, 'refresh').count()).toBe(0);
 
     // A tap opens a stop's info window, a second tap closes it.
-    const stop = page.locator(
-      '.leaflet-marker-pane .map-marker:not(:has(img[src$="img/bus.png"]))',
-    );
+    const stop = page.locator(`.leaflet-marker-pane .map-marker:not(:has(${BUS}))`);
     await stop.first().dispatchEvent('click');
     await expect.poll(() => page.locator('.leaflet-popup-content').count()).toBe(1);
     expect(await page.locator('.leaflet-popup-content').textContent()).not.toBe('');
@@ -116,12 +117,12 @@ describe('Home in Chromium', () => {
 
     // Sampled every frame across an update: a glide passes through several points, a jump through two.
     const points = await page.evaluate(
-      () =>
+      (bus) =>
         new Promise<string[]>((resolve) => {
           const seen: string[] = [];
           const started = performance.now();
           const sample = () => {
-            const icon = document.querySelector('.leaflet-marker-pane img[src$="img/bus.png"]');
+            const icon = document.querySelector(`.leaflet-marker-pane ${bus}`);
             const box = icon?.parentElement?.getBoundingClientRect();
             const point = box ? `${box.left.toFixed(1)},${box.top.toFixed(1)}` : '';
             if (seen[seen.length - 1] !== point) seen.push(point);
@@ -130,8 +131,30 @@ describe('Home in Chromium', () => {
           };
           requestAnimationFrame(sample);
         }),
+      BUS,
     );
     expect(points.length).toBeGreaterThan(5);
+  });
+
+  it('fetches the bus picture once, however often the bus is drawn and the tabs change', async () => {
+    const { page, traffic } = await openHome();
+    await cell(page, 'place').waitFor();
+    const tabs = page.locator('ion-tab-bar ion-tab-button');
+    for (const [index, route] of [
+      [1, '/tab/info'],
+      [2, '/tab/alerts'],
+      [0, '/tab/home'],
+      [3, '/tab/settings'],
+      [0, '/tab/home'],
+    ] as const) {
+      await tabs.nth(index).dispatchEvent('click');
+      await page.waitForURL(`**${route}`);
+    }
+    await busMarker(page).waitFor();
+    expect(await busMarker(page).evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    expect(traffic.busPictures).toBe(1);
+    // The page's icon is still the bus, from the same copy.
+    expect(await page.locator('link[rel="icon"]').getAttribute('href')).toMatch(/^blob:/);
   });
 
   it('a silent bus: "Waiting for bus location…" at 62 s, then "Bus is on the way" at 77 s', async () => {
