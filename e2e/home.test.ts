@@ -1,32 +1,56 @@
-// Home in Chromium against the simulator: the bus on the Leaflet map, the status row, a dropped socket, push popups.
+// Home in Chromium against the simulator: the bus on the Leaflet map, the status row, a dropped or closed socket, push popups.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { NEIGHBOURHOODS } from '../simulator/demoArea';
 import { appBrowser } from './support/app';
 
 const browser = appBrowser();
 
 interface SimState {
-  joins: { routeId: string }[];
   accounts: { studentId: string; devices: { push_id: string }[] }[];
-  requests: { method: string; path: string }[];
 }
 const sim = {
   control: async (command: string, body?: Record<string, unknown>) =>
     (await browser.sim).control(command, body),
   state: async () => (await (await browser.sim).state()) as SimState,
 };
-const simState = () => sim.state();
-const joins = async () => (await simState()).joins.length;
-const homeLoads = async () =>
-  (await simState()).requests.filter((r) => r.method === 'GET' && r.path === '/parents/student')
-    .length;
 const pushIds = async () =>
-  (await simState()).accounts.find((a) => a.studentId === 'demo')!.devices.map((d) => d.push_id);
+  (await sim.state()).accounts.find((a) => a.studentId === 'demo')!.devices.map((d) => d.push_id);
 
-const context = (page: Page) => page.context();
+/**
+ * What this page asked of the servers, across every connection it opens: the simulator is
+ * shared with the other tests, so its own records would count their pages too.
+ */
+interface PageTraffic {
+  homeLoads: number;
+  busPictures: number;
+  joins: number;
+  liveUpdates: number;
+}
+
+function watchTraffic(page: Page): PageTraffic {
+  const traffic: PageTraffic = { homeLoads: 0, busPictures: 0, joins: 0, liveUpdates: 0 };
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (!url.protocol.startsWith('http')) return;
+    if (request.method() === 'GET' && url.pathname === '/parents/student') traffic.homeLoads++;
+    if (url.pathname === '/img/bus.png') traffic.busPictures++;
+  });
+  // Socket.IO event packets on the wire: 42["join",…] out, 42["joined",…] in.
+  page.on('websocket', (socket) => {
+    socket.on('framesent', ({ payload }) => {
+      if (String(payload).startsWith('42["join"')) traffic.joins++;
+    });
+    socket.on('framereceived', ({ payload }) => {
+      if (String(payload).startsWith('42["joined"')) traffic.liveUpdates++;
+    });
+  });
+  return traffic;
+}
+
 const cell = (page: Page, name: string) => page.locator(`.home-status [data-cell="${name}"]`);
-const busMarker = (page: Page) => page.locator('.leaflet-marker-pane img[src$="img/bus.png"]');
+const BUS = 'img[data-picture="img/bus.png"]';
+const busMarker = (page: Page) => page.locator(`.leaflet-marker-pane ${BUS}`);
 
 /** The simulator pushes bus messages as the bus drives; their popups would cover the map. */
 async function closePopups(page: Page): Promise<void> {
@@ -34,24 +58,37 @@ async function closePopups(page: Page): Promise<void> {
   while ((await buttons.count()) > 0) await buttons.first().click();
 }
 
-/** Home of a signed-in parent, once the bus is on the map; `prepare` runs before a reload. */
-async function openHome(prepare?: (page: Page) => Promise<void>): Promise<Page> {
-  const { page } = await browser.open('tab.home', { stored: await browser.signedIn() });
-  if (prepare) {
-    await prepare(page);
-    await page.reload();
-  }
+/** Each test's page is closed when it ends, so that no earlier page still talks to the simulator. */
+let openContext: BrowserContext | undefined;
+
+/** Home of a signed-in parent, once the bus is on the map; `beforeLoad` runs before the app loads. */
+async function openHome(
+  beforeLoad?: (page: Page) => Promise<void>,
+): Promise<{ page: Page; traffic: PageTraffic }> {
+  let traffic: PageTraffic | undefined;
+  const { page, context } = await browser.open('tab.home', {
+    stored: await browser.signedIn(),
+    beforeLoad: async (p) => {
+      traffic = watchTraffic(p);
+      await beforeLoad?.(p);
+    },
+  });
+  openContext = context;
   await busMarker(page).waitFor();
-  return page;
+  return { page, traffic: traffic! };
 }
 
 describe('Home in Chromium', () => {
   beforeAll(() => browser.launch());
   afterAll(() => browser.close());
-  afterEach(() => sim.control('bus', { mode: 'normal' }));
+  afterEach(async () => {
+    await openContext?.close();
+    openContext = undefined;
+    await sim.control('bus', { mode: 'normal' });
+  });
 
   it('shows the stops and the bus, gliding with each update, with its district and speed', async () => {
-    const page = await openHome();
+    const { page } = await openHome();
     await expect
       .poll(() => page.locator('.leaflet-marker-pane .map-marker').count())
       .toBeGreaterThan(2);
@@ -71,9 +108,7 @@ describe('Home in Chromium', () => {
     expect(await cell(page, 'refresh').count()).toBe(0);
 
     // A tap opens a stop's info window, a second tap closes it.
-    const stop = page.locator(
-      '.leaflet-marker-pane .map-marker:not(:has(img[src$="img/bus.png"]))',
-    );
+    const stop = page.locator(`.leaflet-marker-pane .map-marker:not(:has(${BUS}))`);
     await stop.first().dispatchEvent('click');
     await expect.poll(() => page.locator('.leaflet-popup-content').count()).toBe(1);
     expect(await page.locator('.leaflet-popup-content').textContent()).not.toBe('');
@@ -82,12 +117,12 @@ describe('Home in Chromium', () => {
 
     // Sampled every frame across an update: a glide passes through several points, a jump through two.
     const points = await page.evaluate(
-      () =>
+      (bus) =>
         new Promise<string[]>((resolve) => {
           const seen: string[] = [];
           const started = performance.now();
           const sample = () => {
-            const icon = document.querySelector('.leaflet-marker-pane img[src$="img/bus.png"]');
+            const icon = document.querySelector(`.leaflet-marker-pane ${bus}`);
             const box = icon?.parentElement?.getBoundingClientRect();
             const point = box ? `${box.left.toFixed(1)},${box.top.toFixed(1)}` : '';
             if (seen[seen.length - 1] !== point) seen.push(point);
@@ -96,12 +131,34 @@ describe('Home in Chromium', () => {
           };
           requestAnimationFrame(sample);
         }),
+      BUS,
     );
     expect(points.length).toBeGreaterThan(5);
   });
 
+  it('fetches the bus picture once, however often the bus is drawn and the tabs change', async () => {
+    const { page, traffic } = await openHome();
+    await cell(page, 'place').waitFor();
+    const tabs = page.locator('ion-tab-bar ion-tab-button');
+    for (const [index, route] of [
+      [1, '/tab/info'],
+      [2, '/tab/alerts'],
+      [0, '/tab/home'],
+      [3, '/tab/settings'],
+      [0, '/tab/home'],
+    ] as const) {
+      await tabs.nth(index).dispatchEvent('click');
+      await page.waitForURL(`**${route}`);
+    }
+    await busMarker(page).waitFor();
+    expect(await busMarker(page).evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
+    expect(traffic.busPictures).toBe(1);
+    // The page's icon is still the bus, from the same copy.
+    expect(await page.locator('link[rel="icon"]').getAttribute('href')).toMatch(/^blob:/);
+  });
+
   it('a silent bus: "Waiting for bus location…" at 62 s, then "Bus is on the way" at 77 s', async () => {
-    const page = await openHome((p) => p.clock.install());
+    const { page } = await openHome((p) => p.clock.install());
     await cell(page, 'place').waitFor();
     await sim.control('bus', { mode: 'silent' });
     // Let an update already on its way land before time is moved.
@@ -121,7 +178,7 @@ describe('Home in Chromium', () => {
   });
 
   it('an off-duty bus shows "Bus is off-duty"', async () => {
-    const page = await openHome();
+    const { page } = await openHome();
     await sim.control('bus', { mode: 'offDuty' });
     await expect
       .poll(() => cell(page, 'off-duty').textContent(), { timeout: 8000 })
@@ -130,33 +187,48 @@ describe('Home in Chromium', () => {
   });
 
   it('a dropped socket comes back by itself; while it cannot, Refresh loads again and re-joins', async () => {
-    const page = await openHome();
+    const { page, traffic } = await openHome();
     await cell(page, 'place').waitFor();
-    const [joinsAtStart, loadsAtStart] = [await joins(), await homeLoads()];
+    const joinsAtStart = traffic.joins;
     // A network blip: the client reconnects by itself and the route is joined again, no tap needed.
     await sim.control('drop-sockets');
-    await expect.poll(joins, { timeout: 10_000 }).toBe(joinsAtStart + 1);
-    expect(await homeLoads()).toBe(loadsAtStart);
+    await expect.poll(() => traffic.joins, { timeout: 10_000 }).toBe(joinsAtStart + 1);
+    expect(traffic.homeLoads).toBe(1);
 
     // The network goes: the connection breaks and every attempt to re-establish it fails.
-    await context(page).setOffline(true);
+    await page.context().setOffline(true);
     await sim.control('drop-sockets');
     await cell(page, 'refresh').waitFor({ timeout: 8000 });
     expect(await cell(page, 'place').count()).toBe(0);
 
-    await context(page).setOffline(false);
-    const [joinsBefore, loadsBefore] = [await joins(), await homeLoads()];
+    await page.context().setOffline(false);
+    const joinsBefore = traffic.joins;
     await closePopups(page);
     await cell(page, 'refresh').click();
-    await expect.poll(homeLoads).toBe(loadsBefore + 1);
-    await expect.poll(joins, { timeout: 10_000 }).toBeGreaterThan(joinsBefore);
+    await expect.poll(() => traffic.homeLoads).toBe(2);
+    await expect.poll(() => traffic.joins, { timeout: 10_000 }).toBeGreaterThan(joinsBefore);
     await cell(page, 'place').waitFor({ timeout: 10_000 });
+    expect(await cell(page, 'refresh').count()).toBe(0);
+  });
+
+  it('a server that closes the connection itself: the app connects again and the bus goes on', async () => {
+    const { page, traffic } = await openHome();
+    await cell(page, 'place').waitFor();
+    const joinsAtStart = traffic.joins;
+    await sim.control('disconnect-sockets');
+    await expect.poll(() => traffic.joins, { timeout: 10_000 }).toBe(joinsAtStart + 1);
+    const updatesAfterJoin = traffic.liveUpdates;
+    await expect
+      .poll(() => traffic.liveUpdates, { timeout: 10_000 })
+      .toBeGreaterThan(updatesAfterJoin);
+    expect(traffic.homeLoads).toBe(1);
+    expect(await cell(page, 'place').count()).toBe(1);
     expect(await cell(page, 'refresh').count()).toBe(0);
   });
 
   it('a push message from the simulator shows its popup, as text', async () => {
     const known = await pushIds();
-    const page = await openHome();
+    const { page } = await openHome();
     await expect.poll(async () => (await pushIds()).some((id) => !known.includes(id))).toBe(true);
     await sim.control('push', {
       studentId: 'demo',

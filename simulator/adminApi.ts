@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { BUS_MODES, type BusMode } from './fleet';
 import { Refusal, type Fields } from './forms';
 import { pathOf } from './httpShell';
+import type { Realtime } from './realtime';
 import { sendRefusal } from './restApi';
 import type { SimState } from './simState';
 
@@ -33,7 +34,7 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 export function registerAdminApi(
   app: FastifyInstance,
   sim: SimState,
-  dropSockets: () => void,
+  sockets: Pick<Realtime, 'dropAll' | 'disconnectAll'>,
 ): void {
   // The control can reset everything and read every account: only this machine may use it,
   // also when the simulator listens on the network for a phone.
@@ -123,7 +124,9 @@ export function registerAdminApi(
     sim.pushToAccount(account, { kind: 'any', title, message, wasTapped });
   });
 
-  post('drop-sockets', () => dropSockets());
+  post('drop-sockets', () => sockets.dropAll());
+
+  post('disconnect-sockets', () => sockets.disconnectAll());
 
   post('manifest', (body) => {
     const appstore = optionalText(body, 'appstore_version');

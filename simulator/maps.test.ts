@@ -20,6 +20,8 @@ beforeAll(async () => {
   await mkdir(join(appDir, 'assets'));
   await writeFile(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
   await writeFile(join(appDir, 'assets', 'main.js'), 'console.log(1)');
+  await mkdir(join(appDir, 'img'));
+  await writeFile(join(appDir, 'img', 'bus.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   sim = await startStillSimulator({ staticDir: appDir });
   client = new SimClient(sim.baseUrl);
 });
@@ -155,6 +157,14 @@ describe('the built app', () => {
     const answer = await get(path);
     expect(answer.status).toBe(200);
     expect(answer.body).toContain(expected);
+  });
+
+  it('lets the browser keep pictures, not the page or its scripts', async () => {
+    const cacheControl = async (path: string) =>
+      (await fetch(new URL(path, sim.baseUrl))).headers.get('cache-control');
+    expect(await cacheControl('img/bus.png')).toBe('public, max-age=86400');
+    expect(await cacheControl('tab/home')).toBeNull();
+    expect(await cacheControl('assets/main.js')).toBeNull();
   });
 
   it("answers 404, not the page, under the simulator's own paths", async () => {

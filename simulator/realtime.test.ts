@@ -176,14 +176,18 @@ describe('live updates', () => {
     });
   });
 
-  it('drops every connection on request as a network would, and the client comes back', async () => {
+  it.each([
+    ['drop-sockets', 'cuts every connection as a network would', 'transport close', true],
+    ['disconnect-sockets', 'closes every connection itself', 'io server disconnect', false],
+  ])('%s %s: the client sees "%s"', async (command, _what, expected, back) => {
     const socket = io(sim.socketUrl, { transports: ['websocket'], reconnectionDelay: 50 });
     sockets.push(socket);
     await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
     const reason = new Promise((resolve) => socket.once('disconnect', resolve));
-    await client.admin('drop-sockets');
-    expect(await reason).toBe('transport close');
-    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    await client.admin(command);
+    expect(await reason).toBe(expected);
+    expect(socket.active).toBe(back);
+    if (back) await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   });
 
   it('accepts clients of the older protocol revision', async () => {

@@ -8,6 +8,13 @@ import type { SimState } from './simState';
 export interface Realtime {
   io: Server;
   port: number;
+  /** Cuts every connection underneath, as a network drop does: clients come back by themselves. */
+  dropAll(): void;
+  /**
+   * Closes every connection from the server's side with a disconnect packet, as a server does on
+   * a deploy or under overload: clients are not brought back by their Socket.IO client.
+   */
+  disconnectAll(): void;
   close(): Promise<void>;
 }
 
@@ -40,6 +47,10 @@ export async function startRealtime(host: string, port: number, sim: SimState): 
   return {
     io,
     port: actualPort,
+    dropAll: () => {
+      for (const socket of io.of('/').sockets.values()) socket.conn.close();
+    },
+    disconnectAll: () => io.disconnectSockets(true),
     close: () => new Promise<void>((resolve) => void io.close(() => resolve())),
   };
 }

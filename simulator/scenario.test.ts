@@ -126,7 +126,7 @@ describe('who may use the control', () => {
     );
     registerHttpShell(app, state, () => {});
     registerRestApi(app, state);
-    registerAdminApi(app, state, () => {});
+    registerAdminApi(app, state, { dropAll: () => {}, disconnectAll: () => {} });
     try {
       const from = (remoteAddress: string, url: string) =>
         app.inject({ method: 'GET', url, remoteAddress });

@@ -72,11 +72,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const app = Fastify({ forceCloseConnections: true, bodyLimit: 64 * 1024 });
   registerHttpShell(app, state, log);
   registerRestApi(app, state);
-  // Cut the connections underneath as a network drop would: a client the server disconnected
-  // on purpose never reconnects, one that lost its connection does so by itself.
-  registerAdminApi(app, state, () => {
-    for (const socket of realtime.io.of('/').sockets.values()) socket.conn.close();
-  });
+  registerAdminApi(app, state, realtime);
   registerDevPushApi(app, state.push);
   registerGeocoder(app);
   registerTiles(app, new TileRenderer(() => state.world.routes));
@@ -94,7 +90,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     const own = OWN_PATHS.some((p) => path.startsWith(p));
     if (staticApp && !own && (request.method === 'GET' || request.method === 'HEAD')) {
       const file = await staticApp.file(path);
-      if (file) return reply.type(file.type).send(file.body);
+      if (file) {
+        if (file.cacheControl) reply.header('cache-control', file.cacheControl);
+        return reply.type(file.type).send(file.body);
+      }
     }
     return reply.code(404).send({ message: 'Not found', result: 'Not found' });
   });

@@ -28,7 +28,12 @@ const TYPES: Record<string, string> = {
 export interface StaticFile {
   type: string;
   body: Buffer;
+  /** Pictures may be kept a day; the page and the scripts are asked for each time. */
+  cacheControl: string | undefined;
 }
+
+const PICTURE = /^image\//;
+const PICTURE_CACHE_CONTROL = 'public, max-age=86400';
 
 export class StaticApp {
   private readonly root: string;
@@ -54,9 +59,11 @@ export class StaticApp {
   }
 
   private async read(path: string): Promise<StaticFile> {
+    const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
     return {
-      type: TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream',
+      type,
       body: await readFile(path),
+      cacheControl: PICTURE.test(type) ? PICTURE_CACHE_CONTROL : undefined,
     };
   }
 }

@@ -3,7 +3,10 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { Launcher } from './app/launcher';
+import { consoleDebugLog } from './app/debugLog';
 import { createRuntime } from './app/runtime';
+import { BUS_ICON } from './controllers/homeMap';
+import { PictureCache } from './platform/pictureCache';
 import { IonicToast } from './platform/ui.ionic';
 
 import '@ionic/react/css/core.css';
@@ -26,7 +29,10 @@ if (Capacitor.isNativePlatform()) void CapacitorApp.addListener('backButton', ()
 const element = document.getElementById('root');
 if (!element) throw new Error('index.html has no #root element');
 const toast = new IonicToast();
+const pictures = new PictureCache(import.meta.env.BASE_URL, consoleDebugLog);
+// The page's icon is the bus, drawn from the one copy the map draws too.
+pictures.showAsPageIcon(BUS_ICON.url, document);
 const launcher = new Launcher((route, control) =>
-  createRuntime({ route, element, control, toast }),
+  createRuntime({ route, element, control, toast, pictures }),
 );
 void launcher.start();

@@ -22,6 +22,7 @@ import { SecureStore, SplitStore } from '../platform/keyValueStore.secure';
 import type { KeyValueStore } from '../platform/keyValueStore';
 import { CapacitorLinks } from '../platform/links.capacitor';
 import { createMapLoader } from '../platform/mapLoader';
+import type { PictureCache } from '../platform/pictureCache';
 import { IonicNavigation } from '../platform/navigation.ionic';
 import { CapacitorNetwork } from '../platform/network.capacitor';
 import { CapacitorNotifications } from '../platform/notifications.capacitor';
@@ -43,6 +44,8 @@ export interface RuntimeOptions {
   control: RunControl;
   /** Toasts outlive a run (see IonicToast), so the page owns the one instance. */
   toast: IonicToast;
+  /** The pictures fetched once per page (the bus on the map, the page's icon). */
+  pictures: PictureCache;
   config?: AppConfig;
 }
 
@@ -62,6 +65,7 @@ function choosePorts(
   log: (line: string) => void,
   ui: Pick<RunPorts, 'navigation' | 'overlay' | 'toast' | 'picker' | 'popup' | 'network'>,
   ready: PlatformReady,
+  pictures: PictureCache,
 ): RunPorts {
   return {
     // On a phone the requests go through the native HTTP stack, outside the web view's CORS.
@@ -88,7 +92,7 @@ function choosePorts(
     sound: native ? new CapacitorSound() : new WebSound(),
     links: new CapacitorLinks({ ...config, native }),
     ...ui,
-    loadMap: createMapLoader(config, clock),
+    loadMap: createMapLoader(config, clock, pictures),
   };
 }
 
@@ -158,6 +162,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
     log,
     { network, navigation, overlay, toast: options.toast, picker, popup },
     ready,
+    options.pictures,
   );
   const app: AppControl = {
     restart: (route) => options.control.restart(route),

@@ -203,7 +203,8 @@ export class HomeCtrl extends Controller<HomeState> {
 
     this.listening = true;
     mySocket.on('connect', () => this.connected());
-    if (stops.length === 0 && !routeId) {
+    // Judged on the list as sent: entries without a stop lose only their marker.
+    if (!shift?.listedStops && !routeId) {
       void this.services.popup.show({
         title: 'No Bus shift',
         text: 'Your child is not using bus in this shift',

@@ -2,6 +2,7 @@
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
 import type { AppConfig } from '../app/config';
 import type { Clock } from '../app/clock';
+import type { PictureCache } from './pictureCache';
 import type {
   GeocodeResult,
   LatLng,
@@ -23,6 +24,7 @@ class GoogleView implements MapView {
       maps: google.maps.MapsLibrary;
     },
     private readonly clock: Clock,
+    private readonly pictures: PictureCache,
   ) {
     this.ready = new Promise((resolve) =>
       google.maps.event.addListenerOnce(map, 'tilesloaded', () => resolve()),
@@ -35,19 +37,24 @@ class GoogleView implements MapView {
 
   addMarker(options: MarkerOptions): MapMarker {
     const { Marker, Animation } = this.libraries.marker;
+    const { icon } = options;
+    const animation = options.drop ? Animation.DROP : null;
+    // A picture marker shows, and drops, once its picture is at hand (fetched once per page).
     const marker = new Marker({
       map: this.map,
       position: options.position,
       title: options.title,
       opacity: options.opacity ?? 1,
-      animation: options.drop ? Animation.DROP : null,
-      icon: options.icon
-        ? {
-            url: `${import.meta.env.BASE_URL}${options.icon.url}`,
-            scaledSize: new google.maps.Size(options.icon.width, options.icon.height),
-          }
-        : undefined,
+      animation: icon ? null : animation,
+      visible: !icon,
     });
+    if (icon) {
+      void this.pictures.url(icon.url).then((url) => {
+        marker.setIcon({ url, scaledSize: new google.maps.Size(icon.width, icon.height) });
+        marker.setVisible(true);
+        marker.setAnimation(animation);
+      });
+    }
     if (options.infoText !== undefined) {
       const info = new this.libraries.maps.InfoWindow({ content: infoContent(options.infoText) });
       let open = false;
@@ -91,7 +98,11 @@ class GoogleView implements MapView {
   }
 }
 
-export async function createGoogleMapPort(config: AppConfig, clock: Clock): Promise<MapPort> {
+export async function createGoogleMapPort(
+  config: AppConfig,
+  clock: Clock,
+  pictures: PictureCache,
+): Promise<MapPort> {
   setOptions({ key: config.googleMapsApiKey, v: 'weekly' });
   const [maps, marker, geocoding] = await Promise.all([
     importLibrary('maps'),
@@ -108,7 +119,7 @@ export async function createGoogleMapPort(config: AppConfig, clock: Clock): Prom
         mapTypeId: 'roadmap',
         zoomControl: true,
       });
-      return new GoogleView(map, { maps, marker }, clock);
+      return new GoogleView(map, { maps, marker }, clock, pictures);
     },
 
     async reverseGeocode(position: LatLng): Promise<GeocodeResult> {

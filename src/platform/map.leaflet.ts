@@ -5,6 +5,7 @@ import './map.leaflet.css';
 import defaultIconUrl from 'leaflet/dist/images/marker-icon.png';
 import type { AppConfig } from '../app/config';
 import type { Clock } from '../app/clock';
+import type { PictureCache } from './pictureCache';
 import type {
   GeocodeResult,
   LatLng,
@@ -18,19 +19,25 @@ import { infoContent, SlidingMarker } from './slidingMarker';
 
 const DEFAULT_ICON = { url: defaultIconUrl, width: 25, height: 41, anchorX: 12, anchorY: 41 };
 
-function markerIcon(options: MarkerOptions): L.DivIcon {
-  const picture = options.icon
+function markerIcon(options: MarkerOptions, pictures: PictureCache): L.DivIcon {
+  const { icon } = options;
+  const picture = icon
     ? {
-        url: `${import.meta.env.BASE_URL}${options.icon.url}`,
-        width: options.icon.width,
-        height: options.icon.height,
-        anchorX: options.icon.width / 2,
-        anchorY: options.icon.height / 2,
+        width: icon.width,
+        height: icon.height,
+        anchorX: icon.width / 2,
+        anchorY: icon.height / 2,
       }
     : DEFAULT_ICON;
   const img = document.createElement('img');
-  img.src = picture.url;
   img.alt = '';
+  if (icon) {
+    // Each new bus marker would fetch the picture again from a server that sends no cache headers.
+    img.dataset.picture = icon.url;
+    void pictures.url(icon.url).then((url) => (img.src = url));
+  } else {
+    img.src = DEFAULT_ICON.url;
+  }
   return L.divIcon({
     html: img,
     className: options.drop ? 'map-marker map-drop' : 'map-marker',
@@ -48,6 +55,7 @@ class LeafletView implements MapView {
     private readonly map: L.Map,
     element: HTMLElement,
     private readonly clock: Clock,
+    private readonly pictures: PictureCache,
   ) {
     this.ready = new Promise((resolve) => map.whenReady(() => resolve()));
     // The page may lay out after the map is made (tab transitions): keep Leaflet's size current.
@@ -61,7 +69,7 @@ class LeafletView implements MapView {
 
   addMarker(options: MarkerOptions): MapMarker {
     const marker = L.marker([options.position.lat, options.position.lng], {
-      icon: markerIcon(options),
+      icon: markerIcon(options, this.pictures),
       opacity: options.opacity ?? 1,
       title: options.title ?? '',
     });
@@ -101,7 +109,11 @@ class LeafletView implements MapView {
   }
 }
 
-export function createLeafletMapPort(config: AppConfig, clock: Clock): MapPort {
+export function createLeafletMapPort(
+  config: AppConfig,
+  clock: Clock,
+  pictures: PictureCache,
+): MapPort {
   return {
     async createMap(element: HTMLElement, options: MapOptions): Promise<MapView> {
       const map = L.map(element, {
@@ -114,7 +126,7 @@ export function createLeafletMapPort(config: AppConfig, clock: Clock): MapPort {
       // The status row covers the top corners, so the zoom buttons sit at the bottom right.
       L.control.zoom({ position: 'bottomright' }).addTo(map);
       L.tileLayer(config.mapTileUrl, { minZoom: options.minZoom, maxZoom: 19 }).addTo(map);
-      return new LeafletView(map, element, clock);
+      return new LeafletView(map, element, clock, pictures);
     },
 
     async reverseGeocode(position: LatLng): Promise<GeocodeResult> {

@@ -2,14 +2,19 @@
 import type { AppConfig } from '../app/config';
 import type { Clock } from '../app/clock';
 import type { MapPort } from './map';
+import type { PictureCache } from './pictureCache';
 
-export function createMapLoader(config: AppConfig, clock: Clock): () => Promise<MapPort> {
+export function createMapLoader(
+  config: AppConfig,
+  clock: Clock,
+  pictures: PictureCache,
+): () => Promise<MapPort> {
   let port: Promise<MapPort> | undefined;
   return () => {
     port ??= (
       config.googleMapsApiKey
-        ? import('./map.google').then((m) => m.createGoogleMapPort(config, clock))
-        : import('./map.leaflet').then((m) => m.createLeafletMapPort(config, clock))
+        ? import('./map.google').then((m) => m.createGoogleMapPort(config, clock, pictures))
+        : import('./map.leaflet').then((m) => m.createLeafletMapPort(config, clock, pictures))
     ).catch((error: unknown) => {
       // A failed load (network, bad key) may succeed on the next Home screen.
       port = undefined;

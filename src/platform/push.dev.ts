@@ -1,5 +1,5 @@
 // Push adapter for the demo and the tests: the simulator's development push channel (token, then server-sent events).
-import type { PushMessage, PushPort } from './push';
+import type { PushMessage, PushPort, PushSubscription } from './push';
 
 function decodeMessage(data: string): PushMessage | undefined {
   let value: unknown;
@@ -34,10 +34,19 @@ export class DevPush implements PushPort {
     return this.token;
   }
 
-  onMessage(handler: (message: PushMessage) => void): () => void {
+  /** Installed once the channel handed out a token and its event stream is open. */
+  onMessage(handler: (message: PushMessage) => void): PushSubscription {
     this.handlers.add(handler);
-    void this.getToken().then((token) => this.listen(token));
-    return () => this.handlers.delete(handler);
+    const installed = this.getToken().then((token) => {
+      if (!token) throw new Error('the dev push channel gave no token');
+      this.listen(token);
+    });
+    return { installed, remove: () => this.handlers.delete(handler) };
+  }
+
+  /** The channel hands out one token per page and never renews it. */
+  onTokenRefresh(): PushSubscription {
+    return { installed: Promise.resolve(), remove: () => {} };
   }
 
   dispose(): void {

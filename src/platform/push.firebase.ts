@@ -1,7 +1,7 @@
 // Push adapter for the phones: Firebase Cloud Messaging through its Capacitor plugin.
 import { FirebaseMessaging, type Notification } from '@capacitor-firebase/messaging';
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { PushMessage, PushPort } from './push';
+import type { PushMessage, PushPort, PushSubscription } from './push';
 
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
@@ -20,6 +20,14 @@ function toMessage(notification: Notification, wasTapped: boolean): PushMessage 
   };
 }
 
+/** A listener that failed to install has nothing to remove. */
+function removeListener(handle: Promise<PluginListenerHandle>): void {
+  handle.then(
+    (h) => void h.remove(),
+    () => undefined,
+  );
+}
+
 export class FirebasePush implements PushPort {
   private readonly listeners: Promise<PluginListenerHandle>[] = [];
 
@@ -30,22 +38,41 @@ export class FirebasePush implements PushPort {
     return token || undefined;
   }
 
-  onMessage(handler: (message: PushMessage) => void): () => void {
-    const handles = [
+  onMessage(handler: (message: PushMessage) => void): PushSubscription {
+    return this.subscribe([
       FirebaseMessaging.addListener('notificationReceived', (event) =>
         handler(toMessage(event.notification, false)),
       ),
       FirebaseMessaging.addListener('notificationActionPerformed', (event) =>
         handler(toMessage(event.notification, true)),
       ),
-    ];
-    this.listeners.push(...handles);
-    return () => {
-      for (const handle of handles) void handle.then((h) => h.remove());
-    };
+    ]);
+  }
+
+  onTokenRefresh(handler: (token: string) => void): PushSubscription {
+    return this.subscribe([
+      FirebaseMessaging.addListener('tokenReceived', (event) => {
+        if (typeof event.token === 'string' && event.token !== '') handler(event.token);
+      }),
+    ]);
   }
 
   dispose(): void {
-    for (const handle of this.listeners.splice(0)) void handle.then((h) => h.remove());
+    for (const handle of this.listeners.splice(0)) removeListener(handle);
+  }
+
+  private subscribe(handles: Promise<PluginListenerHandle>[]): PushSubscription {
+    this.listeners.push(...handles);
+    return {
+      installed: Promise.all(handles).then(() => undefined),
+      remove: () => {
+        for (const handle of handles) {
+          const at = this.listeners.indexOf(handle);
+          if (at < 0) continue;
+          this.listeners.splice(at, 1);
+          removeListener(handle);
+        }
+      },
+    };
   }
 }

@@ -1,8 +1,16 @@
 // Realtime connection over socket.io-client 4, WebSocket only; the client is loaded on first use.
-import type { Socket } from 'socket.io-client';
+import type { ManagerOptions, Socket } from 'socket.io-client';
 import type { RealtimeConnection, RealtimeConnector, RealtimeHandler } from './realtime';
 
 type ClientModule = Pick<typeof import('socket.io-client'), 'io'>;
+
+/** Tests shorten the client's reconnection delays; the app keeps the client's defaults. */
+export type ReconnectionDelays = Partial<
+  Pick<ManagerOptions, 'reconnectionDelay' | 'reconnectionDelayMax' | 'randomizationFactor'>
+>;
+
+/** The reason socket.io-client gives when the server itself closed the connection. */
+const SERVER_DISCONNECT = 'io server disconnect';
 
 /**
  * The app listens for the client's own events by their classic names; socket.io-client 4 raises
@@ -20,25 +28,61 @@ function subscribe(socket: Socket, event: string, handler: RealtimeHandler, add:
   }
 }
 
+/** The client's own backoff: the delay doubles with each attempt, with its jitter, up to its longest. */
+function backoffDelay(socket: Socket, attempt: number): number {
+  const manager = socket.io;
+  const base = manager.reconnectionDelay() * 2 ** attempt;
+  const deviation = Math.random() * manager.randomizationFactor() * base;
+  const jittered = Math.random() < 0.5 ? base - deviation : base + deviation;
+  return Math.min(jittered, manager.reconnectionDelayMax());
+}
+
 class LazySocketIo implements RealtimeConnection {
   private socket: Socket | undefined;
   private closed = false;
   private readonly handlers: { event: string; handler: RealtimeHandler }[] = [];
   private readonly queued: { event: string; args: unknown[] }[] = [];
+  /** Server-side disconnects in a row, each waited out longer than the one before. */
+  private serverDisconnects = 0;
+  private connectedAt = 0;
+  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     url: string,
     load: () => Promise<ClientModule>,
     onLoadError: (error: unknown) => void,
+    delays: ReconnectionDelays,
   ) {
     load().then(({ io }) => {
       if (this.closed) return;
       // Reconnection keeps the client's defaults; only the transport is ours.
-      const socket = io(url, { transports: ['websocket'] });
+      const socket = io(url, { transports: ['websocket'], ...delays });
       this.socket = socket;
+      socket.on('connect', () => (this.connectedAt = Date.now()));
+      socket.on('disconnect', (reason) => {
+        if (reason === SERVER_DISCONNECT) this.connectAgain(socket);
+      });
       for (const { event, handler } of this.handlers) subscribe(socket, event, handler, true);
       for (const { event, args } of this.queued.splice(0)) socket.emit(event, ...args);
     }, onLoadError);
+  }
+
+  /**
+   * A server that closes the connection itself (a deploy, an overload) is not reconnected by
+   * the client, so live tracking would end for the rest of the run. The connection comes back
+   * as after a network drop, spaced by the client's delays: a server that keeps closing it at
+   * once is asked ever more slowly, one that held it past the longest delay starts the count anew.
+   */
+  private connectAgain(socket: Socket): void {
+    if (this.closed) return;
+    if (Date.now() - this.connectedAt >= socket.io.reconnectionDelayMax()) {
+      this.serverDisconnects = 0;
+    }
+    const delay = backoffDelay(socket, this.serverDisconnects++);
+    this.reconnectTimer = setTimeout(() => {
+      this.reconnectTimer = undefined;
+      if (!this.closed) socket.connect();
+    }, delay);
   }
 
   on(event: string, handler: RealtimeHandler): void {
@@ -62,6 +106,7 @@ class LazySocketIo implements RealtimeConnection {
   disconnect(): void {
     this.closed = true;
     this.queued.length = 0;
+    clearTimeout(this.reconnectTimer);
     this.socket?.disconnect();
   }
 }
@@ -69,6 +114,7 @@ class LazySocketIo implements RealtimeConnection {
 export function socketIoConnector(
   onLoadError: (error: unknown) => void = () => {},
   load: () => Promise<ClientModule> = () => import('socket.io-client'),
+  delays: ReconnectionDelays = {},
 ): RealtimeConnector {
-  return (url) => new LazySocketIo(url, load, onLoadError);
+  return (url) => new LazySocketIo(url, load, onLoadError, delays);
 }

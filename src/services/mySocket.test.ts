@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MySocket } from './mySocket';
-import { socketIoConnector } from '../platform/realtime.socketio';
+import { socketIoConnector, type ReconnectionDelays } from '../platform/realtime.socketio';
 
 interface Realtime {
   url: string;
@@ -41,8 +41,12 @@ async function startRealtime(): Promise<Realtime> {
   return realtime;
 }
 
+/** The client's reconnection waits, shortened so that a drop is waited out in milliseconds. */
+const DELAYS = { reconnectionDelay: 20, reconnectionDelayMax: 80 } satisfies ReconnectionDelays;
+
 function channel(url: string, lines: string[] = []): MySocket {
-  const socket = new MySocket(socketIoConnector(), url, (line) => lines.push(line));
+  const connector = socketIoConnector(undefined, undefined, DELAYS);
+  const socket = new MySocket(connector, url, (line) => lines.push(line));
   open.sockets.push(socket);
   return socket;
 }
@@ -103,8 +107,35 @@ describe('MySocket', () => {
     socket.on('connect', () => connects++);
     await vi.waitFor(() => expect(connects).toBe(1));
     realtime.connections[0].conn.close();
-    await vi.waitFor(() => expect(connects).toBe(2), { timeout: 4000 });
+    await vi.waitFor(() => expect(connects).toBe(2));
     expect(connected(realtime)).toBe(1);
+  });
+
+  it('connects again after the server itself disconnected it, again and again', async () => {
+    const realtime = await startRealtime();
+    const socket = channel(realtime.url);
+    const reasons: unknown[] = [];
+    let connects = 0;
+    socket.on('connect', () => connects++);
+    socket.on('disconnect', (reason) => reasons.push(reason));
+    for (let round = 1; round <= 3; round++) {
+      await vi.waitFor(() => expect(connects).toBe(round));
+      realtime.io.disconnectSockets(true);
+    }
+    await vi.waitFor(() => expect(connects).toBe(4));
+    expect(reasons).toEqual([
+      'io server disconnect',
+      'io server disconnect',
+      'io server disconnect',
+    ]);
+    expect(connected(realtime)).toBe(1);
+    // What the app sends while it is away goes out once it is back.
+    const updates: unknown[] = [];
+    socket.on('joined', (update) => updates.push(update));
+    socket.on('disconnect', () => socket.emit('join', { route_id: 'r1' }));
+    realtime.io.disconnectSockets(true);
+    await vi.waitFor(() => expect(updates).toHaveLength(1));
+    expect(connects).toBe(5);
   });
 
   it('raises error and reconnect_error when the server cannot be reached', async () => {
@@ -115,12 +146,12 @@ describe('MySocket', () => {
     socket.on('reconnect_error', () => raised.push('reconnect_error'));
     await vi.waitFor(() => expect(raised).toEqual(['connect']));
     await realtime.close();
-    await vi.waitFor(() => expect(raised).toContain('reconnect_error'), { timeout: 5000 });
+    await vi.waitFor(() => expect(raised).toContain('reconnect_error'));
 
     const errors: unknown[] = [];
     const unreachable = channel(realtime.url);
     unreachable.on('error', (error) => errors.push(error));
-    await vi.waitFor(() => expect(errors.length).toBeGreaterThan(0), { timeout: 4000 });
+    await vi.waitFor(() => expect(errors.length).toBeGreaterThan(0));
   });
 
   it('disconnect closes the connection for good and says so in the debug log', async () => {
@@ -134,10 +165,22 @@ describe('MySocket', () => {
     expect(lines).toEqual(['called disconnect']);
     await vi.waitFor(() => expect(connected(realtime)).toBe(0));
     socket.emit('join', { route_id: 'r1' });
-    // Longer than the client's longest first reconnection delay (1.5 s).
-    await new Promise((resolve) => setTimeout(resolve, 2000));
+    // Several times the client's longest reconnection delay.
+    await new Promise((resolve) => setTimeout(resolve, 8 * DELAYS.reconnectionDelayMax));
     expect(realtime.connections).toHaveLength(1);
     expect(realtime.joins).toEqual([]);
     expect(updates).toEqual([]);
+  });
+
+  it('disconnect while waiting to come back after a server disconnect: it stays closed', async () => {
+    const realtime = await startRealtime();
+    const lines: string[] = [];
+    const socket = channel(realtime.url, lines);
+    socket.on('disconnect', () => socket.disconnect());
+    await vi.waitFor(() => expect(connected(realtime)).toBe(1));
+    realtime.io.disconnectSockets(true);
+    await vi.waitFor(() => expect(lines).toEqual(['called disconnect']));
+    await new Promise((resolve) => setTimeout(resolve, 8 * DELAYS.reconnectionDelayMax));
+    expect(realtime.connections).toHaveLength(1);
   });
 });

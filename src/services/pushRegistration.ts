@@ -1,7 +1,7 @@
 // Push registration of the Home screen: the token compared, stored and registered, and incoming messages shown.
 import type { AppServices } from '../app/appServices';
 import type { TimerHandle } from '../app/clock';
-import type { PushMessage } from '../platform/push';
+import type { PushMessage, PushSubscription } from '../platform/push';
 
 export const TOKEN_DELAY_MS = 100;
 
@@ -12,37 +12,52 @@ type Deps = Pick<
 
 export class PushRegistration {
   private timer: TimerHandle | undefined;
-  private removeHandler: (() => void) | undefined;
+  private readonly subscriptions: PushSubscription[] = [];
+  /** The token whose registration is on its way: the same token arriving again sends nothing more. */
+  private registering: string | undefined;
   private ended = false;
 
   constructor(private readonly deps: Deps) {}
 
-  /** Without a stored session nothing is registered and no message handler is installed. */
+  /** Without a stored session nothing is registered and no handler is installed. */
   start(): void {
     this.deps.app.platformReady(() => {
       if (this.ended || !this.deps.state.readToken()) return;
       this.timer = this.deps.clock.setTimeout(() => void this.requestToken(), TOKEN_DELAY_MS);
-      this.installHandler();
+      const { push } = this.deps;
+      this.install('push message handler', () =>
+        push.onMessage((message) => this.showMessage(message)),
+      );
+      // The push service may issue a new token at any time; the server must hear of it now,
+      // not at the next start.
+      this.install('push token listener', () =>
+        push.onTokenRefresh((token) => void this.tokenArrived(token)),
+      );
     });
   }
 
   /**
-   * The handler goes with its screen: a later Home screen of the same run installs its own, and
+   * The handlers go with their screen: a later Home screen of the same run installs its own, and
    * one left behind would show every message twice.
    */
   dispose(): void {
     this.ended = true;
     this.deps.clock.clearTimeout(this.timer);
-    this.removeHandler?.();
-    this.removeHandler = undefined;
+    for (const subscription of this.subscriptions.splice(0)) subscription.remove();
   }
 
-  private installHandler(): void {
+  /** The debug log says whether the push service took the handler, once it has answered. */
+  private install(name: string, subscribe: () => PushSubscription): void {
+    const { log } = this.deps;
     try {
-      this.removeHandler = this.deps.push.onMessage((message) => this.showMessage(message));
-      this.deps.log('push message handler installed');
+      const subscription = subscribe();
+      this.subscriptions.push(subscription);
+      subscription.installed.then(
+        () => log(`${name} installed`),
+        (error: unknown) => log(`${name} failed: ${String(error)}`),
+      );
     } catch (error) {
-      this.deps.log(`push message handler failed: ${String(error)}`);
+      log(`${name} failed: ${String(error)}`);
     }
   }
 
@@ -63,7 +78,12 @@ export class PushRegistration {
       this.deps.log(`push token failed: ${String(error)}`);
       return;
     }
-    if (this.ended || !token) return;
+    if (token) await this.tokenArrived(token);
+  }
+
+  /** A token from the push service, asked for at start or issued anew while the app runs. */
+  private async tokenArrived(token: string): Promise<void> {
+    if (this.ended || token === this.registering) return;
     const { state } = this.deps;
     const stored = state.read('push_id');
     if (stored === token && state.read('push_registered') !== undefined) return;
@@ -75,6 +95,7 @@ export class PushRegistration {
   }
 
   private async register(token: string): Promise<void> {
+    this.registering = token;
     try {
       const [platform, mobileId] = await Promise.all([
         this.deps.device.platformName(),
@@ -83,10 +104,16 @@ export class PushRegistration {
       const outcome = await this.deps.api.registerPushToken(token, platform, mobileId);
       // A run that ended meanwhile must not mark the next session's token as registered.
       if (this.ended) return;
-      if (outcome.ok) this.deps.state.writeFlag('push_registered', true);
-      else this.deps.log(`push registration failed: status ${outcome.status ?? 'no answer'}`);
+      if (!outcome.ok) {
+        this.deps.log(`push registration failed: status ${outcome.status ?? 'no answer'}`);
+      } else if (this.deps.state.read('push_id') === token) {
+        // A token issued meanwhile replaced this one: only the stored token is marked.
+        this.deps.state.writeFlag('push_registered', true);
+      }
     } catch (error) {
       this.deps.log(`push registration failed: ${String(error)}`);
+    } finally {
+      if (this.registering === token) this.registering = undefined;
     }
   }
 }

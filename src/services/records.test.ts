@@ -40,6 +40,33 @@ describe('decoders never throw', () => {
   });
 });
 
+describe('a position, read alike in live updates and latest logs', () => {
+  it.each<[string, unknown, unknown, { lat: number; lng: number } | undefined]>([
+    ['numbers', 12.97, 77.59, { lat: 12.97, lng: 77.59 }],
+    ['numeric text', '12.97', ' 77.59', { lat: 12.97, lng: 77.59 }],
+    ['a zero longitude is a position', 51.48, 0, { lat: 51.48, lng: 0 }],
+    ['a zero latitude is none', 0, 77.59, undefined],
+    ['"0" is none either', '0', '77.59', undefined],
+    ['an empty latitude', '', 77.59, undefined],
+    ['an empty longitude', 12.97, '', undefined],
+    ['a null longitude', 12.97, null, undefined],
+    ['no longitude', 12.97, undefined, undefined],
+    ['text that spells no number', '12,97', 'east', undefined],
+  ])('%s', (_name, lat, lng, expected) => {
+    const live = decodeLiveUpdate({ la: lat, ln: lng, onDuty: true });
+    const logged = decodeHomeRecord({
+      getLatestLogs: { latitude: lat, longitude: lng, speed: 5 },
+    })?.getLatestLogs;
+    expect({ lat: live.la, lng: live.ln }).toEqual(expected ?? { lat: undefined, lng: undefined });
+    expect({ lat: logged?.latitude, lng: logged?.longitude }).toEqual(
+      expected ?? { lat: undefined, lng: undefined },
+    );
+    // The rest of the record is read whatever the position.
+    expect(live.onDuty).toBe(true);
+    expect(logged?.speed).toBe(5);
+  });
+});
+
 describe('live update', () => {
   it.each<[string, unknown, Partial<ReturnType<typeof decodeLiveUpdate>>]>([
     [
@@ -48,16 +75,6 @@ describe('live update', () => {
       { la: 12.97, ln: 77.59, s: 32, onDuty: true, gpsSignal: true },
     ],
     ['numeric text', { la: '12.97', ln: ' 77.59', s: '40' }, { la: 12.97, ln: 77.59, s: 40 }],
-    ['a zero latitude is no position', { la: 0, ln: 77.59 }, { la: undefined, ln: undefined }],
-    ['"0" is no position either', { la: '0', ln: '77.59' }, { la: undefined, ln: undefined }],
-    [
-      'an empty latitude is no position',
-      { la: '', ln: 77.59, onDuty: true },
-      { la: undefined, ln: undefined, onDuty: true },
-    ],
-    ['no longitude is no position', { la: 12.97 }, { la: undefined, ln: undefined }],
-    ['text that spells no number', { la: '12,97', ln: 'east' }, { la: undefined, ln: undefined }],
-    ['a zero longitude is a position', { la: 51.48, ln: 0 }, { la: 51.48, ln: 0 }],
     [
       'flags only count when true',
       { onDuty: 'true', gpsSignal: 1 },
@@ -156,6 +173,7 @@ describe('home record', () => {
     expect(home.getMorningStops).toEqual({
       _id: 'r1',
       stops: [{ stop_id: { name: 'Gate', latitude: 12.97, longitude: 77.59 } }],
+      listedStops: 2,
     });
     expect(home.getEveningStops).toBeUndefined();
     expect(home.getLatestLogs).toMatchObject({

@@ -37,6 +37,17 @@ function decimal(value: unknown): number | undefined {
   return Number.isFinite(parsed) ? parsed : undefined;
 }
 
+/**
+ * A position of the bus: both coordinates readable and the latitude not zero (what a tracker
+ * without a fix sends). Half a position is none, so that the marker, the silence countdown and
+ * the place lookup all read a live update or a latest log alike.
+ */
+function position(lat: unknown, lng: unknown): { lat: number; lng: number } | undefined {
+  const la = decimal(lat);
+  const ln = decimal(lng);
+  return la === undefined || la === 0 || ln === undefined ? undefined : { lat: la, lng: ln };
+}
+
 /** Values the screens show as received: a text or a number. */
 function asReceived(value: unknown): string | number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : text(value);
@@ -258,9 +269,12 @@ export interface ShiftRoute {
   _id: string | undefined;
   /** Entries without a stop are skipped. */
   stops: { stop_id: MapStop }[];
+  /** How many entries the server listed, those without a stop included: the shift has stops. */
+  listedStops: number;
 }
 
 export interface LatestLog {
+  /** Absent, with the longitude, when the log holds no whole position. */
   latitude: number | undefined;
   longitude: number | undefined;
   speed: string | number | undefined;
@@ -295,16 +309,21 @@ function decodeShiftEntry(value: unknown): { stop_id: MapStop } | undefined {
 function decodeShiftRoute(value: unknown): ShiftRoute | undefined {
   const record = filled(value);
   return record
-    ? { _id: shown(record._id), stops: list(record.stops, decodeShiftEntry) }
+    ? {
+        _id: shown(record._id),
+        stops: list(record.stops, decodeShiftEntry),
+        listedStops: Array.isArray(record.stops) ? record.stops.length : 0,
+      }
     : undefined;
 }
 
 function decodeLatestLog(value: unknown): LatestLog | undefined {
   const record = filled(value);
   if (!record) return undefined;
+  const logged = position(record.latitude, record.longitude);
   return {
-    latitude: decimal(record.latitude),
-    longitude: decimal(record.longitude),
+    latitude: logged?.lat,
+    longitude: logged?.lng,
     speed: asReceived(record.speed),
     onDuty: flag(record.onDuty),
     gpsSignal: flag(record.gpsSignal),
@@ -398,9 +417,8 @@ export function decodeVersionManifest(body: unknown): VersionManifest | undefine
 // ---- The live update of the realtime event `joined`.
 
 export interface LiveUpdate {
-  /** Latitude; absent when the update carries no position (absent, empty or zero). */
+  /** Latitude; absent, with the longitude, when the update carries no whole position. */
   la: number | undefined;
-  /** Longitude; present exactly when `la` is. */
   ln: number | undefined;
   /** Speed in km/h; absent or zero shows no speed. */
   s: number | undefined;
@@ -411,13 +429,10 @@ export interface LiveUpdate {
 
 export function decodeLiveUpdate(payload: unknown): LiveUpdate {
   const record = fields(payload);
-  const la = decimal(record?.la);
-  const ln = decimal(record?.ln);
-  // Without a longitude the bus cannot be placed, so such an update carries no position either.
-  const positioned = la !== undefined && la !== 0 && ln !== undefined;
+  const live = position(record?.la, record?.ln);
   return {
-    la: positioned ? la : undefined,
-    ln: positioned ? ln : undefined,
+    la: live?.lat,
+    ln: live?.lng,
     s: decimal(record?.s),
     i: text(record?.i),
     onDuty: record?.onDuty === true,

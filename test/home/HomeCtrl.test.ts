@@ -360,9 +360,27 @@ describe('home-data load', () => {
       { stops: [], joins: ['route-pm'], bus: true, popup: false, toast: false },
     ],
     [
+      'stops that all lack their stop, without a route id: no markers, and no popup either',
+      BEFORE_NOON,
+      { getMorningStops: { stops: [{ pickup_time: 'no stop here' }, { stop_id: null }] } },
+      { stops: [], joins: [], bus: true, popup: false, toast: false },
+    ],
+    [
       'a latest log without latitude',
       NOON,
       { getLatestLogs: { ...LATEST, latitude: '' } },
+      { stops: ['Market'], joins: ['route-pm'], bus: false, popup: false, toast: false },
+    ],
+    [
+      'a latest log with a latitude and a null longitude',
+      NOON,
+      { getLatestLogs: { ...LATEST, longitude: null } },
+      { stops: ['Market'], joins: ['route-pm'], bus: false, popup: false, toast: false },
+    ],
+    [
+      'a latest log at latitude zero, as a tracker without a fix sends',
+      NOON,
+      { getLatestLogs: { ...LATEST, latitude: 0 } },
       { stops: ['Market'], joins: ['route-pm'], bus: false, popup: false, toast: false },
     ],
   ])('%s', async (_name, now, overrides, expected) => {

@@ -1,6 +1,7 @@
-// Home against the simulator over real HTTP and Socket.IO: the bus moves live, and comes back after a dropped connection.
+// Home against the simulator over real HTTP and Socket.IO: the bus moves live, and comes back after a dropped or closed connection.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HomeCtrl } from '../../src/controllers/HomeCtrl';
+import { socketIoConnector } from '../../src/platform/realtime.socketio';
 import { decodeLoginAnswer, resultOf } from '../../src/services/records';
 import { startTestSimulator, type TestSimulator } from '../support/simulator';
 import { createTestServices, type TestServices } from '../support/testServices';
@@ -11,7 +12,14 @@ let home: HomeCtrl;
 
 beforeAll(async () => {
   sim = await startTestSimulator({ busIntervalMs: 150 });
-  run = await createTestServices({ simulator: { baseUrl: sim.baseUrl, socketUrl: sim.socketUrl } });
+  run = await createTestServices({
+    simulator: { baseUrl: sim.baseUrl, socketUrl: sim.socketUrl },
+    // The client's reconnection waits, shortened to milliseconds.
+    realtime: socketIoConnector(undefined, undefined, {
+      reconnectionDelay: 20,
+      reconnectionDelayMax: 80,
+    }),
+  });
   const answer = decodeLoginAnswer(
     resultOf((await run.services.api.login('demo', 'demo123')).body),
   );
@@ -47,13 +55,22 @@ describe('Home on the simulator', () => {
     expect(run.sound.played.length).toBeGreaterThan(0);
   });
 
-  it('joins the route again when the client re-established a dropped connection', async () => {
-    const before = slides();
-    await sim.control('drop-sockets');
-    await vi.waitFor(async () => expect(await joins()).toHaveLength(2), { timeout: 8000 });
-    await vi.waitFor(() => expect(slides()).toBeGreaterThan(before + 1), { timeout: 3000 });
-    // The bus came back by itself: no second home-data load, no Refresh offered.
-    expect(await homeLoads()).toBe(1);
-    expect(home.getState().refreshButtton).toBe(false);
-  }, 20000);
+  it.each([
+    ['the network dropped the connection', 'drop-sockets', 2],
+    ['the server closed the connection itself', 'disconnect-sockets', 3],
+  ])(
+    'joins the route again when %s',
+    async (_name, command, joinsAfter) => {
+      const before = slides();
+      await sim.control(command);
+      await vi.waitFor(async () => expect(await joins()).toHaveLength(joinsAfter), {
+        timeout: 8000,
+      });
+      await vi.waitFor(() => expect(slides()).toBeGreaterThan(before + 1), { timeout: 3000 });
+      // The bus came back by itself: no second home-data load, no Refresh offered.
+      expect(await homeLoads()).toBe(1);
+      expect(home.getState().refreshButtton).toBe(false);
+    },
+    20000,
+  );
 });

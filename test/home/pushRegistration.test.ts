@@ -108,6 +108,86 @@ describe('push registration', () => {
   });
 });
 
+describe('a token issued while the app runs', () => {
+  const registered = () => ({
+    push_id: bed.state.read('push_id'),
+    push_registered: bed.state.read('push_registered'),
+  });
+
+  it.each<[string, string, string[]]>([
+    ['a new token is stored and registered at once', 'tok-b', ['tok-a', 'tok-b']],
+    ['the same token again sends nothing', 'tok-a', ['tok-a']],
+  ])('%s', async (_name, renewed, sent) => {
+    await startHome({}, 'tok-a');
+    bed.push.refreshToken(renewed);
+    await bed.settle();
+    expect(registrations()).toEqual(
+      sent.map((token) => `push_id=${token}&platform=Android&mobile_id=device-1`),
+    );
+    expect(registered()).toEqual({ push_id: renewed, push_registered: 'true' });
+  });
+
+  it('a token issued during the first registration: only the stored one is marked', async () => {
+    fakeTimersAt(new Date(2026, 11, 21, 7, 0));
+    bed = await homeBed(server, { platformNotReady: true });
+    bed.push.token = 'tok-a';
+    await bed.settle();
+    server.hold('/parents/student');
+    server.hold('/parents/student');
+    bed.app.ready.signal();
+    // The push service may also report the token it is handing out at start.
+    bed.push.refreshToken('tok-a');
+    await vi.advanceTimersByTimeAsync(100);
+    await bed.settle();
+    bed.push.refreshToken('tok-b');
+    await bed.settle();
+    expect(registrations()).toEqual([
+      'push_id=tok-a&platform=Android&mobile_id=device-1',
+      'push_id=tok-b&platform=Android&mobile_id=device-1',
+    ]);
+    server.release('/parents/student', ok('updated'));
+    await bed.settle();
+    expect(registered()).toEqual({ push_id: 'tok-b', push_registered: undefined });
+    server.release('/parents/student', { status: 500, body: { message: 'down' } });
+    await bed.settle();
+    // Unregistered, so the next start registers it again.
+    expect(registered()).toEqual({ push_id: 'tok-b', push_registered: undefined });
+  });
+
+  it('goes unheard once its Home screen is gone', async () => {
+    await startHome({}, 'tok-a');
+    bed.ctrl.dispose();
+    bed.push.refreshToken('tok-b');
+    await bed.settle();
+    expect(registrations()).toHaveLength(1);
+  });
+});
+
+describe('installing the handlers', () => {
+  it.each<[string, Error | undefined, string[]]>([
+    [
+      'the push service takes them',
+      undefined,
+      ['push message handler installed', 'push token listener installed'],
+    ],
+    [
+      'the push service refuses them',
+      new Error('not implemented on this platform'),
+      [
+        'push message handler failed: Error: not implemented on this platform',
+        'push token listener failed: Error: not implemented on this platform',
+      ],
+    ],
+  ])('the debug log says so when %s', async (_name, installError, lines) => {
+    fakeTimersAt(new Date(2026, 11, 21, 7, 0));
+    bed = await homeBed(server, { platformNotReady: true });
+    bed.push.installError = installError;
+    bed.app.ready.signal();
+    await bed.settle();
+    expect(bed.log.filter((line) => line.startsWith('push '))).toEqual(lines);
+  });
+});
+
 describe('incoming push messages', () => {
   it('show a popup each, foreground or tapped, with the texts as sent', async () => {
     await startHome({});
