@@ -56,6 +56,21 @@ describe('back button and start-up in Chromium', () => {
     await expect.poll(() => sockets.every((s) => s.isClosed())).toBe(true);
   });
 
+  it.each([
+    { stored: undefined, lands: 'intro', shows: 'Skip' },
+    { stored: { didTutorial: 'true' }, lands: 'login', shows: 'Login' },
+  ])(
+    'a cold start at /tab/home without a session lands on $lands',
+    async ({ stored, lands, shows }) => {
+      const { page } = await browser.open('tab.home', { stored });
+      await page.waitForURL(new RegExp(`/${lands}$`));
+      await expect
+        .poll(() => page.getByRole('button', { name: shows, exact: true }).count())
+        .toBe(1);
+      expect(await page.locator('ion-tab-bar').count()).toBe(0);
+    },
+  );
+
   it('on a screen opened from More a press returns to More and discards the screen left', async () => {
     const { page } = await browser.open('tab.settings', { stored: await browser.signedIn() });
     const fullScreen = page.locator('ion-app > ion-router-outlet > .ion-page');

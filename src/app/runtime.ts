@@ -8,7 +8,7 @@ import { RuntimeClock } from './clock';
 import { readConfig, type AppConfig } from './config';
 import { createServices, type RunPorts } from './createServices';
 import { consoleDebugLog } from './debugLog';
-import { chooseFallbackRoute } from './fallbackRoute';
+import { chooseFallbackRoute, coldStartRoute } from './fallbackRoute';
 import type { Run, RunControl } from './launcher';
 import { PersistedState } from './persistedState';
 import { PlatformReady } from './platformReady';
@@ -171,9 +171,10 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   const composed = createServices(ports, config, { clock, state, app, log });
   runStartup(composed.services, new CapacitorShell(), fallbackRoute);
 
-  // A restart shows its route; a cold start the route its address names (a web page opened on
-  // a route), else the fallback route.
-  const firstRoute = options.route ?? routeOfAddress(window.location.pathname) ?? fallbackRoute;
+  // A restart shows its route; a cold start the route its address names, if it may, else the
+  // fallback route.
+  const firstRoute =
+    options.route ?? coldStartRoute(routeOfAddress(window.location.pathname), fallbackRoute, state);
   if (window.location.pathname !== ROUTES[firstRoute]) {
     window.history.replaceState(null, '', ROUTES[firstRoute]);
   }
