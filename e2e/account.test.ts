@@ -266,4 +266,36 @@ describe('Update check', () => {
       }
     },
   );
+
+  it('mandatory where the app cannot close (the web): Update opens the store and the offer stays', async () => {
+    await sim.control('manifest', { playstore_version: '99.1.0', mandatory: true });
+    try {
+      const { page, context } = await browser.open('login', { stored: RETURNING });
+      const offers = page.locator('ion-alert:not(.overlay-hidden):not([data-pressed])');
+      await expect
+        .poll(() => offers.locator('.alert-title').allTextContents())
+        .toEqual(['Update Available']);
+      for (const name of ['Update', 'Exit']) {
+        const store = name === 'Update' ? context.waitForEvent('page') : undefined;
+        await offers.evaluate((el) => el.setAttribute('data-pressed', ''));
+        await page.locator('ion-alert[data-pressed]').getByRole('button', { name }).click();
+        if (store) {
+          const opened = await store;
+          expect(opened.url()).toMatch(/\/store\/play-store\?id=/);
+          // Back in the app, as a parent returning from the store.
+          await opened.close();
+          await page.bringToFront();
+        }
+        // The offer comes back once the one pressed has gone (its closing is animated).
+        await page.locator('ion-alert[data-pressed]').waitFor({ state: 'detached' });
+        await offers.locator('.alert-title').waitFor();
+        expect(await offers.locator('.alert-title').allTextContents()).toEqual([
+          'Update Available',
+        ]);
+      }
+      expect(await page.locator('#root > *').count()).toBe(1);
+    } finally {
+      await sim.control('manifest', { ...shipped, mandatory: false });
+    }
+  });
 });

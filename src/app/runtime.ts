@@ -84,7 +84,13 @@ function choosePorts(
           log,
         }),
     push: native ? new FirebasePush() : new DevPush(config.devPushUrl, log),
-    device: new CapacitorDevice({ native, appVersion: config.appVersion, appId: config.appId }),
+    device: new CapacitorDevice({
+      native,
+      // Only Android lets an app close itself; iOS and browsers keep it open whatever it asks.
+      canExit: Capacitor.getPlatform() === 'android',
+      appVersion: config.appVersion,
+      appId: config.appId,
+    }),
     sound: native ? new CapacitorSound() : new WebSound(),
     links: new CapacitorLinks({ ...config, native }),
     ...ui,
@@ -162,6 +168,8 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   const app: AppControl = {
     restart: (route) => options.control.restart(route),
     exit: () => {
+      // Where the app cannot close, the run goes on as it is rather than leaving a dead page.
+      if (!ports.device.canExit) return;
       ports.device.exitApp();
       options.control.exited();
     },

@@ -5,16 +5,23 @@ import type { DevicePort } from './device';
 
 const PLATFORM_NAMES: Record<string, string> = { android: 'Android', ios: 'iOS', web: 'web' };
 
-/** Where the platform cannot report the installed version (the web), the build's own is used. */
-export interface DeviceFallback {
+/** What the runtime tells the adapter of the platform it runs on. */
+export interface DeviceFacts {
+  /** Where the platform cannot report the installed version (the web), the build's own is used. */
   appVersion: string;
   appId: string;
-  /** The platform reports an installed app (native), else the fallback is used. */
+  /** The platform reports an installed app (native), else the build's values are used. */
   native: boolean;
+  /** The platform lets the app close itself. */
+  canExit: boolean;
 }
 
 export class CapacitorDevice implements DevicePort {
-  constructor(private readonly fallback: DeviceFallback) {}
+  readonly canExit: boolean;
+
+  constructor(private readonly fallback: DeviceFacts) {
+    this.canExit = fallback.canExit;
+  }
 
   async platformName(): Promise<string> {
     const { platform } = await Device.getInfo();
@@ -34,8 +41,7 @@ export class CapacitorDevice implements DevicePort {
   }
 
   exitApp(): void {
-    if (this.fallback.native) void App.exitApp();
-    else window.close();
+    if (this.canExit) void App.exitApp();
   }
 
   private async appInfo(field: 'version' | 'id', web: string): Promise<string | undefined> {
