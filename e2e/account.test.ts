@@ -251,6 +251,12 @@ describe('Update check', () => {
           'A newer version(99.1.0) of this app is available for download. Please update it from PlayStore ! ',
         );
         expect(await popup.locator('.alert-button').allTextContents()).toEqual(['Exit', 'Update']);
+        // "Update" is bold in the Android look too, where Ionic gives its buttons weight 500.
+        expect(await page.evaluate(() => document.documentElement.getAttribute('mode'))).toBe('md');
+        const weights = await popup
+          .locator('.alert-button')
+          .evaluateAll((buttons) => buttons.map((b) => getComputedStyle(b).fontWeight));
+        expect(weights).toEqual(['500', '700']);
         await backButton(page);
         await backButton(page);
         // A tap beside the popup dismisses it too, unless the update is mandatory.
