@@ -57,6 +57,19 @@ describe('Login', () => {
     await page.waitForURL(/\/tab\/home$/);
   });
 
+  it('sends one sign-in for two quick Enter presses', async () => {
+    const { page } = await browser.open('login', { stored: RETURNING });
+    const before = (await simRequests('parents/auth/login')).length;
+    await field(page, 'Student ID').fill('demo');
+    await field(page, 'Password').fill('demo123');
+    await field(page, 'Password').focus();
+    // The overlay covers taps, not keys: both presses reach the focused field.
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/tab\/home$/);
+    expect((await simRequests('parents/auth/login')).length).toBe(before + 1);
+  });
+
   it('the eye unmasks and masks the password without changing it', async () => {
     const { page } = await browser.open('login', { stored: RETURNING });
     const password = field(page, 'Password');
