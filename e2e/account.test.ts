@@ -1,7 +1,7 @@
 // The account screens, the tutorial and the update popup in Chromium against the simulator.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appBrowser } from './support/app';
+import { appBrowser, pressBack } from './support/app';
 
 const browser = appBrowser();
 let sim: Awaited<typeof browser.sim>;
@@ -139,6 +139,33 @@ describe('Password change and reset', () => {
     try {
       await button(page, 'Change Password').click();
       await expect.poll(() => overlay(page).textContent()).toBe('Password Changed Succesfully');
+      await page.waitForURL(/\/login$/);
+      const stored = await page.evaluate(() =>
+        Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')),
+      );
+      expect(stored).toEqual([]);
+    } finally {
+      await restorePassword(new URL('/', url('login')).href, 'fresh-pass');
+    }
+  });
+
+  it('a back press during the success message still signs out to Login', async () => {
+    const { page, url } = await browser.open('tab.settings', {
+      stored: await browser.signedIn(ACCOUNT.id, ACCOUNT.password),
+    });
+    await page.getByText('Change Password', { exact: true }).dispatchEvent('click');
+    await page.waitForURL(/\/changepassword$/);
+    await field(page, 'Old Password').fill(ACCOUNT.password);
+    await field(page, 'New Password').fill('fresh-pass');
+    await field(page, 'Confirm Password').fill('fresh-pass');
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    try {
+      await button(page, 'Change Password').click();
+      await expect.poll(() => overlay(page).textContent()).toBe('Password Changed Succesfully');
+      await pressBack(page);
+      await page.waitForURL(/\/tab\/settings$/);
+      await page.clock.runFor(1000);
       await page.waitForURL(/\/login$/);
       const stored = await page.evaluate(() =>
         Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')),
