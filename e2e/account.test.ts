@@ -161,7 +161,8 @@ describe('Password change and reset', () => {
     await page.clock.install();
     await page.clock.pauseAt(Date.now() + 1000);
     try {
-      await button(page, 'Change Password').click();
+      // The More entry of the same name may still be on the page beside it.
+      await page.locator('ion-button', { hasText: 'Change Password' }).click();
       await expect.poll(() => overlay(page).textContent()).toBe('Password Changed Succesfully');
       await pressBack(page);
       await page.waitForURL(/\/tab\/settings$/);
