@@ -19,8 +19,8 @@ export interface DeviceFacts {
 export class CapacitorDevice implements DevicePort {
   readonly canExit: boolean;
 
-  constructor(private readonly fallback: DeviceFacts) {
-    this.canExit = fallback.canExit;
+  constructor(private readonly facts: DeviceFacts) {
+    this.canExit = facts.canExit;
   }
 
   async platformName(): Promise<string> {
@@ -33,11 +33,11 @@ export class CapacitorDevice implements DevicePort {
   }
 
   appVersion(): Promise<string | undefined> {
-    return this.appInfo('version', this.fallback.appVersion);
+    return this.appInfo('version', this.facts.appVersion);
   }
 
   packageName(): Promise<string | undefined> {
-    return this.appInfo('id', this.fallback.appId);
+    return this.appInfo('id', this.facts.appId);
   }
 
   exitApp(): void {
@@ -45,7 +45,7 @@ export class CapacitorDevice implements DevicePort {
   }
 
   private async appInfo(field: 'version' | 'id', web: string): Promise<string | undefined> {
-    if (!this.fallback.native) return web;
+    if (!this.facts.native) return web;
     try {
       return (await App.getInfo())[field];
     } catch {
