@@ -1,7 +1,7 @@
 // The account screens, the tutorial and the update popup in Chromium against the simulator.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appBrowser } from './support/app';
+import { appBrowser, pressBack } from './support/app';
 
 const browser = appBrowser();
 let sim: Awaited<typeof browser.sim>;
@@ -55,6 +55,19 @@ describe('Login', () => {
     await field(page, 'Password').fill('demo123');
     await field(page, 'Password').press('Enter');
     await page.waitForURL(/\/tab\/home$/);
+  });
+
+  it('sends one sign-in for two quick Enter presses', async () => {
+    const { page } = await browser.open('login', { stored: RETURNING });
+    const before = (await simRequests('parents/auth/login')).length;
+    await field(page, 'Student ID').fill('demo');
+    await field(page, 'Password').fill('demo123');
+    await field(page, 'Password').focus();
+    // The overlay covers taps, not keys: both presses reach the focused field.
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/tab\/home$/);
+    expect((await simRequests('parents/auth/login')).length).toBe(before + 1);
   });
 
   it('the eye unmasks and masks the password without changing it', async () => {
@@ -126,6 +139,34 @@ describe('Password change and reset', () => {
     try {
       await button(page, 'Change Password').click();
       await expect.poll(() => overlay(page).textContent()).toBe('Password Changed Succesfully');
+      await page.waitForURL(/\/login$/);
+      const stored = await page.evaluate(() =>
+        Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')),
+      );
+      expect(stored).toEqual([]);
+    } finally {
+      await restorePassword(new URL('/', url('login')).href, 'fresh-pass');
+    }
+  });
+
+  it('a back press during the success message still signs out to Login', async () => {
+    const { page, url } = await browser.open('tab.settings', {
+      stored: await browser.signedIn(ACCOUNT.id, ACCOUNT.password),
+    });
+    await page.getByText('Change Password', { exact: true }).dispatchEvent('click');
+    await page.waitForURL(/\/changepassword$/);
+    await field(page, 'Old Password').fill(ACCOUNT.password);
+    await field(page, 'New Password').fill('fresh-pass');
+    await field(page, 'Confirm Password').fill('fresh-pass');
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1000);
+    try {
+      // The More entry of the same name may still be on the page beside it.
+      await page.locator('ion-button', { hasText: 'Change Password' }).click();
+      await expect.poll(() => overlay(page).textContent()).toBe('Password Changed Succesfully');
+      await pressBack(page);
+      await page.waitForURL(/\/tab\/settings$/);
+      await page.clock.runFor(1000);
       await page.waitForURL(/\/login$/);
       const stored = await page.evaluate(() =>
         Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.')),
@@ -251,6 +292,12 @@ describe('Update check', () => {
           'A newer version(99.1.0) of this app is available for download. Please update it from PlayStore ! ',
         );
         expect(await popup.locator('.alert-button').allTextContents()).toEqual(['Exit', 'Update']);
+        // "Update" is bold in the Android look too, where Ionic gives its buttons weight 500.
+        expect(await page.evaluate(() => document.documentElement.getAttribute('mode'))).toBe('md');
+        const weights = await popup
+          .locator('.alert-button')
+          .evaluateAll((buttons) => buttons.map((b) => getComputedStyle(b).fontWeight));
+        expect(weights).toEqual(['500', '700']);
         await backButton(page);
         await backButton(page);
         // A tap beside the popup dismisses it too, unless the update is mandatory.
@@ -266,4 +313,36 @@ describe('Update check', () => {
       }
     },
   );
+
+  it('mandatory where the app cannot close (the web): Update opens the store and the offer stays', async () => {
+    await sim.control('manifest', { playstore_version: '99.1.0', mandatory: true });
+    try {
+      const { page, context } = await browser.open('login', { stored: RETURNING });
+      const offers = page.locator('ion-alert:not(.overlay-hidden):not([data-pressed])');
+      await expect
+        .poll(() => offers.locator('.alert-title').allTextContents())
+        .toEqual(['Update Available']);
+      for (const name of ['Update', 'Exit']) {
+        const store = name === 'Update' ? context.waitForEvent('page') : undefined;
+        await offers.evaluate((el) => el.setAttribute('data-pressed', ''));
+        await page.locator('ion-alert[data-pressed]').getByRole('button', { name }).click();
+        if (store) {
+          const opened = await store;
+          expect(opened.url()).toMatch(/\/store\/play-store\?id=/);
+          // Back in the app, as a parent returning from the store.
+          await opened.close();
+          await page.bringToFront();
+        }
+        // The offer comes back once the one pressed has gone (its closing is animated).
+        await page.locator('ion-alert[data-pressed]').waitFor({ state: 'detached' });
+        await offers.locator('.alert-title').waitFor();
+        expect(await offers.locator('.alert-title').allTextContents()).toEqual([
+          'Update Available',
+        ]);
+      }
+      expect(await page.locator('#root > *').count()).toBe(1);
+    } finally {
+      await sim.control('manifest', { ...shipped, mandatory: false });
+    }
+  });
 });

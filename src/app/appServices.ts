@@ -23,6 +23,7 @@ import type { MapPort } from '../platform/map';
 export interface AppControl {
   /** Discards this run and starts a new one showing the given route. */
   restart(route: RouteName): void;
+  /** Closes the app where the platform can (DevicePort.canExit); elsewhere the run goes on. */
   exit(): void;
   /** Runs the task at platform ready, or at once when that point has passed. */
   platformReady(task: () => void): void;

@@ -31,6 +31,17 @@ describe('hardware back button', () => {
     expect(run.navigation.calls).toEqual([]);
   });
 
+  it('where the app cannot close, a press on an exit screen shows nothing and ends nothing', async () => {
+    run = await runOn('login');
+    run.device.canExit = false;
+    for (let i = 0; i < 3; i++) run.app.pressBack();
+    expect(run.toast.shown).toEqual([]);
+    expect(run.device.exits).toBe(0);
+    run.navigation.go('feedback');
+    run.app.pressBack();
+    expect(run.navigation.currentRoute()).toBe('login');
+  });
+
   it('after 2001 ms a press only shows the toast again', async () => {
     run = await runOn('tab.home');
     run.app.pressBack();

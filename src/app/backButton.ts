@@ -2,6 +2,7 @@
 import type { AppControl } from './appServices';
 import type { Clock, TimerHandle } from './clock';
 import type { RouteName } from './routes';
+import type { DevicePort } from '../platform/device';
 import type { NavigationPort } from '../platform/navigation';
 import type { ToastPort } from '../platform/ui';
 
@@ -27,6 +28,7 @@ export const EXIT_WINDOW_MS = 2000;
 export interface BackButtonRuleDeps {
   app: AppControl;
   clock: Clock;
+  device: Pick<DevicePort, 'canExit'>;
   navigation: NavigationPort;
   toast: ToastPort;
 }
@@ -43,13 +45,15 @@ export class BackButtonRule {
   }
 
   press(): void {
-    const { app, clock, navigation, toast } = this.deps;
+    const { app, clock, device, navigation, toast } = this.deps;
     if (this.backButtonPressedOnceToExit) {
       app.exit();
       return;
     }
     const route = navigation.currentRoute();
     if (route !== undefined && EXIT_SCREENS.includes(route)) {
+      // Where the app cannot close, "press again to exit" would be false: the press does nothing.
+      if (!device.canExit) return;
       this.backButtonPressedOnceToExit = true;
       toast.show('Press back button again to exit', { duration: 'short', position: 'bottom' });
       clock.clearTimeout(this.timer);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeKeyValueStore } from '../../test/fakes/FakeKeyValueStore';
-import { chooseFallbackRoute } from './fallbackRoute';
+import { chooseFallbackRoute, coldStartRoute } from './fallbackRoute';
 import { PersistedState } from './persistedState';
+import type { RouteName } from './routes';
 
 const load = (stored: Record<string, string>) => PersistedState.load(new FakeKeyValueStore(stored));
 
@@ -26,5 +27,25 @@ describe('fallback route', () => {
     run.clearAll();
     await run.flushed();
     expect(chooseFallbackRoute(await PersistedState.load(store))).toBe('intro');
+  });
+});
+
+describe('cold start on an address', () => {
+  const SESSION = { didTutorial: 'true', access_token: '"t"' };
+  it.each<[Record<string, string>, RouteName | undefined, RouteName]>([
+    [{}, undefined, 'intro'],
+    [{}, 'tab.home', 'intro'],
+    [{ didTutorial: 'true' }, 'tab.home', 'login'],
+    [{ didTutorial: 'true' }, 'changepassword', 'login'],
+    [{ didTutorial: 'true' }, 'leave', 'login'],
+    [{ didTutorial: 'true', access_token: '""' }, 'tab.settings', 'login'],
+    [{}, 'login', 'login'],
+    [{ didTutorial: 'true' }, 'forgotpassword', 'forgotpassword'],
+    [SESSION, 'intro', 'intro'],
+    [SESSION, 'tab.alerts', 'tab.alerts'],
+    [SESSION, 'feedback', 'feedback'],
+  ])('%j at %s shows %s', async (stored, addressed, route) => {
+    const state = await load(stored);
+    expect(coldStartRoute(addressed, chooseFallbackRoute(state), state)).toBe(route);
   });
 });

@@ -21,6 +21,9 @@ export function networkCheck(deps: NetworkCheckDeps): void {
   void popup.show({
     title: 'Uh oh!',
     text: 'No Internet Connection. Please connect and try again.',
+    // A tap beside it would count as Cancel and close the app: only its buttons and the back
+    // button close it.
+    dismissible: false,
     buttons: [
       // Closing the popup with the back button counts as this button.
       { text: 'Cancel', cancel: true, handler: () => app.exit() },

@@ -17,6 +17,12 @@ export const NO_ANSWER: Outcome = Object.freeze({
   body: '',
 });
 
+/**
+ * Whether the server itself answered. A 5xx with an empty body comes from a gateway or proxy
+ * that reached no server (or a server that fell over before it could say anything): for the
+ * parent that is a lost connection, not a refusal.
+ */
 export function hasAnswer(outcome: Outcome): boolean {
-  return outcome.status !== undefined;
+  if (outcome.status === undefined) return false;
+  return !(outcome.status >= 500 && outcome.body === '');
 }

@@ -8,6 +8,8 @@ import { NO_ANSWER, type Outcome } from './outcome';
 import { PersistedState } from './persistedState';
 import { EXPIRED_TEXT, OFFLINE_TEXT, Pipeline } from './pipeline';
 import type { RouteName } from './routes';
+import type { HttpTransport } from '../platform/http';
+import { CapacitorHttpTransport, type NativeHttp } from '../platform/http.capacitor';
 import { FetchTransport } from '../platform/http.fetch';
 import { MySocket } from '../services/mySocket';
 import { ServerApi } from '../services/serverApi';
@@ -69,7 +71,10 @@ function holdNextAnswer(): Promise<ServerResponse> {
   return new Promise((resolve) => (answer = (_req, res) => resolve(res)));
 }
 
-async function setup(stored: Record<string, string> = {}) {
+async function setup(
+  stored: Record<string, string> = {},
+  transport: HttpTransport = new FetchTransport(),
+) {
   const state = await PersistedState.load(
     new FakeKeyValueStore({
       access_token: JSON.stringify(TOKEN),
@@ -88,7 +93,7 @@ async function setup(stored: Record<string, string> = {}) {
   const events = new AppEvents();
   const restarts: RouteName[] = [];
   const pipeline = new Pipeline({
-    transport: new FetchTransport(),
+    transport,
     network,
     state,
     clock,
@@ -297,6 +302,51 @@ describe('time limit', () => {
     expect(s.state.read('didTutorial')).toBe('true');
     expect(s.restarts).toEqual([]);
     expect(s.toast.texts()).toEqual([]);
+  });
+});
+
+describe('time limit over the native HTTP of phones', () => {
+  /** The plugin answers when the test says so; like the real one it cannot be stopped. */
+  interface NativeCall {
+    answer(status: number, data: unknown): void;
+    fail(): void;
+  }
+
+  function nativeHttp() {
+    const calls: NativeCall[] = [];
+    const native: NativeHttp = {
+      request: () =>
+        new Promise((resolve, reject) =>
+          calls.push({
+            answer: (status, data) => resolve({ status, data, headers: {}, url: '' }),
+            fail: () => reject(new Error('connection reset')),
+          }),
+        ),
+    };
+    return { native, calls };
+  }
+
+  it.each([
+    ['a 401', (call: NativeCall) => call.answer(401, {})],
+    ['a success', (call: NativeCall) => call.answer(200, {})],
+    ['a network error', (call: NativeCall) => call.fail()],
+  ])('ignores %s that arrives after 7000 ms', async (_name, arrive) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const { native, calls } = nativeHttp();
+    const s = await setup({}, new CapacitorHttpTransport(native));
+    let outcome: Outcome | undefined;
+    void s.api.getHome().then((o) => (outcome = o));
+    await vi.advanceTimersByTimeAsync(6999);
+    expect(outcome).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toEqual(NO_ANSWER);
+    arrive(calls[0]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(outcome).toEqual(NO_ANSWER);
+    expect(s.state.read('didTutorial')).toBe('true');
+    expect(s.restarts).toEqual([]);
+    expect(s.toast.texts()).toEqual([]);
+    expect(s.lines).toEqual([]);
   });
 });
 

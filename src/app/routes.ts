@@ -17,6 +17,9 @@ export const ROUTES = {
 
 export type RouteName = keyof typeof ROUTES;
 
+/** The screens a parent without a session can use; every other one acts as the signed-in parent. */
+export const OPEN_ROUTES: readonly RouteName[] = ['login', 'forgotpassword', 'intro'];
+
 export function routeOfAddress(address: string): RouteName | undefined {
   const path = address.split(/[?#]/)[0];
   return (Object.keys(ROUTES) as RouteName[]).find((name) => ROUTES[name] === path);

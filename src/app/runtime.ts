@@ -8,7 +8,7 @@ import { RuntimeClock } from './clock';
 import { readConfig, type AppConfig } from './config';
 import { createServices, type RunPorts } from './createServices';
 import { consoleDebugLog } from './debugLog';
-import { chooseFallbackRoute } from './fallbackRoute';
+import { chooseFallbackRoute, coldStartRoute } from './fallbackRoute';
 import type { Run, RunControl } from './launcher';
 import { PersistedState } from './persistedState';
 import { PlatformReady } from './platformReady';
@@ -88,7 +88,13 @@ function choosePorts(
           log,
         }),
     push: native ? new FirebasePush() : new DevPush(config.devPushUrl, log),
-    device: new CapacitorDevice({ native, appVersion: config.appVersion, appId: config.appId }),
+    device: new CapacitorDevice({
+      native,
+      // Only Android lets an app close itself; iOS and browsers keep it open whatever it asks.
+      canExit: Capacitor.getPlatform() === 'android',
+      appVersion: config.appVersion,
+      appId: config.appId,
+    }),
     sound: native ? new CapacitorSound() : new WebSound(),
     links: new CapacitorLinks({ ...config, native }),
     ...ui,
@@ -167,6 +173,8 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   const app: AppControl = {
     restart: (route) => options.control.restart(route),
     exit: () => {
+      // Where the app cannot close, the run goes on as it is rather than leaving a dead page.
+      if (!ports.device.canExit) return;
       ports.device.exitApp();
       options.control.exited();
     },
@@ -176,9 +184,10 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   const composed = createServices(ports, config, { clock, state, app, log });
   runStartup(composed.services, new CapacitorShell(), fallbackRoute);
 
-  // A restart shows its route; a cold start the route its address names (a web page opened on
-  // a route), else the fallback route.
-  const firstRoute = options.route ?? routeOfAddress(window.location.pathname) ?? fallbackRoute;
+  // A restart shows its route; a cold start the route its address names, if it may, else the
+  // fallback route.
+  const firstRoute =
+    options.route ?? coldStartRoute(routeOfAddress(window.location.pathname), fallbackRoute, state);
   if (window.location.pathname !== ROUTES[firstRoute]) {
     window.history.replaceState(null, '', ROUTES[firstRoute]);
   }

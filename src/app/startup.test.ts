@@ -76,12 +76,25 @@ describe('start-up', () => {
       expect(run.app.exits).toBe(0);
     });
 
-    it.each(['Cancel', 'the back button'])('%s exits', async (how) => {
+    it.each([
+      { how: 'Cancel', canExit: true },
+      { how: 'the back button', canExit: true },
+      { how: 'Cancel', canExit: false },
+      { how: 'the back button', canExit: false },
+    ])('$how exits where the app can close ($canExit)', async ({ how, canExit }) => {
       const run = await offline();
+      run.device.canExit = canExit;
       if (how === 'Cancel') run.popup.press('Cancel');
       else run.app.pressBack();
-      expect(run.app.exits).toBe(1);
+      expect(run.popup.isOpen()).toBe(false);
+      expect(run.app.exits).toBe(canExit ? 1 : 0);
       expect(run.app.restarts).toEqual([]);
+      // Where it cannot close, the app is left as it was: its back-button rule still answers.
+      if (!canExit) {
+        run.navigation.go('feedback');
+        run.app.pressBack();
+        expect(run.navigation.currentRoute()).toBe('tab.info');
+      }
     });
   });
 });

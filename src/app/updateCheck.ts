@@ -1,6 +1,7 @@
 // The start-up update check: the installed version against the server's version manifest.
 import type { AppServices } from './appServices';
 import { decodeVersionManifest } from '../services/records';
+import type { PopupPort, PopupRequest } from '../platform/ui';
 
 /** Outranks the toolkit's popup handling and the app's back-button rule. */
 export const MANDATORY_BACK_BUTTON_PRIORITY = 401;
@@ -69,7 +70,7 @@ export async function updateCheck(services: UpdateCheckServices): Promise<void> 
   // A mandatory update keeps its popup up: the back button does nothing for the rest of the run.
   if (manifest.mandatory) app.onBackButton(MANDATORY_BACK_BUTTON_PRIORITY, () => {});
   const packageName = await device.packageName();
-  void popup.show({
+  const request: PopupRequest = {
     title: 'Update Available',
     subTitle: `current version : ${installed}`,
     text: `A newer version(${advertised}) of this app is available for download. Please update it from PlayStore ! `,
@@ -82,7 +83,18 @@ export async function updateCheck(services: UpdateCheckServices): Promise<void> 
         handler: () => void openStore(services, platform, packageName),
       },
     ],
-  });
+  };
+  // Where the app cannot close (iOS, the web) a button leaves it running: a mandatory offer then
+  // comes back at once.
+  void offer(popup, request, manifest.mandatory && !device.canExit);
+}
+
+async function offer(popup: PopupPort, request: PopupRequest, staysUp: boolean): Promise<void> {
+  for (;;) {
+    const pressed = await popup.show(request);
+    // Undefined: the end of the run closed the popup, and it stays closed.
+    if (pressed === undefined || !staysUp) return;
+  }
 }
 
 async function openStore(

@@ -1,6 +1,8 @@
 // The feedback screen: a subject, a message, and sending them to the school.
 import type { AppServices } from '../app/appServices';
+import { messageOrResult } from '../services/records';
 import { Controller } from './Controller';
+import { readAnswer, UNREADABLE_ANSWER } from './serverRefused';
 import { showFor } from './transientMessage';
 
 export const SUBJECTS = ['Complaint', 'Suggestion', 'Other'] as const;
@@ -20,6 +22,9 @@ const EMPTY: FeedbackState = { subject: 'Complaint', message: '' };
 type FeedbackServices = Pick<AppServices, 'api' | 'navigation' | 'overlay' | 'clock'>;
 
 export class FeedbackCtrl extends Controller<FeedbackState> {
+  /** A send is on its way, or its thank-you is showing. */
+  private sending = false;
+
   constructor(private readonly services: FeedbackServices) {
     super(EMPTY);
   }
@@ -42,6 +47,8 @@ export class FeedbackCtrl extends Controller<FeedbackState> {
   }
 
   async sendFeedback(): Promise<void> {
+    // A second press (Enter on the button twice) while the first send is on its way is ignored.
+    if (this.sending) return;
     const { api, overlay, clock, navigation } = this.services;
     const { subject } = this.getState();
     const message = this.getState().message.trim();
@@ -49,18 +56,23 @@ export class FeedbackCtrl extends Controller<FeedbackState> {
       showFor(this.services, 'Please Enter Message', MESSAGE_MS);
       return;
     }
+    this.sending = true;
     overlay.showSpinner();
-    const outcome = await api.sendMail(subject, message);
-    // A screen left while its request was out (the back button) takes its message along.
+    const answer = readAnswer(await api.sendMail(subject, message), messageOrResult);
+    // A screen left while its request was out (the back button) takes its spinner along.
     if (this.disposed) return overlay.hide();
-    if (!outcome.ok) {
-      showFor(this.services, 'Could not submit feedback', MESSAGE_MS);
+    if (answer.kind !== 'accepted') {
+      this.sending = false;
+      // Only an answer that cannot be read gets its own text; the server's refusal is not shown.
+      const text = answer.kind === 'unreadable' ? UNREADABLE_ANSWER : 'Could not submit feedback';
+      showFor(this.services, text, MESSAGE_MS);
       return;
     }
     overlay.showText(THANK_YOU);
     clock.setTimeout(() => {
       this.update(EMPTY);
       overlay.hide();
+      this.sending = false;
       if (!this.disposed) navigation.back();
     }, MESSAGE_MS);
   }

@@ -3,7 +3,7 @@ import type { AppServices } from '../app/appServices';
 import { messageOrResult } from '../services/records';
 import { Controller } from './Controller';
 import { returnToLogin } from './returnToLogin';
-import { refusalText } from './serverRefused';
+import { failureText, readAnswer } from './serverRefused';
 import { CONNECTION_ERROR, showFor } from './transientMessage';
 
 export const REFUSAL_MS = 1200;
@@ -29,6 +29,9 @@ type ForgotPasswordServices = Pick<
 >;
 
 export class ForgotPasswordCtrl extends Controller<ForgotPasswordState> {
+  /** A reset is on its way, or its success is being finished. */
+  private sending = false;
+
   constructor(private readonly services: ForgotPasswordServices) {
     super({ email: '', emailInvalid: false });
   }
@@ -44,24 +47,28 @@ export class ForgotPasswordCtrl extends Controller<ForgotPasswordState> {
   }
 
   async forgotPassword(): Promise<void> {
+    // A second press (Enter twice) while the first reset is on its way is ignored.
+    if (this.sending) return;
     const { api, overlay } = this.services;
     const email = this.getState().email.trim().toLowerCase();
     if (!isEmail(email)) return;
     this.setEmail(email);
+    this.sending = true;
     overlay.showSpinner();
-    const outcome = await api.forgetPassword(email);
-    // A screen left while its request was out (the back button) takes its message along.
-    if (this.disposed) return overlay.hide();
-    if (outcome.ok) {
+    const answer = readAnswer(await api.forgetPassword(email), messageOrResult);
+    // The server reset the password: the parent is signed out even if this screen is gone.
+    if (answer.kind === 'accepted') {
       returnToLogin(
         this.services,
         'Password Reset Succesfully.\nCheck your email',
-        () => this.disposed,
+        () => (this.sending = false),
       );
       return;
     }
-    const refusal = refusalText(outcome, messageOrResult);
-    if (refusal === undefined) showFor(this.services, CONNECTION_ERROR, CONNECTION_ERROR_MS);
-    else showFor(this.services, refusal, REFUSAL_MS);
+    this.sending = false;
+    // A screen left while its request was out (the back button) takes its spinner along.
+    if (this.disposed) return overlay.hide();
+    const ms = answer.kind === 'refused' ? REFUSAL_MS : CONNECTION_ERROR_MS;
+    showFor(this.services, failureText(answer, CONNECTION_ERROR), ms);
   }
 }

@@ -1,8 +1,8 @@
 // The login screen: Student ID and password, the password eye, and signing in.
 import type { AppServices } from '../app/appServices';
-import { decodeLoginAnswer, resultOf, resultText } from '../services/records';
+import { decodeLoginAnswer, resultOf, resultText, type LoginAnswer } from '../services/records';
 import { Controller } from './Controller';
-import { refusalText, UNREADABLE_ANSWER } from './serverRefused';
+import { failureText, readAnswer, UNREADABLE_ANSWER } from './serverRefused';
 import { CONNECTION_ERROR, showFor } from './transientMessage';
 
 export const MESSAGE_MS = 1000;
@@ -17,6 +17,9 @@ export interface LoginState {
 type LoginServices = Pick<AppServices, 'api' | 'state' | 'navigation' | 'overlay' | 'clock'>;
 
 export class LoginCtrl extends Controller<LoginState> {
+  /** A sign-in is on its way, or its welcome is showing. */
+  private signingIn = false;
+
   constructor(private readonly services: LoginServices) {
     super({ username: '', password: '', showPassword: false });
   }
@@ -40,6 +43,8 @@ export class LoginCtrl extends Controller<LoginState> {
   }
 
   async login(): Promise<void> {
+    // Enter pressed twice, or Enter and a tap: one sign-in while the first is on its way.
+    if (this.signingIn) return;
     const { api, overlay } = this.services;
     const typed = this.getState();
     const username = typed.username.trim().toLowerCase();
@@ -48,34 +53,44 @@ export class LoginCtrl extends Controller<LoginState> {
       return;
     }
     this.update({ username });
+    this.signingIn = true;
     overlay.showText('Logging In');
     const outcome = await api.login(username, typed.password);
     // A screen left while its request was out (the back button) takes its message along.
     if (this.disposed) return overlay.hide();
-
-    if (outcome.status === 200) {
-      const answer = decodeLoginAnswer(resultOf(outcome.body));
-      if (!answer) {
-        showFor(this.services, UNREADABLE_ANSWER, MESSAGE_MS);
-        return;
-      }
-      overlay.showText(`Welcome\n${answer.username ?? ''}`);
-      // The token is stored only once the welcome has run out, just before Home opens.
-      this.services.clock.setTimeout(() => {
-        this.update({ username: '', password: '' });
-        overlay.hide();
-        if (this.disposed) return;
-        const { state, navigation } = this.services;
-        state.writeJson('access_token', answer.token);
-        state.writeJson('custom_route', answer.customRoute === true);
-        navigation.go('tab.home');
-      }, MESSAGE_MS);
-    } else if (outcome.ok) {
+    const answer = readAnswer(outcome, resultText);
+    const signedIn =
+      answer.kind === 'accepted' && outcome.status === 200
+        ? decodeLoginAnswer(resultOf(outcome.body))
+        : undefined;
+    if (signedIn) return this.welcome(signedIn);
+    this.signingIn = false;
+    if (answer.kind === 'accepted' && outcome.status !== 200) {
+      // Another success status: the server's text, and the fields emptied at once.
       overlay.showText(resultText(outcome.body) ?? '');
       this.update({ username: '', password: '' });
       overlay.hide();
-    } else {
-      showFor(this.services, refusalText(outcome, resultText) ?? CONNECTION_ERROR, MESSAGE_MS);
+      return;
     }
+    // A 200 without a token is no sign-in: it would store an undefined session.
+    const text =
+      answer.kind === 'accepted' ? UNREADABLE_ANSWER : failureText(answer, CONNECTION_ERROR);
+    showFor(this.services, text, MESSAGE_MS);
+  }
+
+  /** The token is stored only once the welcome has run out, just before Home opens. */
+  private welcome(answer: LoginAnswer): void {
+    const { overlay, clock } = this.services;
+    overlay.showText(`Welcome\n${answer.username ?? ''}`);
+    clock.setTimeout(() => {
+      this.update({ username: '', password: '' });
+      overlay.hide();
+      this.signingIn = false;
+      if (this.disposed) return;
+      const { state, navigation } = this.services;
+      state.writeJson('access_token', answer.token);
+      state.writeJson('custom_route', answer.customRoute === true);
+      navigation.go('tab.home');
+    }, MESSAGE_MS);
   }
 }

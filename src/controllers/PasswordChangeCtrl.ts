@@ -4,7 +4,7 @@ import { messageOrResult } from '../services/records';
 import { confirmPwd } from './confirmPwd';
 import { Controller } from './Controller';
 import { returnToLogin } from './returnToLogin';
-import { refusalText } from './serverRefused';
+import { failureText, readAnswer } from './serverRefused';
 import { showFor } from './transientMessage';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -48,6 +48,9 @@ function validity(newPassword: string, confirmPassword: string) {
 }
 
 export class PasswordChangeCtrl extends Controller<PasswordChangeState> {
+  /** A change is on its way, or its success is being finished. */
+  private sending = false;
+
   constructor(private readonly services: PasswordChangeServices) {
     super({ ...EMPTY_FORM, showPassword: false, ...validity('', '') });
   }
@@ -79,6 +82,8 @@ export class PasswordChangeCtrl extends Controller<PasswordChangeState> {
   }
 
   async changePassword(): Promise<void> {
+    // A second press (Enter on the button twice) while the first change is on its way is ignored.
+    if (this.sending) return;
     const { api, overlay, clock } = this.services;
     const { oldPassword, newPassword, confirmValue } = this.getState();
     // A confirmation value that is not empty equals the new password, which is then accepted.
@@ -86,20 +91,23 @@ export class PasswordChangeCtrl extends Controller<PasswordChangeState> {
       showFor(this.services, 'Please Fill Fields Properly', MESSAGE_MS);
       return;
     }
+    this.sending = true;
     overlay.showSpinner();
-    const outcome = await api.changePassword(oldPassword, newPassword);
-    // A screen left while its request was out (the back button) takes its message along.
+    const answer = readAnswer(await api.changePassword(oldPassword, newPassword), messageOrResult);
+    // The server holds the new password: the parent is signed out even if this screen is gone.
+    if (answer.kind === 'accepted') {
+      returnToLogin(this.services, 'Password Changed Succesfully', () => (this.sending = false));
+      return;
+    }
+    this.sending = false;
+    // A screen left while its request was out (the back button) takes its spinner along.
     if (this.disposed) return overlay.hide();
-    if (outcome.ok) {
-      returnToLogin(this.services, 'Password Changed Succesfully', () => this.disposed);
+    if (answer.kind !== 'refused') {
+      // Nothing was changed, so the parent keeps what was typed.
+      showFor(this.services, failureText(answer, CHANGE_CONNECTION_ERROR), MESSAGE_MS);
       return;
     }
-    const refusal = refusalText(outcome, messageOrResult);
-    if (refusal === undefined) {
-      showFor(this.services, CHANGE_CONNECTION_ERROR, MESSAGE_MS);
-      return;
-    }
-    overlay.showText(refusal);
+    overlay.showText(answer.text);
     clock.setTimeout(() => {
       overlay.hide();
       this.update({ ...EMPTY_FORM, ...validity('', '') });

@@ -6,25 +6,22 @@ export const SIGNED_OUT_MS = 1000;
 type ReturnServices = Pick<AppServices, 'navigation' | 'state' | 'overlay' | 'clock'>;
 
 /**
- * Shows the success text, and 1000 ms later hides it and, unless the screen is gone by then,
- * clears the history, the kept screens and the stored state and opens Login. Unlike logout and
- * session expiry, the realtime channel and the local notifications stay and the app is not
- * restarted.
+ * Shows the success text, and 1000 ms later hides it, clears the history, the kept screens and
+ * the stored state and opens Login, then calls `finished`. The server already holds the new
+ * password, so these steps run whatever the parent did meanwhile (a back press, another
+ * screen): the old token must not stay behind. Unlike logout and session expiry, the realtime
+ * channel and the local notifications stay and the app is not restarted.
  */
-export function returnToLogin(
-  services: ReturnServices,
-  text: string,
-  screenGone: () => boolean,
-): void {
+export function returnToLogin(services: ReturnServices, text: string, finished: () => void): void {
   const { overlay, clock, navigation, state } = services;
   overlay.showText(text);
   clock.setTimeout(() => {
     overlay.hide();
-    if (screenGone()) return;
     navigation.clearHistory();
     navigation.clearCache();
     state.clearAll();
     navigation.nextViewHistoryRoot();
     navigation.go('login');
+    finished();
   }, SIGNED_OUT_MS);
 }

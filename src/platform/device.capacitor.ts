@@ -5,16 +5,23 @@ import type { DevicePort } from './device';
 
 const PLATFORM_NAMES: Record<string, string> = { android: 'Android', ios: 'iOS', web: 'web' };
 
-/** Where the platform cannot report the installed version (the web), the build's own is used. */
-export interface DeviceFallback {
+/** What the runtime tells the adapter of the platform it runs on. */
+export interface DeviceFacts {
+  /** Where the platform cannot report the installed version (the web), the build's own is used. */
   appVersion: string;
   appId: string;
-  /** The platform reports an installed app (native), else the fallback is used. */
+  /** The platform reports an installed app (native), else the build's values are used. */
   native: boolean;
+  /** The platform lets the app close itself. */
+  canExit: boolean;
 }
 
 export class CapacitorDevice implements DevicePort {
-  constructor(private readonly fallback: DeviceFallback) {}
+  readonly canExit: boolean;
+
+  constructor(private readonly facts: DeviceFacts) {
+    this.canExit = facts.canExit;
+  }
 
   async platformName(): Promise<string> {
     const { platform } = await Device.getInfo();
@@ -26,20 +33,19 @@ export class CapacitorDevice implements DevicePort {
   }
 
   appVersion(): Promise<string | undefined> {
-    return this.appInfo('version', this.fallback.appVersion);
+    return this.appInfo('version', this.facts.appVersion);
   }
 
   packageName(): Promise<string | undefined> {
-    return this.appInfo('id', this.fallback.appId);
+    return this.appInfo('id', this.facts.appId);
   }
 
   exitApp(): void {
-    if (this.fallback.native) void App.exitApp();
-    else window.close();
+    if (this.canExit) void App.exitApp();
   }
 
   private async appInfo(field: 'version' | 'id', web: string): Promise<string | undefined> {
-    if (!this.fallback.native) return web;
+    if (!this.facts.native) return web;
     try {
       return (await App.getInfo())[field];
     } catch {

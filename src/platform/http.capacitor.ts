@@ -2,14 +2,19 @@
 import { CapacitorHttp } from '@capacitor/core';
 import type { HttpRequest, HttpResponse, HttpTransport } from './http';
 
+/** The native HTTP plugin, or a stand-in for it in tests. */
+export type NativeHttp = Pick<typeof CapacitorHttp, 'request'>;
+
 export class CapacitorHttpTransport implements HttpTransport {
+  constructor(private readonly native: NativeHttp = CapacitorHttp) {}
+
   async send(request: HttpRequest): Promise<HttpResponse> {
     const { url, method, headers, body, signal } = request;
     const json = Object.entries(headers).some(
       ([name, value]) =>
         name.toLowerCase() === 'content-type' && value.startsWith('application/json'),
     );
-    const answer = CapacitorHttp.request({
+    const answer = this.native.request({
       url,
       method,
       headers,

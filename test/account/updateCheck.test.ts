@@ -1,5 +1,5 @@
 // The start-up update check against the simulator's version manifest.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BackButtonRule } from '../../src/app/backButton';
 import { updateCheck } from '../../src/app/updateCheck';
 import { accountSuite, type Bed } from './accountBed';
@@ -10,7 +10,12 @@ let bed: Bed;
 /** The installed version is 1.0.0 on Android unless told otherwise. */
 async function checkWith(
   manifest: Record<string, unknown>,
-  device: { platform?: string; version?: string | undefined; packageId?: string } = {},
+  device: {
+    platform?: string;
+    version?: string | undefined;
+    packageId?: string;
+    canExit?: boolean;
+  } = {},
 ) {
   await suite.sim().control('manifest', manifest);
   bed = await suite.run({ route: 'login' });
@@ -49,6 +54,34 @@ describe('updateCheck', () => {
         : `${bed.services.config.playStoreUrl}?id=com.example.bus%26parent`,
     ]);
     expect(bed.app.exits).toBe(1);
+  });
+
+  describe('where the app cannot close (iOS)', () => {
+    const IOS = { platform: 'iOS', canExit: false };
+
+    it('a mandatory offer stays up: "Update" still opens the store, "Exit" leaves it', async () => {
+      await checkWith({ appstore_version: '2.0', mandatory: true }, IOS);
+      bed.popup.press('Update');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(bed.links.opened).toEqual([bed.services.config.appStoreUrl]);
+      expect(bed.popup.top()?.title).toBe('Update Available');
+      bed.popup.press('Exit');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(bed.popup.top()?.title).toBe('Update Available');
+      expect(bed.device.exits).toBe(0);
+    });
+
+    it('an offer that is not mandatory closes and the app goes on', async () => {
+      await checkWith({ appstore_version: '2.0' }, IOS);
+      bed.popup.press('Exit');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(bed.popup.isOpen()).toBe(false);
+      expect(bed.device.exits).toBe(0);
+      // The run is still there: its back-button rule answers.
+      bed.navigation.go('feedback');
+      bed.app.pressBack();
+      expect(bed.navigation.currentRoute()).toBe('login');
+    });
   });
 
   it('"Exit" exits without opening anything', async () => {

@@ -6,6 +6,8 @@ export class FakeDevice implements DevicePort {
   id = 'device-1';
   version: string | undefined = '1.0.0';
   packageId: string | undefined = 'com.example.busparent';
+  /** Android closes the app; iOS and the web cannot. */
+  canExit = true;
   exits = 0;
 
   async platformName(): Promise<string> {

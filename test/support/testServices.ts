@@ -26,8 +26,9 @@ export const POPUP_BACK_BUTTON_PRIORITY = 100;
 
 /**
  * The whole-application operations of a test run. Restart and exit end the run's services, as
- * the launcher does, and are recorded; the hardware back button goes to the highest handler,
- * with an open popup closed at Ionic's popup priority.
+ * the launcher does, and are recorded (exit only where the device can close the app, as in the
+ * runtime); the hardware back button goes to the highest handler, with an open popup closed at
+ * Ionic's popup priority.
  */
 export class TestAppControl implements AppControl {
   readonly restarts: RouteName[] = [];
@@ -37,7 +38,10 @@ export class TestAppControl implements AppControl {
   /** Set by createTestServices: ends the run's services. */
   endRun: () => void = () => {};
 
-  constructor(private readonly popup: FakePopup) {}
+  constructor(
+    private readonly popup: FakePopup,
+    private readonly device: FakeDevice,
+  ) {}
 
   restart(route: RouteName): void {
     this.restarts.push(route);
@@ -45,6 +49,7 @@ export class TestAppControl implements AppControl {
   }
 
   exit(): void {
+    if (!this.device.canExit) return;
     this.exits++;
     this.endRun();
   }
@@ -140,14 +145,15 @@ export async function createTestServices(options: TestServicesOptions = {}): Pro
   };
   const realtime = new FakeRealtime();
   const popup = new FakePopup();
-  const app = new TestAppControl(popup);
+  const device = new FakeDevice();
+  const app = new TestAppControl(popup, device);
   const ports = {
     http: options.http ?? new FetchTransport(),
     realtime: options.realtime ?? (options.simulator ? socketIoConnector() : realtime.connector),
     network: new FakeNetwork(),
     notifications: new FakeNotifications(),
     push: new FakePush(),
-    device: new FakeDevice(),
+    device,
     sound: new FakeSound(),
     links: new FakeLinks(),
     map: new FakeMap(),
