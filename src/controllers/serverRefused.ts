@@ -1,6 +1,6 @@
-// The account screens' reading of an answer: accepted, unreadable, refused, or no answer at all.
-import { hasAnswer, type Outcome } from '../app/outcome';
-import { isEnvelope } from '../services/records';
+// The screens' reading of a change's answer, with the texts for an unreadable or refused one.
+import type { Outcome } from '../app/outcome';
+import { changeResult, type ChangeResult } from './changeResult';
 
 /** Shown when the server refused but sent no text for the parent. */
 export const SERVER_REFUSED = 'The server refused the request. Please try again later.';
@@ -8,27 +8,18 @@ export const SERVER_REFUSED = 'The server refused the request. Please try again 
 /** Shown when a success status came with a body that is not the server's answer envelope. */
 export const UNREADABLE_ANSWER = 'The server sent an answer that could not be read.';
 
+/** A change's result, with the text to show when the server refused it. */
 export type Reading =
-  | { kind: 'accepted' }
-  /** A success status whose body is not the envelope (an empty page, a captive portal). */
-  | { kind: 'unreadable' }
+  | { kind: Exclude<ChangeResult, 'refused'> }
   /** The server's text, else SERVER_REFUSED. */
-  | { kind: 'refused'; text: string }
-  /** The caller shows its own connection-error text. */
-  | { kind: 'noAnswer' };
+  | { kind: 'refused'; text: string };
 
-/**
- * Only a success status with the server's envelope confirms that something was done. A failure
- * whose body is not JSON still came from the server, so it is a refusal, unless it is an empty
- * 5xx, which no server sent (see hasAnswer).
- */
 export function readAnswer(
   outcome: Outcome,
   textOf: (body: unknown) => string | undefined,
 ): Reading {
-  if (outcome.ok) return isEnvelope(outcome.body) ? { kind: 'accepted' } : { kind: 'unreadable' };
-  if (!hasAnswer(outcome)) return { kind: 'noAnswer' };
-  return { kind: 'refused', text: textOf(outcome.body) ?? SERVER_REFUSED };
+  const kind = changeResult(outcome);
+  return kind === 'refused' ? { kind, text: textOf(outcome.body) ?? SERVER_REFUSED } : { kind };
 }
 
 /** What a screen shows for an answer it could not take; `noAnswerText` is its connection error. */
