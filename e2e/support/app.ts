@@ -1,6 +1,6 @@
 // Opens the app in a fresh Chromium profile on a route, and drives the simulator's scenario control.
 import type { Browser, BrowserContext, Page, WebSocket } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterEach, inject } from 'vitest';
 import { ROUTES, type RouteName } from '../../src/app/routes';
 import { scenario, signedIn as signInOnSimulator } from '../../test/support/simulator';
 import { launchChromium } from './chromium';
@@ -25,10 +25,18 @@ export interface OpenedApp {
   url(route: RouteName): string;
 }
 
-/** One browser per test file; each open() is a new profile (fresh storage, cookies, cache). */
+/**
+ * One browser per test file; each open() is a new profile (fresh storage, cookies, cache), closed
+ * when its test ends: a page left open keeps its realtime connection, and the next test would see
+ * its joins and requests as well as its own.
+ */
 export function appBrowser() {
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
+  const closeContexts = async () => {
+    for (const context of contexts.splice(0)) await context.close();
+  };
+  afterEach(closeContexts);
   const baseUrl = inject('baseUrl');
   const url = (route?: RouteName) => new URL(route ? ROUTES[route].slice(1) : '', baseUrl).href;
 
@@ -76,7 +84,7 @@ export function appBrowser() {
       return { page, context, url };
     },
     async close(): Promise<void> {
-      for (const context of contexts.splice(0)) await context.close();
+      await closeContexts();
       await browser?.close();
       browser = undefined;
     },
