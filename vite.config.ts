@@ -91,6 +91,9 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: process.env.APP_OUT_DIR ?? 'dist',
       emptyOutDir: true,
+      // The main chunk is about 1.1 MB: Ionic React keeps every wrapper a screen uses in one
+      // module (see `npm run bench`). Vite warns only when a chunk grows past that.
+      chunkSizeWarningLimit: 1200,
       rolldownOptions: {
         treeshake: {
           // Ionic's component modules declare no sideEffects; without this every component ships.

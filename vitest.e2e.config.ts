@@ -1,4 +1,4 @@
-// Browser tests in the system's Chromium against the simulator, one file at a time.
+// Browser tests in Chromium (see e2e/support/chromium.ts) against the simulator, one file at a time.
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appBrowser, pressBack } from './support/app';
+import { appBrowser, pressBack, pressPopupButton } from './support/app';
 
 const browser = appBrowser();
 const TABS = [
@@ -71,13 +71,15 @@ describe('the navigation frame in Chromium', () => {
 
     // Deleting the latest leave clears the kept screens and builds this screen anew.
     await page.getByRole('button', { name: 'Delete', exact: true }).dispatchEvent('click');
-    await page.locator('ion-alert button', { hasText: 'OK' }).last().dispatchEvent('click');
-    const rebuilt = page.locator('ion-router-outlet > .ion-page:not([data-e2e-mark])', {
+    await pressPopupButton(page, 'Are you sure you want to delete the leave?', 'OK');
+    const rebuilt = page.locator('ion-router-outlet > .ion-page[data-shown-build]', {
       hasText: 'Please request for bus leave',
     });
-    await rebuilt.waitFor({ state: 'visible' });
+    await rebuilt.waitFor();
+    expect(await rebuilt.getAttribute('data-e2e-mark')).toBeNull();
+    expect(await rebuilt.isVisible()).toBe(true);
     // Playwright counts a transparent page as visible; Ionic hides a page it waits for that way.
-    await expect.poll(() => rebuilt.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+    expect(await rebuilt.evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
 
     await pressBack(page);
     await page.waitForURL(/\/tab\/settings$/);

@@ -1,18 +1,19 @@
 // Draws the app's pictures, frames screenshots of the running app as the tutorial slides, and
 // synthesises its chime into public/img and public/raw.
-// Run with `npx tsx scripts/make-assets.ts`; needs the system Chromium and the `lame` MP3 encoder.
+// Run with `npx tsx scripts/make-assets.ts`; needs Chromium (found as the browser tests find it)
+// and the `lame` MP3 encoder.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+import { findChromium, launchChromium } from '../e2e/support/chromium';
 import { chimeWav } from './assets/chime';
 import { pictures, type Picture } from './assets/pictures';
 import { takeScreenshots } from './assets/screenshots';
 import { slideShots, slides } from './assets/slides';
 
 const publicDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public');
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 async function draw(browser: Browser, drawings: Picture[]): Promise<void> {
   const page = await browser.newPage();
@@ -39,7 +40,7 @@ async function draw(browser: Browser, drawings: Picture[]): Promise<void> {
 
 /** The slides show the app as built with the pictures just drawn, so those come first. */
 async function drawPictures(): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath });
+  const browser = await launchChromium(await findChromium());
   try {
     await draw(browser, pictures);
     await draw(browser, slides(await takeScreenshots(browser, slideShots)));

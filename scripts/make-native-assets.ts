@@ -1,14 +1,14 @@
 // Draws the phone apps' launcher icons, splash screens and notification icon, and the web app's icons.
-// Run with `npx tsx scripts/make-native-assets.ts`; needs the system Chromium. The pictures reuse
-// the bus of the in-app artwork, so the icon on the home screen is the bus the parent sees inside.
+// Run with `npx tsx scripts/make-native-assets.ts`; needs Chromium, found as the browser tests find
+// it. The pictures reuse the bus of the in-app artwork, so the icon on the home screen is the bus
+// the parent sees inside.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
+import { findChromium, launchChromium } from '../e2e/support/chromium';
 import { busFront, palette, svg } from './assets/svg';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const androidRes = 'android/app/src/main/res';
 const iosAssets = 'ios/App/App/Assets.xcassets';
 
@@ -176,7 +176,7 @@ function webDrawings(): Drawing[] {
 }
 
 async function draw(drawings: Drawing[]): Promise<void> {
-  const browser = await chromium.launch({ executablePath: chromiumPath });
+  const browser = await launchChromium(await findChromium());
   try {
     const page = await browser.newPage();
     // The drawings are self-contained; nothing may leave the machine while they render.

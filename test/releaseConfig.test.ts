@@ -1,6 +1,8 @@
 // Release configuration: reads the committed Capacitor config, the Android and iOS projects, the
 // page and its web manifest, and fails when what keeps a release safe or installable regresses.
+import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { CapacitorConfig } from '@capacitor/cli';
 import type {
   ConfigEnv,
@@ -42,14 +44,35 @@ describe('Capacitor configuration', () => {
     expect(config.plugins?.LocalNotifications).toMatchObject({ smallIcon: 'icon' });
   });
 
-  // The copies are what the native builds read; cap sync writes them (they are not committed).
-  it.each([
+  // What the native builds read is the copy cap sync writes: the CLI's own reading of the file.
+  it('is what cap sync writes into the phone apps', { timeout: 60_000 }, (context) => {
+    const env: NodeJS.ProcessEnv = { ...process.env, CAP_TELEMETRY_DISABLED: '1' };
+    delete env.CAP_DEV;
+    const run = spawnSync('npm', ['run', '--silent', 'cap', '--', 'config', '--json'], {
+      cwd: fileURLToPath(root),
+      env,
+      encoding: 'utf8',
+    });
+    if (/requires NodeJS/.test(run.stdout + run.stderr)) {
+      context.skip('the Capacitor CLI needs Node 22 or newer, and none is installed for it');
+    }
+    expect(run.status, run.stderr).toBe(0);
+    const { app } = JSON.parse(run.stdout) as { app: { extConfig: CapacitorConfig } };
+    expect(releaseProblems(app.extConfig)).toEqual([]);
+  });
+
+  // The copies are not committed: a clean clone has none until its first sync.
+  for (const path of [
     'android/app/src/main/assets/capacitor.config.json',
     'ios/App/App/capacitor.config.json',
-  ])('the copy last synced into %s, when there is one, is the release configuration', (path) => {
-    if (!exists(path)) return;
-    expect(releaseProblems(JSON.parse(read(path)) as CapacitorConfig)).toEqual([]);
-  });
+  ]) {
+    it.skipIf(!exists(path))(
+      `the copy last synced into ${path} is the release configuration`,
+      () => {
+        expect(releaseProblems(JSON.parse(read(path)) as CapacitorConfig)).toEqual([]);
+      },
+    );
+  }
 });
 
 /** Attributes of the first element with this tag name. */
@@ -65,8 +88,68 @@ function elements(xml: string, tag: string): Record<string, string>[] {
   return [...xml.matchAll(new RegExp(`<${tag}\\b[^>]*>`, 'g'))].map((m) => attributes(m[0], tag));
 }
 
+/** The body of the first Gradle block with this name, braces matched. */
+function gradleBlock(gradle: string, name: string): string {
+  const start = new RegExp(`\\b${name}\\s*\\{`).exec(gradle);
+  if (!start) throw new Error(`no ${name} block`);
+  let depth = 0;
+  for (let at = start.index + start[0].length - 1; at < gradle.length; at++) {
+    if (gradle[at] === '{') depth++;
+    if (gradle[at] === '}' && --depth === 0) {
+      return gradle.slice(start.index + start[0].length, at);
+    }
+  }
+  throw new Error(`${name} block not closed`);
+}
+
 describe('Android project', () => {
   const manifest = read('android/app/src/main/AndroidManifest.xml');
+
+  it('shares no files with other apps', () => {
+    // A file provider hands other apps the folders its paths name; the app hands out no file.
+    expect(elements(manifest, 'provider')).toEqual([]);
+    expect(exists('android/app/src/main/res/xml/file_paths.xml')).toBe(false);
+  });
+
+  it('shrinks the release, keeping what Capacitor reaches by reflection or by name', async () => {
+    const release = gradleBlock(
+      gradleBlock(read('android/app/build.gradle'), 'buildTypes'),
+      'release',
+    );
+    expect(release).toMatch(/\bminifyEnabled\s+true\b/);
+    expect(release).toMatch(/\bshrinkResources\s+true\b/);
+    expect(release).toMatch(
+      /proguardFiles\s+getDefaultProguardFile\('proguard-android-optimize\.txt'\),\s*'proguard-rules\.pro'/,
+    );
+
+    const rules = read('android/app/proguard-rules.pro')
+      .split('\n')
+      .filter((line) => !line.trim().startsWith('#'))
+      .join('\n');
+    const attributesKept = /-keepattributes\s+(\S+)/.exec(rules)?.[1].split(',') ?? [];
+    expect(attributesKept).toEqual(
+      expect.arrayContaining(['RuntimeVisibleAnnotations', 'AnnotationDefault', 'Signature']),
+    );
+    for (const rule of [
+      '-keep @interface com.getcapacitor.annotation.** { *; }',
+      '-keep @interface com.getcapacitor.PluginMethod { *; }',
+      '-keep class com.getcapacitor.PluginHandle { *; }',
+      '@android.webkit.JavascriptInterface <methods>;',
+    ]) {
+      expect(rules).toContain(rule);
+    }
+
+    // The plugins find these by name, which the resource shrinker cannot see.
+    vi.resetModules();
+    const { default: config } = await import('../capacitor.config');
+    const keep = attributes(read('android/app/src/main/res/raw/keep.xml'), 'resources');
+    expect(keep['tools:keep'].split(',')).toEqual(
+      expect.arrayContaining([
+        `@drawable/${config.plugins?.LocalNotifications?.smallIcon as string}`,
+        '@drawable/splash',
+      ]),
+    );
+  });
 
   it('keeps the app data out of backups and refuses cleartext', () => {
     expect(attributes(manifest, 'application')).toMatchObject({

@@ -1,24 +1,9 @@
 // Opens the app in a fresh Chromium profile on a route, and drives the simulator's scenario control.
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type Page,
-  type WebSocket,
-} from 'playwright-core';
-import { inject } from 'vitest';
+import type { Browser, BrowserContext, Page, WebSocket } from 'playwright-core';
+import { afterEach, inject } from 'vitest';
 import { ROUTES, type RouteName } from '../../src/app/routes';
 import { scenario, signedIn as signInOnSimulator } from '../../test/support/simulator';
-
-/** No background traffic from the browser itself: only the app talks, and only to loopback. */
-export const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--no-default-browser-check',
-  '--no-sandbox',
-];
+import { launchChromium } from './chromium';
 
 export interface OpenOptions {
   /** Keys stored before the app starts, as the phone's store would hold them. */
@@ -40,10 +25,18 @@ export interface OpenedApp {
   url(route: RouteName): string;
 }
 
-/** One browser per test file; each open() is a new profile (fresh storage, cookies, cache). */
+/**
+ * One browser per test file; each open() is a new profile (fresh storage, cookies, cache), closed
+ * when its test ends: a page left open keeps its realtime connection, and the next test would see
+ * its joins and requests as well as its own.
+ */
 export function appBrowser() {
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
+  const closeContexts = async () => {
+    for (const context of contexts.splice(0)) await context.close();
+  };
+  afterEach(closeContexts);
   const baseUrl = inject('baseUrl');
   const url = (route?: RouteName) => new URL(route ? ROUTES[route].slice(1) : '', baseUrl).href;
 
@@ -57,11 +50,7 @@ export function appBrowser() {
     sim: scenario(inject('adminUrl')),
     signedIn,
     async launch(): Promise<void> {
-      browser = await chromium.launch({
-        executablePath: inject('chromiumPath'),
-        headless: true,
-        args: CHROMIUM_ARGS,
-      });
+      browser = await launchChromium(inject('chromium'));
     },
     async open(route?: RouteName, options: OpenOptions = {}): Promise<OpenedApp> {
       if (!browser) throw new Error('call launch() in beforeAll first');
@@ -95,7 +84,7 @@ export function appBrowser() {
       return { page, context, url };
     },
     async close(): Promise<void> {
-      for (const context of contexts.splice(0)) await context.close();
+      await closeContexts();
       await browser?.close();
       browser = undefined;
     },
@@ -121,6 +110,20 @@ export async function pressBack(page: Page): Promise<void> {
     return seen;
   });
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/**
+ * Presses a button of the popup that shows `text`. Ionic drops a press that comes before the
+ * popup has finished opening, so the press waits for that.
+ */
+export async function pressPopupButton(page: Page, text: string, button: string): Promise<void> {
+  const popup = page.locator('ion-alert', { hasText: text });
+  await page.waitForFunction(
+    (el) => (el as (HTMLElement & { presented?: boolean }) | null)?.presented === true,
+    await popup.elementHandle(),
+  );
+  // A push message's popup may open over it at any time; the press goes to this one's button.
+  await popup.getByRole('button', { name: button, exact: true }).dispatchEvent('click');
 }
 
 /** Records the page's WebSocket connections (the realtime channel), open and closed. */

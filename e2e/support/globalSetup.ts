@@ -5,11 +5,11 @@ import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { buildApp, freePort } from '../../scripts/appBuild';
 import { startSimulator } from '../../simulator/server';
-import { findChromium } from './chromium';
+import { findChromium, type Chromium } from './chromium';
 
 declare module 'vitest' {
   export interface ProvidedContext {
-    chromiumPath: string;
+    chromium: Chromium;
     baseUrl: string;
     adminUrl: string;
     socketUrl: string;
@@ -17,7 +17,8 @@ declare module 'vitest' {
 }
 
 export default async function setup(project: TestProject) {
-  const chromiumPath = findChromium();
+  const chromium = await findChromium();
+  console.log(`Browser tests in ${chromium.executablePath}`);
   const [port, socketPort] = [await freePort(), await freePort()];
   const baseUrl = `http://127.0.0.1:${port}/`;
   const socketUrl = `http://127.0.0.1:${socketPort}`;
@@ -29,7 +30,7 @@ export default async function setup(project: TestProject) {
     throw error;
   }
   const simulator = await startSimulator({ port, socketPort, staticDir: outDir, quiet: true });
-  project.provide('chromiumPath', chromiumPath);
+  project.provide('chromium', chromium);
   project.provide('baseUrl', simulator.baseUrl);
   project.provide('adminUrl', simulator.adminUrl);
   project.provide('socketUrl', simulator.socketUrl);

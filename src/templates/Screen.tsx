@@ -35,7 +35,11 @@ export function Screen({ route, view: View }: ScreenProps) {
     // invisible, waiting for a transition that never comes, so the slot shows it itself.
     const page = () => marker.current?.previousElementSibling;
     reveal(page());
-    const frame = clock.requestAnimationFrame(() => reveal(page()));
+    const frame = clock.requestAnimationFrame(() => {
+      reveal(page());
+      // Shown for good from here on: what a test of the rebuilt screen waits for.
+      page()?.setAttribute('data-shown-build', String(generation));
+    });
     return () => clock.cancelAnimationFrame(frame);
   }, [clock, generation, navigation, route]);
 
