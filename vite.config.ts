@@ -4,7 +4,7 @@ import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite
 import react from '@vitejs/plugin-react';
 import capacitorConfig from './capacitor.config.ts';
 import { contentSecurityPolicy } from './src/app/contentSecurityPolicy.ts';
-import { readConfig } from './src/app/config.ts';
+import { readConfig } from './src/core/config.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;

@@ -44,13 +44,27 @@ describe('the navigation frame in Chromium', () => {
       expect(await shown.getAttribute('data-e2e-mark')).toBe(title);
     }
 
-    // The active tab is drawn in the school colour with its icon filled, the others in outline.
+    // The active tab is drawn in the school colour with its icon filled, the others in outline;
+    // Home's status row takes the same colour from the frame.
     const selected = page.locator('ion-tab-button.tab-selected');
     expect(await selected.textContent()).toBe('Home');
     const colour = await page
       .locator('ion-tab-bar')
       .evaluate((el) => getComputedStyle(el).getPropertyValue('--color-selected').trim());
     expect(colour.toUpperCase()).toBe('#0C68B1');
+    const drawn = (selector: string, property: 'color' | 'backgroundColor') =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((el, p) => getComputedStyle(el)[p], property);
+    const SCHOOL_RGB = 'rgb(12, 104, 177)';
+    expect(await drawn('ion-tab-button.tab-selected ion-label', 'color')).toBe(SCHOOL_RGB);
+    expect(await drawn('ion-tab-button.tab-selected ion-icon', 'color')).toBe(SCHOOL_RGB);
+    expect(await drawn('ion-tab-button:not(.tab-selected) ion-label', 'color')).not.toBe(
+      SCHOOL_RGB,
+    );
+    await showTab(page, 0);
+    expect(await drawn('.home-status .home-cell', 'backgroundColor')).toBe(SCHOOL_RGB);
     const icons = await buttons
       .locator('ion-icon')
       .evaluateAll((els) => els.map((el) => (el as HTMLElement & { icon?: string }).icon ?? ''));

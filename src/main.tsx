@@ -3,7 +3,7 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { Launcher } from './app/launcher';
-import { consoleDebugLog } from './app/debugLog';
+import { consoleDebugLog } from './core/debugLog';
 import { createRuntime } from './app/runtime';
 import { BUS_ICON } from './controllers/homeMap';
 import { PictureCache } from './platform/pictureCache';

@@ -1,7 +1,7 @@
 // Opens the app in a fresh Chromium profile on a route, and drives the simulator's scenario control.
 import type { Browser, BrowserContext, Page, WebSocket } from 'playwright-core';
 import { afterEach, inject } from 'vitest';
-import { ROUTES, type RouteName } from '../../src/app/routes';
+import { ROUTES, type RouteName } from '../../src/core/routes';
 import { scenario, signedIn as signInOnSimulator } from '../../test/support/simulator';
 import { launchChromium } from './chromium';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readConfig } from './config';
+import { readConfig } from '../core/config';
 import { contentSecurityPolicy } from './contentSecurityPolicy';
 
 function directives(policy: string): Record<string, string[]> {

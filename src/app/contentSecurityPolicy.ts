@@ -1,5 +1,5 @@
 // The page's Content-Security-Policy: only the app itself and the configured servers.
-import type { AppConfig } from './config';
+import type { AppConfig } from '../core/config';
 
 /** Scheme, host and port, nothing else: a host holding `;` or `,` would add directives or sources. */
 const HOST_SOURCE = /^(https?|wss?):\/\/[a-z0-9.-]+(:\d+)?$/i;

@@ -1,11 +1,12 @@
 // Composes one run's services over its ports; shared by the runtime and by the tests.
-import { AppEvents } from './appEvents';
-import type { AppControl, AppServices } from './appServices';
-import type { RuntimeClock } from './clock';
-import type { AppConfig } from './config';
-import type { DebugLog } from './debugLog';
-import type { PersistedState } from './persistedState';
-import { Pipeline } from './pipeline';
+import { AppEvents } from '../core/appEvents';
+import type { AppControl } from '../core/appControl';
+import type { AppServices } from '../services/appServices';
+import type { RuntimeClock } from '../core/clock';
+import type { AppConfig } from '../core/config';
+import type { DebugLog } from '../core/debugLog';
+import type { PersistedState } from '../core/persistedState';
+import { Pipeline } from '../services/pipeline';
 import { LocalNotificationService } from '../services/localNotificationService';
 import { MySocket } from '../services/mySocket';
 import { SchoolInfo } from '../services/schoolInfo';
@@ -54,9 +55,6 @@ export interface ComposedServices {
   dispose(): void;
 }
 
-/** The school colour is fixed; the tab frame sets it when it is created. */
-export const SCHOOL_COLOR = '#0C68B1';
-
 export function createServices(
   ports: RunPorts,
   config: AppConfig,
@@ -87,7 +85,6 @@ export function createServices(
     events,
   });
 
-  let schoolColor = SCHOOL_COLOR;
   const services: AppServices = {
     config,
     clock,
@@ -111,12 +108,6 @@ export function createServices(
     sound: ports.sound,
     links: ports.links,
     loadMap: () => ports.loadMap(),
-    schoolColor: {
-      get: () => schoolColor,
-      set: (color) => {
-        schoolColor = color;
-      },
-    },
   };
 
   return {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeKeyValueStore } from '../../test/fakes/FakeKeyValueStore';
 import { chooseFallbackRoute, coldStartRoute } from './fallbackRoute';
-import { PersistedState } from './persistedState';
-import type { RouteName } from './routes';
+import { PersistedState } from '../core/persistedState';
+import type { RouteName } from '../core/routes';
 
 const load = (stored: Record<string, string>) => PersistedState.load(new FakeKeyValueStore(stored));
 

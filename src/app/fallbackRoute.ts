@@ -1,6 +1,6 @@
 // The first screen of a cold start, chosen once per run from the tutorial flag and the session.
-import type { PersistedState } from './persistedState';
-import { OPEN_ROUTES, type RouteName } from './routes';
+import type { PersistedState } from '../core/persistedState';
+import { OPEN_ROUTES, type RouteName } from '../core/routes';
 
 export function chooseFallbackRoute(state: PersistedState): RouteName {
   if (state.read('didTutorial') !== 'true') return 'intro';

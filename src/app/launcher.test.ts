@@ -3,7 +3,7 @@ import { startTestSimulator, type TestSimulator } from '../../test/support/simul
 import { createTestServices, type TestServices } from '../../test/support/testServices';
 import { FakeKeyValueStore } from '../../test/fakes/FakeKeyValueStore';
 import { Launcher } from './launcher';
-import type { RouteName } from './routes';
+import type { RouteName } from '../core/routes';
 
 const settle = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 

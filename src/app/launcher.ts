@@ -1,5 +1,5 @@
 // Holds the current run: restart disposes it before the next one is built; exit ends it.
-import type { RouteName } from './routes';
+import type { RouteName } from '../core/routes';
 
 export interface Run {
   dispose(): void;

@@ -1,9 +1,9 @@
 // The start-up tasks of every run, registered in their fixed order.
-import type { AppServices } from './appServices';
-import { BackButtonRule } from './backButton';
-import { networkCheck } from './networkCheck';
-import type { RouteName } from './routes';
-import { updateCheck } from './updateCheck';
+import type { AppServices } from '../services/appServices';
+import { BackButtonRule } from '../services/backButton';
+import { networkCheck } from '../services/networkCheck';
+import type { RouteName } from '../core/routes';
+import { updateCheck } from '../services/updateCheck';
 import type { ShellPort } from '../platform/shell';
 
 export const SPLASH_DELAY_MS = 100;

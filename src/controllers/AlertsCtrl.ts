@@ -1,5 +1,5 @@
 // The Alerts tab: the child's logged alerts under date headings, fetched page by page.
-import type { AppServices } from '../app/appServices';
+import type { AppServices } from '../services/appServices';
 import { localDayKey } from '../services/holidayCalendar';
 import { decodeAlertItems, decodeDateTime, resultOf, resultText } from '../services/records';
 import { Controller } from './Controller';

@@ -1,5 +1,5 @@
 // The feedback screen: a subject, a message, and sending them to the school.
-import type { AppServices } from '../app/appServices';
+import type { AppServices } from '../services/appServices';
 import { messageOrResult } from '../services/records';
 import { Controller } from './Controller';
 import { readAnswer, UNREADABLE_ANSWER } from './serverRefused';

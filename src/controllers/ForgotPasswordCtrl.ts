@@ -1,5 +1,5 @@
 // The password reset screen: an e-mail address, and asking the server to reset its password.
-import type { AppServices } from '../app/appServices';
+import type { AppServices } from '../services/appServices';
 import { messageOrResult } from '../services/records';
 import { Controller } from './Controller';
 import { returnToLogin } from './returnToLogin';

@@ -1,7 +1,7 @@
 // The Home screen: the home-data load, the live bus status row, the bus on the map and the reminders armed from Home.
-import type { AppServices } from '../app/appServices';
-import type { TimerHandle } from '../app/clock';
-import type { Outcome } from '../app/outcome';
+import type { AppServices } from '../services/appServices';
+import type { TimerHandle } from '../core/clock';
+import type { Outcome } from '../core/outcome';
 import type { LatLng } from '../platform/map';
 import { deriveBusTimes, isCustomRoute, type TimeOfDay } from '../services/busTimes';
 import type { OpenAppType } from '../services/localNotificationService';

@@ -1,5 +1,5 @@
 // The Info tab: the child's details, parents, class, attendants, route, bus times and stop.
-import type { AppServices } from '../app/appServices';
+import type { AppServices } from '../services/appServices';
 import { callableNumber, telAddress } from '../platform/links';
 import { deriveBusTimes, isCustomRoute, type TimeOfDay } from '../services/busTimes';
 import {

@@ -1,6 +1,6 @@
 // The tutorial: nine pictures with a left and a right footer button, and where finishing leads.
-import type { AppServices } from '../app/appServices';
-import type { RouteName } from '../app/routes';
+import type { AppServices } from '../services/appServices';
+import type { RouteName } from '../core/routes';
 import { Controller } from './Controller';
 
 export const SLIDE_COUNT = 9;

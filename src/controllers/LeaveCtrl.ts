@@ -1,6 +1,6 @@
 // The bus-leave screen: request leave days, list applied and past leaves, edit or delete the latest.
-import type { AppServices } from '../app/appServices';
-import type { Outcome } from '../app/outcome';
+import type { AppServices } from '../services/appServices';
+import type { Outcome } from '../core/outcome';
 import type { OverlayShowing } from '../platform/ui';
 import { decodeLeaves, messageOrResultMessage, resultOf, type Leave } from '../services/records';
 import { Controller } from './Controller';

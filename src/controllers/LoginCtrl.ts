@@ -1,5 +1,5 @@
 // The login screen: Student ID and password, the password eye, and signing in.
-import type { AppServices } from '../app/appServices';
+import type { AppServices } from '../services/appServices';
 import { decodeLoginAnswer, resultOf, resultText, type LoginAnswer } from '../services/records';
 import { Controller } from './Controller';
 import { failureText, readAnswer, UNREADABLE_ANSWER } from './serverRefused';

@@ -1,5 +1,5 @@
 // The password change screen: old, new and confirmed password, and sending the change.
-import type { AppServices } from '../app/appServices';
+import type { AppServices } from '../services/appServices';
 import { messageOrResult } from '../services/records';
 import { confirmPwd } from './confirmPwd';
 import { Controller } from './Controller';

@@ -1,6 +1,6 @@
 // The settings controller behind the More tab, the Reminders screen and the Push Notifications screen.
-import type { AppServices } from '../app/appServices';
-import type { RouteName } from '../app/routes';
+import type { AppServices } from '../services/appServices';
+import type { RouteName } from '../core/routes';
 import { defaultHolidayCalendar } from '../services/holidayCalendar';
 import { REMINDER_HORIZON_DAYS } from '../services/localNotificationService';
 import { deriveBusTimes, isCustomRoute } from '../services/busTimes';

@@ -1,16 +1,15 @@
-// The tab frame's controller: sets the app-wide school colour that the active tab is drawn in.
-import type { AppServices } from '../app/appServices';
-import { SCHOOL_COLOR } from '../app/createServices';
+// The tab frame's controller: the app-wide school colour that the frame hands to everything inside it.
 import { Controller } from './Controller';
+
+/** The school colour is fixed: the active tab, and the status row and refresh control on Home. */
+export const SCHOOL_COLOR = '#0C68B1';
 
 export interface TabsState {
   schoolColor: string;
 }
 
 export class TabsCtrl extends Controller<TabsState> {
-  constructor(services: Pick<AppServices, 'schoolColor'>) {
-    // Set on creation, before the tab screens inside the frame read it.
-    services.schoolColor.set(SCHOOL_COLOR);
+  constructor() {
     super({ schoolColor: SCHOOL_COLOR });
   }
 

@@ -1,5 +1,5 @@
 // How a request that changes something on the server ended, as the screens that sent it read it.
-import { hasAnswer, type Outcome } from '../app/outcome';
+import { hasAnswer, type Outcome } from '../core/outcome';
 import { isEnvelope } from '../services/records';
 
 /**

@@ -1,5 +1,5 @@
 // The Home map: one map per screen, the stop markers of the last load and the bus marker gliding with live positions.
-import type { DebugLog } from '../app/debugLog';
+import type { DebugLog } from '../core/debugLog';
 import type { LatLng, MapMarker, MapOptions, MapPort, MapView } from '../platform/map';
 import type { MapStop } from '../services/records';
 

@@ -1,5 +1,5 @@
 // After a password change or reset the parent signs in again: a fresh history rooted at Login.
-import type { AppServices } from '../app/appServices';
+import type { AppServices } from '../services/appServices';
 
 export const SIGNED_OUT_MS = 1000;
 

@@ -1,5 +1,5 @@
 // The screens' reading of a change's answer, with the texts for an unreadable or refused one.
-import type { Outcome } from '../app/outcome';
+import type { Outcome } from '../core/outcome';
 import { changeResult, type ChangeResult } from './changeResult';
 
 /** Shown when the server refused but sent no text for the parent. */

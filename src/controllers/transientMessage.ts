@@ -1,5 +1,5 @@
 // Transient messages: a text on the one overlay, hidden again after its delay.
-import type { Clock } from '../app/clock';
+import type { Clock } from '../core/clock';
 import type { OverlayPort, OverlayShowing } from '../platform/ui';
 
 /**

@@ -1,6 +1,6 @@
 // Capacitor Preferences adapter of the key-value store (localStorage behind it on the web).
 import { Preferences } from '@capacitor/preferences';
-import type { KeyValueStore } from './keyValueStore';
+import type { KeyValueStore } from '../core/keyValueStore';
 
 export class PreferencesStore implements KeyValueStore {
   async loadAll(keys: readonly string[]): Promise<Record<string, string>> {

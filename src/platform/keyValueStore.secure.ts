@@ -1,6 +1,6 @@
 // Secret keys in the phone's secure store (Keychain/Keystore), every other key in a plain store.
 import { KeychainAccess, SecureStorage } from '@aparajita/capacitor-secure-storage';
-import type { KeyValueStore } from './keyValueStore';
+import type { KeyValueStore } from '../core/keyValueStore';
 
 /** The platform's secure store, holding texts. */
 export class SecureStore implements KeyValueStore {

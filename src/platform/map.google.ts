@@ -1,7 +1,7 @@
 // Map adapter on the Google Maps JavaScript API, used only when a Maps key is configured.
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
-import type { AppConfig } from '../app/config';
-import type { Clock } from '../app/clock';
+import type { AppConfig } from '../core/config';
+import type { Clock } from '../core/clock';
 import type { PictureCache } from './pictureCache';
 import type {
   GeocodeResult,

@@ -3,8 +3,8 @@ import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import './map.leaflet.css';
 import defaultIconUrl from 'leaflet/dist/images/marker-icon.png';
-import type { AppConfig } from '../app/config';
-import type { Clock } from '../app/clock';
+import type { AppConfig } from '../core/config';
+import type { Clock } from '../core/clock';
 import type { PictureCache } from './pictureCache';
 import type {
   GeocodeResult,

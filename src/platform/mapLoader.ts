@@ -1,6 +1,6 @@
 // Picks the map adapter and loads its library on first use, so screens without a map never pay for it.
-import type { AppConfig } from '../app/config';
-import type { Clock } from '../app/clock';
+import type { AppConfig } from '../core/config';
+import type { Clock } from '../core/clock';
 import type { MapPort } from './map';
 import type { PictureCache } from './pictureCache';
 

@@ -1,6 +1,6 @@
 // The bus marker's glide: linear over its duration, frame by frame, a new glide starting where the marker is.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { RuntimeClock } from '../app/clock';
+import { RuntimeClock } from '../core/clock';
 import type { LatLng } from './map';
 import { MarkerSlide } from './markerSlide';
 

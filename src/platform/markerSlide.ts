@@ -1,5 +1,5 @@
 // A marker's linear glide to a new position, driven by the run's clock's animation frames.
-import type { Clock } from '../app/clock';
+import type { Clock } from '../core/clock';
 import type { LatLng } from './map';
 
 export class MarkerSlide {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ROUTES, type RouteName } from '../app/routes';
+import { ROUTES, type RouteName } from '../core/routes';
 import { IonicNavigation } from './navigation.ionic';
 
 /** Ionic's router reduced to its history: push, back, root; the bridge reports each address. */

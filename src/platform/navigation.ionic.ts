@@ -1,6 +1,6 @@
 // Ionic adapter of the navigation port, with the screen-lifetime rules Ionic's router lacks.
 import type { UseIonRouterResult } from '@ionic/react';
-import { ROUTES, routeOfAddress, type RouteName } from '../app/routes';
+import { ROUTES, routeOfAddress, type RouteName } from '../core/routes';
 import type { NavigationPort } from './navigation';
 
 type Router = Pick<UseIonRouterResult, 'push' | 'goBack' | 'canGoBack' | 'navigateRoot'> & {

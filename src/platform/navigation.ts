@@ -1,5 +1,5 @@
 // Port: the navigation history that controllers drive.
-import type { RouteName } from '../app/routes';
+import type { RouteName } from '../core/routes';
 
 export interface NavigationPort {
   go(route: RouteName, options?: { reload?: boolean }): void;

@@ -1,6 +1,6 @@
 // The browser's local-notification facility: kept per id, stored across reloads, shown when due.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RuntimeClock } from '../app/clock';
+import { RuntimeClock } from '../core/clock';
 import { PENDING_NOTICES_KEY, WebNotifications, type NotificationApi } from './notifications.web';
 
 const START = new Date('2026-03-02T06:00:00.000Z');

@@ -1,6 +1,6 @@
 // Local notifications in a browser: pending notices kept per id in localStorage, shown when due while the app is open.
-import type { Clock, TimerHandle } from '../app/clock';
-import type { DebugLog } from '../app/debugLog';
+import type { Clock, TimerHandle } from '../core/clock';
+import type { DebugLog } from '../core/debugLog';
 import type { LocalNotice, NotificationsPort } from './notifications';
 
 /** The part of the browser's Notification API this facility uses. */

@@ -1,6 +1,6 @@
 // The app's own pictures that are drawn again and again (the bus on the map, the page's icon),
 // fetched once per page and then drawn from memory.
-import type { DebugLog } from '../app/debugLog';
+import type { DebugLog } from '../core/debugLog';
 
 /**
  * A web server that sends no cache headers is asked again for a picture each time an element

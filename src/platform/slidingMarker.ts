@@ -1,5 +1,5 @@
 // A map marker over any map library: its position, its glide and its removal, and the text of its info window.
-import type { Clock } from '../app/clock';
+import type { Clock } from '../core/clock';
 import type { LatLng, MapMarker } from './map';
 import { MarkerSlide } from './markerSlide';
 

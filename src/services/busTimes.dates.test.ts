@@ -1,6 +1,6 @@
 // The bus-time derivation: which shifts exist and the local time of day of each bus time.
 import { describe, expect, it } from 'vitest';
-import { PersistedState } from '../app/persistedState';
+import { PersistedState } from '../core/persistedState';
 import { deriveBusTimes, isCustomRoute, type BusTimes } from './busTimes';
 import { decodeStudentRecord } from './records';
 import { FakeKeyValueStore } from '../../test/fakes/FakeKeyValueStore';

@@ -1,5 +1,5 @@
 // The bus times of the child's stop: morning (`pickup_time`) and evening (`drop_time`).
-import type { PersistedState } from '../app/persistedState';
+import type { PersistedState } from '../core/persistedState';
 import { decodeDateTime, type Route, type StopReference, type StudentRecord } from './records';
 
 /** A local time of day; the date of the server's date-time is ignored. */

@@ -1,8 +1,8 @@
 // The reminder walks in every tested time zone: what is pending after each walk, day by day.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppEvents } from '../app/appEvents';
-import { RuntimeClock } from '../app/clock';
-import { PersistedState } from '../app/persistedState';
+import { AppEvents } from '../core/appEvents';
+import { RuntimeClock } from '../core/clock';
+import { PersistedState } from '../core/persistedState';
 import { FakeKeyValueStore } from '../../test/fakes/FakeKeyValueStore';
 import { FakeNotifications } from '../../test/fakes/FakeNotifications';
 import { LocalNotificationService, type ReminderType } from './localNotificationService';

@@ -1,8 +1,8 @@
 // The reminder scheduler: lays morning, evening, open-app and holiday notices over a rolling 15-day horizon.
-import type { AppEvents } from '../app/appEvents';
-import type { Clock } from '../app/clock';
-import type { DebugLog } from '../app/debugLog';
-import type { PersistedState } from '../app/persistedState';
+import type { AppEvents } from '../core/appEvents';
+import type { Clock } from '../core/clock';
+import type { DebugLog } from '../core/debugLog';
+import type { PersistedState } from '../core/persistedState';
 import type { NotificationsPort } from '../platform/notifications';
 import {
   decodeHolidayCalendar,

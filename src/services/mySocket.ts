@@ -1,5 +1,5 @@
 // The realtime channel: the run's one connection to the realtime server, opened at once.
-import type { DebugLog } from '../app/debugLog';
+import type { DebugLog } from '../core/debugLog';
 import type { RealtimeConnection, RealtimeConnector, RealtimeHandler } from '../platform/realtime';
 
 export class MySocket {

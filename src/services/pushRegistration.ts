@@ -1,6 +1,6 @@
 // Push registration of the Home screen: the token compared, stored and registered, and incoming messages shown.
-import type { AppServices } from '../app/appServices';
-import type { TimerHandle } from '../app/clock';
+import type { AppServices } from './appServices';
+import type { TimerHandle } from '../core/clock';
 import type { PushMessage, PushSubscription } from '../platform/push';
 
 export const TOKEN_DELAY_MS = 100;

@@ -1,6 +1,6 @@
 // The server API, the data service and the realtime channel against the transport-service simulator.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NO_ANSWER } from '../app/outcome';
+import { NO_ANSWER } from '../core/outcome';
 import { deriveBusTimes } from './busTimes';
 import {
   decodeAlertItems,

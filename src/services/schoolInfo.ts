@@ -1,5 +1,5 @@
 // The data service for the two big records: the home record and the student record.
-import type { Outcome } from '../app/outcome';
+import type { Outcome } from '../core/outcome';
 import type { OverlayPort } from '../platform/ui';
 import type { ServerApi } from './serverApi';
 

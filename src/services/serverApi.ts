@@ -1,8 +1,8 @@
 // One typed call per endpoint of the transport service's REST server.
-import type { AppConfig } from '../app/config';
-import { NO_ANSWER, type Outcome } from '../app/outcome';
-import type { Pipeline, PipelineRequest, RequestBody } from '../app/pipeline';
-import { encodeUriComponent, type FormValue } from '../app/formEncoding';
+import type { AppConfig } from '../core/config';
+import { NO_ANSWER, type Outcome } from '../core/outcome';
+import type { Pipeline, PipelineRequest, RequestBody } from './pipeline';
+import { encodeUriComponent, type FormValue } from '../core/formEncoding';
 
 type Method = PipelineRequest['method'];
 

@@ -1,6 +1,6 @@
 // One route's screen slot: built under the route's generation, emptied while discarded.
 import { useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
-import type { RouteName } from '../app/routes';
+import type { RouteName } from '../core/routes';
 import { useFrameNavigation } from './frameContext';
 import { useServices } from './servicesContext';
 

@@ -4,7 +4,6 @@ import { useCallback } from 'react';
 import { refresh } from 'ionicons/icons';
 import { HomeCtrl, ON_THE_WAY_TEXT, showsDistance, shownSpeed } from '../controllers/HomeCtrl';
 import { asset } from './FallbackImage';
-import { useServices } from './servicesContext';
 import { useController } from './useController';
 import './TabHome.css';
 
@@ -14,7 +13,6 @@ export default function TabHome() {
     (element: HTMLDivElement | null) => ctrl.attachMap(element),
     [ctrl],
   );
-  const colour = { background: useServices().schoolColor.get() };
   const { distanceAway, estimatedTime } = state.busLatestLocation;
   const speed = shownSpeed(state.busLatestLocation);
 
@@ -25,7 +23,7 @@ export default function TabHome() {
         <div className="home-overlay">
           <div className="home-status">
             {state.geocodedDataLocation && (
-              <div className="home-cell home-place" style={colour} data-cell="place">
+              <div className="home-cell home-place" data-cell="place">
                 <img
                   className="home-icon"
                   src={asset(state.nogpsSignal ? 'img/front-bus.png' : 'img/Location.png')}
@@ -42,7 +40,7 @@ export default function TabHome() {
               <button
                 type="button"
                 className="home-cell home-refresh"
-                style={colour}
+
                 data-cell="refresh"
                 onClick={() => ctrl.getAllHomeData()}
               >
@@ -52,13 +50,13 @@ export default function TabHome() {
               </button>
             )}
             {state.notonDuty && (
-              <div className="home-cell" style={colour} data-cell="off-duty">
+              <div className="home-cell" data-cell="off-duty">
                 <img className="home-icon" src={asset('img/stop.png')} alt="" />
                 <span>Bus is off-duty</span>
               </div>
             )}
             {state.deviceMayBeDamaged && (
-              <div className="home-cell" style={colour} data-cell="waiting">
+              <div className="home-cell" data-cell="waiting">
                 <span>{state.textToshowIfDeviceDamaged}</span>
                 {state.textToshowIfDeviceDamaged === ON_THE_WAY_TEXT ? (
                   <button

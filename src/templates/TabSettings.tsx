@@ -8,7 +8,7 @@ import {
   IonPage,
   IonToggle,
 } from '@ionic/react';
-import type { RouteName } from '../app/routes';
+import type { RouteName } from '../core/routes';
 import { SettingsCtrl } from '../controllers/SettingsCtrl';
 import { asset } from './FallbackImage';
 import { useController } from './useController';

@@ -11,9 +11,9 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import type { ComponentType } from 'react';
-import { useSyncExternalStore } from 'react';
+import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { Route } from 'react-router-dom';
-import { ROUTES, type RouteName } from '../app/routes';
+import { ROUTES, type RouteName } from '../core/routes';
 import { TabsCtrl } from '../controllers/TabsCtrl';
 import { useFrameNavigation } from './frameContext';
 import { Screen } from './Screen';
@@ -22,6 +22,7 @@ import TabHome from './TabHome';
 import TabInfo from './TabInfo';
 import TabSettings from './TabSettings';
 import { useController } from './useController';
+import './Tabs.css';
 
 interface Tab {
   route: RouteName;
@@ -68,10 +69,13 @@ const TABS: readonly Tab[] = [
 ];
 
 export default function Tabs() {
-  const [state] = useController((services) => new TabsCtrl(services));
+  const [state] = useController(() => new TabsCtrl());
   const navigation = useFrameNavigation();
   const current = useSyncExternalStore(navigation.subscribe, () => navigation.currentRoute());
-  const colour = { '--color-selected': state.schoolColor };
+  // Set once for the page: the tab bar and the screens inside the frame draw with the property.
+  useLayoutEffect(() => {
+    document.documentElement.style.setProperty('--school-color', state.schoolColor);
+  }, [state.schoolColor]);
   return (
     <IonTabs>
       <IonRouterOutlet>
@@ -79,7 +83,7 @@ export default function Tabs() {
           <Route key={tab} path={tab} element={<Screen route={route} view={view} />} />
         ))}
       </IonRouterOutlet>
-      <IonTabBar slot="bottom" style={colour}>
+      <IonTabBar slot="bottom">
         {TABS.map(({ route, tab, title, icon, inactive }) => (
           <IonTabButton key={tab} tab={tab} href={ROUTES[route]}>
             <IonIcon icon={current === route ? icon : inactive} aria-hidden="true" />

@@ -1,6 +1,6 @@
 // The run's services, handed to the views through React context.
 import { createContext, useContext } from 'react';
-import type { AppServices } from '../app/appServices';
+import type { AppServices } from '../services/appServices';
 
 export const ServicesContext = createContext<AppServices | null>(null);
 

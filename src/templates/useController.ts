@@ -1,6 +1,6 @@
 // A screen's controller: created with the screen, started once, disposed when the navigation discards it.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { AppServices } from '../app/appServices';
+import type { AppServices } from '../services/appServices';
 import type { Controller } from '../controllers/Controller';
 import { useServices } from './servicesContext';
 

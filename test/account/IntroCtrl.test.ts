@@ -1,6 +1,6 @@
 // The tutorial's footer buttons and where finishing it leads.
 import { afterEach, describe, expect, it } from 'vitest';
-import type { RouteName } from '../../src/app/routes';
+import type { RouteName } from '../../src/core/routes';
 import { IntroCtrl } from '../../src/controllers/IntroCtrl';
 import { createTestServices } from '../support/testServices';
 

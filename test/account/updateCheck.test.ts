@@ -1,7 +1,7 @@
 // The start-up update check against the simulator's version manifest.
 import { describe, expect, it, vi } from 'vitest';
-import { BackButtonRule } from '../../src/app/backButton';
-import { updateCheck } from '../../src/app/updateCheck';
+import { BackButtonRule } from '../../src/services/backButton';
+import { updateCheck } from '../../src/services/updateCheck';
 import { accountSuite, type Bed } from './accountBed';
 
 const suite = accountSuite();

@@ -1,5 +1,5 @@
 // Fake key-value store: an in-memory map, with a knob to make the next write fail.
-import type { KeyValueStore } from '../../src/platform/keyValueStore';
+import type { KeyValueStore } from '../../src/core/keyValueStore';
 
 export class FakeKeyValueStore implements KeyValueStore {
   readonly data = new Map<string, string>();

@@ -10,7 +10,7 @@ import type {
   ToastPort,
 } from '../../src/platform/ui';
 import type { NavigationPort } from '../../src/platform/navigation';
-import type { RouteName } from '../../src/app/routes';
+import type { RouteName } from '../../src/core/routes';
 
 export type OverlayShown = OverlayShowing | undefined;
 

@@ -1,6 +1,6 @@
 // One run's real services (pipeline, server API, school info, scheduler) over fakes of the phone,
 // talking HTTP to the simulator or to a scripted server, for the student-service screens.
-import type { RouteName } from '../../src/app/routes';
+import type { RouteName } from '../../src/core/routes';
 import { FakeRealtime } from '../fakes/FakeRealtime';
 import { CountingTransport } from '../support/countingTransport';
 import { createTestServices, type TestServices } from '../support/testServices';

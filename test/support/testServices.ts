@@ -1,11 +1,12 @@
 // A full AppServices for controller tests: real pipeline and services over the shared fakes.
 import { PlatformReady } from '../../src/app/platformReady';
-import type { AppControl, AppServices } from '../../src/app/appServices';
-import { RuntimeClock } from '../../src/app/clock';
-import { readConfig, type AppConfig } from '../../src/app/config';
+import type { AppControl } from '../../src/core/appControl';
+import type { AppServices } from '../../src/services/appServices';
+import { RuntimeClock } from '../../src/core/clock';
+import { readConfig, type AppConfig } from '../../src/core/config';
 import { createServices } from '../../src/app/createServices';
-import { PersistedState } from '../../src/app/persistedState';
-import type { RouteName } from '../../src/app/routes';
+import { PersistedState } from '../../src/core/persistedState';
+import type { RouteName } from '../../src/core/routes';
 import type { HttpTransport } from '../../src/platform/http';
 import { FetchTransport } from '../../src/platform/http.fetch';
 import type { RealtimeConnector } from '../../src/platform/realtime';

@@ -1,11 +1,11 @@
 // The request pipeline: time limit, offline refusal and session expiry around one HTTP transport.
-import type { Clock } from './clock';
-import type { DebugLog } from './debugLog';
-import type { AppEvents } from './appEvents';
-import type { PersistedState } from './persistedState';
-import type { RouteName } from './routes';
-import { NO_ANSWER, type Outcome } from './outcome';
-import { encodeForm, type FormValue } from './formEncoding';
+import type { Clock } from '../core/clock';
+import type { DebugLog } from '../core/debugLog';
+import type { AppEvents } from '../core/appEvents';
+import type { PersistedState } from '../core/persistedState';
+import type { RouteName } from '../core/routes';
+import { NO_ANSWER, type Outcome } from '../core/outcome';
+import { encodeForm, type FormValue } from '../core/formEncoding';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http';
 import type { NetworkPort } from '../platform/network';
 import type { ToastPort } from '../platform/ui';

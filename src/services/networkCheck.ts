@@ -1,6 +1,6 @@
 // The start-up network check: offline at start offers to try again (restart) or to leave.
-import type { AppControl } from './appServices';
-import type { RouteName } from './routes';
+import type { AppControl } from '../core/appControl';
+import type { RouteName } from '../core/routes';
 import type { NavigationPort } from '../platform/navigation';
 import type { NetworkPort } from '../platform/network';
 import type { PopupPort } from '../platform/ui';

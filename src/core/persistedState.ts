@@ -1,5 +1,5 @@
 // The persisted keys, their encodings, and the in-memory copy that readers use synchronously.
-import type { KeyValueStore } from '../platform/keyValueStore';
+import type { KeyValueStore } from './keyValueStore';
 
 export const PERSISTED_KEYS = [
   'access_token',

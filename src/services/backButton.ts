@@ -1,7 +1,7 @@
 // The hardware back-button rule: a second press within 2000 ms on a top screen exits the app.
-import type { AppControl } from './appServices';
-import type { Clock, TimerHandle } from './clock';
-import type { RouteName } from './routes';
+import type { AppControl } from '../core/appControl';
+import type { Clock, TimerHandle } from '../core/clock';
+import type { RouteName } from '../core/routes';
 import type { DevicePort } from '../platform/device';
 import type { NavigationPort } from '../platform/navigation';
 import type { ToastPort } from '../platform/ui';

@@ -1,4 +1,4 @@
-// Port: the phone's private key-value storage of texts.
+// Port: the phone's private key-value storage of texts, behind persisted state; its adapters are in platform.
 
 export interface KeyValueStore {
   /** Every stored key and value, read once at start. */

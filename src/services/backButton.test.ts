@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestServices, type TestServices } from '../../test/support/testServices';
 import { BackButtonRule, EXIT_SCREENS } from './backButton';
-import type { RouteName } from './routes';
+import type { RouteName } from '../core/routes';
 
 const EXIT_TOAST = 'Press back button again to exit';
 

@@ -1,0 +1,13 @@
+// The whole-application operations of one run: restart, exit, platform ready, the back button.
+import type { RouteName } from './routes';
+
+export interface AppControl {
+  /** Discards this run and starts a new one showing the given route. */
+  restart(route: RouteName): void;
+  /** Closes the app where the platform can (DevicePort.canExit); elsewhere the run goes on. */
+  exit(): void;
+  /** Runs the task at platform ready, or at once when that point has passed. */
+  platformReady(task: () => void): void;
+  /** Registers a hardware back-button handler; higher priority wins. Returns its removal. */
+  onBackButton(priority: number, handler: () => void): () => void;
+}
