@@ -1,5 +1,4 @@
 // Composes one run's services over its ports; shared by the runtime and by the tests.
-import { AppEvents } from '../core/appEvents';
 import type { AppControl } from '../core/appControl';
 import type { AppServices } from '../services/appServices';
 import type { RuntimeClock } from '../core/clock';
@@ -11,6 +10,7 @@ import { LocalNotificationService } from '../services/localNotificationService';
 import { MySocket } from '../services/mySocket';
 import { SchoolInfo } from '../services/schoolInfo';
 import { ServerApi } from '../services/serverApi';
+import { Session } from '../services/session';
 import type { DevicePort } from '../platform/device';
 import type { HttpTransport } from '../platform/http';
 import type { LinksPort } from '../platform/links';
@@ -60,10 +60,25 @@ export function createServices(
   config: AppConfig,
   { clock, state, app, log }: RunContext,
 ): ComposedServices {
-  const events = new AppEvents();
-  // The session-expiry stage holds the realtime channel, so the connection opens with the
-  // pipeline at every start, before any screen asks for it.
+  // The session's end holds the realtime channel, and the pipeline's session-expiry stage the
+  // session, so the connection opens with the pipeline at every start, before any screen asks.
   const mySocket = new MySocket(ports.realtime, config.socketUrl, log);
+  const localNotificationService = new LocalNotificationService({
+    notifications: ports.notifications,
+    state,
+    clock,
+    log,
+  });
+  const session = new Session({
+    state,
+    clock,
+    app,
+    mySocket,
+    localNotificationService,
+    navigation: ports.navigation,
+    overlay: ports.overlay,
+    toast: ports.toast,
+  });
   const pipeline = new Pipeline({
     transport: ports.http,
     network: ports.network,
@@ -71,31 +86,22 @@ export function createServices(
     clock,
     log,
     toast: ports.toast,
-    mySocket,
-    events,
-    restart: (route) => app.restart(route),
+    session,
   });
   const api = new ServerApi(pipeline, config);
   const schoolInfo = new SchoolInfo(api, ports.overlay);
-  const localNotificationService = new LocalNotificationService({
-    notifications: ports.notifications,
-    state,
-    clock,
-    log,
-    events,
-  });
 
   const services: AppServices = {
     config,
     clock,
     log,
     state,
-    events,
     app,
     api,
     schoolInfo,
     mySocket,
     localNotificationService,
+    session,
     navigation: ports.navigation,
     overlay: ports.overlay,
     toast: ports.toast,
@@ -116,8 +122,6 @@ export function createServices(
       clock.dispose();
       pipeline.dispose();
       mySocket.disconnect();
-      localNotificationService.dispose();
-      events.dispose();
       ports.popup.closeAll();
       ports.overlay.hide();
       ports.network.dispose();

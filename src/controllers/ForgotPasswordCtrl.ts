@@ -25,7 +25,7 @@ export interface ForgotPasswordState {
 
 type ForgotPasswordServices = Pick<
   AppServices,
-  'api' | 'state' | 'navigation' | 'overlay' | 'clock'
+  'api' | 'session' | 'navigation' | 'overlay' | 'clock'
 >;
 
 export class ForgotPasswordCtrl extends Controller<ForgotPasswordState> {

@@ -30,7 +30,7 @@ export interface PasswordChangeState {
 
 type PasswordChangeServices = Pick<
   AppServices,
-  'api' | 'state' | 'navigation' | 'overlay' | 'clock'
+  'api' | 'session' | 'navigation' | 'overlay' | 'clock'
 >;
 
 const EMPTY_FORM = { oldPassword: '', newPassword: '', confirmPassword: '' };

@@ -51,7 +51,6 @@ export const DEFAULT_DISTANCE = 3000;
 const MAX_DISTANCE = 10000;
 const PICKER_LEAD_MS = 45 * 60 * 1000;
 const EARLIEST_SLACK_MS = 10_000;
-const RESTART_DELAY_MS = 200;
 const SPINNER_HIDE_MS = 200;
 const SWITCH_MESSAGE_MS = 1200;
 const DISTANCE_MESSAGE_MS = 500;
@@ -84,8 +83,7 @@ type Services = Pick<
   | 'device'
   | 'clock'
   | 'app'
-  | 'mySocket'
-  | 'events'
+  | 'session'
   | 'log'
 >;
 
@@ -233,7 +231,7 @@ export class SettingsCtrl extends Controller<SettingsState> {
    * server answered: the phone must be logged out also when it is offline.
    */
   private endSession(): Promise<void> {
-    const { app, device, overlay, api, state, navigation, mySocket, events, clock } = this.services;
+    const { device, overlay, api, session } = this.services;
     return this.whenReady(async () => {
       const [mobileId, platform] = await Promise.all([
         device.uniqueId().catch(() => ''),
@@ -242,16 +240,7 @@ export class SettingsCtrl extends Controller<SettingsState> {
       overlay.showSpinner();
       const outcome = await api.logout(platform, mobileId);
       if (!outcome.ok) overlay.hide();
-      state.clearAll();
-      navigation.clearCache();
-      navigation.clearHistory();
-      navigation.nextViewHistoryRoot();
-      mySocket.disconnect();
-      events.emit('clearLocalNotification');
-      clock.setTimeout(() => {
-        overlay.hide();
-        app.restart('login');
-      }, RESTART_DELAY_MS);
+      session.logOut();
     });
   }
 

@@ -3,23 +3,24 @@ import type { AppServices } from '../services/appServices';
 
 export const SIGNED_OUT_MS = 1000;
 
-type ReturnServices = Pick<AppServices, 'navigation' | 'state' | 'overlay' | 'clock'>;
+type ReturnServices = Pick<AppServices, 'navigation' | 'session' | 'overlay' | 'clock'>;
 
 /**
  * Shows the success text, and 1000 ms later hides it, clears the history, the kept screens and
  * the stored state and opens Login, then calls `finished`. The server already holds the new
  * password, so these steps run whatever the parent did meanwhile (a back press, another
- * screen): the old token must not stay behind. Unlike logout and session expiry, the realtime
- * channel and the local notifications stay and the app is not restarted.
+ * screen): the old token must not stay behind. The session's stored keys go as at any session
+ * end; unlike logout and session expiry, the realtime channel and the local notifications stay
+ * and the app is not restarted.
  */
 export function returnToLogin(services: ReturnServices, text: string, finished: () => void): void {
-  const { overlay, clock, navigation, state } = services;
+  const { overlay, clock, navigation, session } = services;
   overlay.showText(text);
   clock.setTimeout(() => {
     overlay.hide();
     navigation.clearHistory();
     navigation.clearCache();
-    state.clearAll();
+    session.forget();
     navigation.nextViewHistoryRoot();
     navigation.go('login');
     finished();

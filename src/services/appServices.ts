@@ -3,12 +3,12 @@ import type { AppConfig } from '../core/config';
 import type { Clock } from '../core/clock';
 import type { DebugLog } from '../core/debugLog';
 import type { PersistedState } from '../core/persistedState';
-import type { AppEvents } from '../core/appEvents';
 import type { AppControl } from '../core/appControl';
 import type { ServerApi } from './serverApi';
 import type { SchoolInfo } from './schoolInfo';
 import type { MySocket } from './mySocket';
 import type { LocalNotificationService } from './localNotificationService';
+import type { Session } from './session';
 import type { NavigationPort } from '../platform/navigation';
 import type { OverlayPort, PickerPort, PopupPort, ToastPort } from '../platform/ui';
 import type { DevicePort } from '../platform/device';
@@ -24,13 +24,13 @@ export interface AppServices {
   clock: Clock;
   log: DebugLog;
   state: PersistedState;
-  events: AppEvents;
   app: AppControl;
 
   api: ServerApi;
   schoolInfo: SchoolInfo;
   mySocket: MySocket;
   localNotificationService: LocalNotificationService;
+  session: Session;
 
   navigation: NavigationPort;
   overlay: OverlayPort;

@@ -1,6 +1,5 @@
 // The reminder walks in every tested time zone: what is pending after each walk, day by day.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppEvents } from '../core/appEvents';
 import { RuntimeClock } from '../core/clock';
 import { PersistedState } from '../core/persistedState';
 import { FakeKeyValueStore } from '../../test/fakes/FakeKeyValueStore';
@@ -49,17 +48,15 @@ async function setup(
 ) {
   vi.useFakeTimers({ now });
   const notifications = new FakeNotifications();
-  const events = new AppEvents();
   const state = await PersistedState.load(new FakeKeyValueStore(stored));
   const service = new LocalNotificationService({
     notifications,
     state,
     clock: new RuntimeClock(),
     log: () => {},
-    events,
   });
   if (calendar !== undefined) service.setHolidayCalendar(calendar);
-  return { service, notifications, events, state };
+  return { service, notifications, state };
 }
 
 /** Lays an "old" notice at noon under every id of the walk's type, so cancels and no-ops differ. */
@@ -483,18 +480,16 @@ describe('reminder walks', () => {
     ]);
   });
 
-  it('cancels everything pending when clearLocalNotification is raised, until disposed', async () => {
-    const { service, notifications, events } = await setup(local([2016, 9, 5, 6, 0]));
+  it('cancels everything pending at the end of a session, and lays anew afterwards', async () => {
+    const { service, notifications } = await setup(local([2016, 9, 5, 6, 0]));
     service.setUpDropNotification(local(MON_0630));
     service.setUpPickNotification(local([2016, 9, 5, 17, 0]));
     expect(notifications.rows()).toHaveLength(22);
 
-    events.emit('clearLocalNotification');
+    service.cancelAllNotifications();
     expect(notifications.rows()).toEqual([]);
 
     service.setUpDropNotification(local(MON_0630));
-    service.dispose();
-    events.emit('clearLocalNotification');
     expect(notifications.rows()).toHaveLength(11);
   });
 

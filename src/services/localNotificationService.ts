@@ -1,5 +1,4 @@
 // The reminder scheduler: lays morning, evening, open-app and holiday notices over a rolling 15-day horizon.
-import type { AppEvents } from '../core/appEvents';
 import type { Clock } from '../core/clock';
 import type { DebugLog } from '../core/debugLog';
 import type { PersistedState } from '../core/persistedState';
@@ -27,7 +26,6 @@ export interface LocalNotificationServiceDeps {
   state: PersistedState;
   clock: Clock;
   log: DebugLog;
-  events: AppEvents;
 }
 
 type DayClass =
@@ -144,17 +142,8 @@ export class LocalNotificationService {
   private singleHolidayKeys = new Set<string>();
   /** In calendar order: a day is decided by the first of them that covers it. */
   private multiDays: MultiDayHoliday[] = [];
-  private readonly removeListener: () => void;
 
-  constructor(private readonly deps: LocalNotificationServiceDeps) {
-    this.removeListener = deps.events.on('clearLocalNotification', () =>
-      this.cancelAllNotifications(),
-    );
-  }
-
-  dispose(): void {
-    this.removeListener();
-  }
+  constructor(private readonly deps: LocalNotificationServiceDeps) {}
 
   /** Installs the calendar of a home record or of the stored `holidays` key, decoded leniently. */
   setHolidayCalendar(value: unknown): void {
@@ -166,6 +155,7 @@ export class LocalNotificationService {
     return this.calendar;
   }
 
+  /** The end of a session raises `clearLocalNotification`, which comes here (see Session). */
   cancelAllNotifications(): void {
     this.deps.notifications.cancelAll().then(
       () => this.deps.log('local notifications: all cancelled'),

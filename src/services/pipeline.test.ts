@@ -2,21 +2,23 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { AppEvents } from '../core/appEvents';
 import { RuntimeClock } from '../core/clock';
 import { NO_ANSWER, type Outcome } from '../core/outcome';
 import { PersistedState } from '../core/persistedState';
-import { EXPIRED_TEXT, OFFLINE_TEXT, Pipeline } from './pipeline';
+import { OFFLINE_TEXT, Pipeline } from './pipeline';
 import type { RouteName } from '../core/routes';
 import type { HttpTransport } from '../platform/http';
 import { CapacitorHttpTransport, type NativeHttp } from '../platform/http.capacitor';
 import { FetchTransport } from '../platform/http.fetch';
+import { LocalNotificationService } from './localNotificationService';
 import { MySocket } from './mySocket';
 import { ServerApi } from './serverApi';
+import { EXPIRED_TEXT, Session } from './session';
 import { FakeKeyValueStore } from '../../test/fakes/FakeKeyValueStore';
 import { FakeNetwork } from '../../test/fakes/FakeNetwork';
+import { FakeNotifications } from '../../test/fakes/FakeNotifications';
 import { FakeRealtime } from '../../test/fakes/FakeRealtime';
-import { FakeToast } from '../../test/fakes/FakeUi';
+import { FakeNavigation, FakeOverlay, FakeToast } from '../../test/fakes/FakeUi';
 
 interface Received {
   method: string;
@@ -90,21 +92,27 @@ async function setup(
   const network = new FakeNetwork();
   const realtime = new FakeRealtime();
   const mySocket = new MySocket(realtime.connector, 'http://127.0.0.1:1', log);
-  const events = new AppEvents();
-  const restarts: RouteName[] = [];
-  const pipeline = new Pipeline({
-    transport,
-    network,
+  const notifications = new FakeNotifications();
+  const localNotificationService = new LocalNotificationService({
+    notifications,
     state,
     clock,
     log,
-    toast,
-    mySocket,
-    events,
-    restart: (route) => restarts.push(route),
   });
+  const restarts: RouteName[] = [];
+  const session = new Session({
+    state,
+    clock,
+    app: { restart: (route) => restarts.push(route) },
+    mySocket,
+    localNotificationService,
+    navigation: new FakeNavigation(),
+    overlay: new FakeOverlay(),
+    toast,
+  });
+  const pipeline = new Pipeline({ transport, network, state, clock, log, toast, session });
   const api = new ServerApi(pipeline, { baseUrl });
-  return { state, clock, lines, toast, network, realtime, events, restarts, pipeline, api };
+  return { state, clock, lines, toast, network, realtime, notifications, restarts, pipeline, api };
 }
 
 type Setup = Awaited<ReturnType<typeof setup>>;
@@ -375,9 +383,7 @@ describe('session expiry', () => {
     const seen: string[] = [];
     const emptyStore = () => (s.state.read('didTutorial') === undefined ? 'empty' : 'full');
     s.realtime.onDisconnect = () => seen.push(`socket closed, store ${emptyStore()}`);
-    s.events.on('clearLocalNotification', () =>
-      seen.push(`notifications cleared, store ${emptyStore()}`),
-    );
+    s.notifications.onCancelAll = () => seen.push(`notifications cleared, store ${emptyStore()}`);
     return seen;
   }
 

@@ -1,14 +1,13 @@
 // The request pipeline: time limit, offline refusal and session expiry around one HTTP transport.
 import type { Clock } from '../core/clock';
 import type { DebugLog } from '../core/debugLog';
-import type { AppEvents } from '../core/appEvents';
 import type { PersistedState } from '../core/persistedState';
-import type { RouteName } from '../core/routes';
 import { NO_ANSWER, type Outcome } from '../core/outcome';
 import { encodeForm, type FormValue } from '../core/formEncoding';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http';
 import type { NetworkPort } from '../platform/network';
 import type { ToastPort } from '../platform/ui';
+import type { Session } from './session';
 
 export type RequestBody =
   | { kind: 'form'; fields: Record<string, FormValue> }
@@ -30,15 +29,11 @@ export interface PipelineDeps {
   clock: Clock;
   log: DebugLog;
   toast: ToastPort;
-  mySocket: { disconnect(): void };
-  events: AppEvents;
-  restart: (route: RouteName) => void;
+  session: Pick<Session, 'expire'>;
 }
 
 export const REQUEST_TIME_LIMIT_MS = 7000;
-export const RESTART_DELAY_MS = 200;
 export const OFFLINE_TEXT = 'No internet. Check connection and try again.';
-export const EXPIRED_TEXT = 'Login expired. Please log in again.';
 
 /** One request on its way: what the stages may change before it is sent. */
 interface Outgoing {
@@ -163,15 +158,7 @@ export class Pipeline {
     // A request without a session token (sign-in, reset, the version manifest) ends no session:
     // its 401 is a plain failure for the caller, and the tutorial flag stays.
     if (outcome.status !== 401 || !outgoing.carriedToken) return;
-    const { state, mySocket, events, clock, restart, toast } = this.deps;
-    state.clearAll();
-    mySocket.disconnect();
-    events.emit('clearLocalNotification');
-    // Each 401 arms its own restart; the first one ends the run and the others never fire.
-    clock.setTimeout(() => {
-      restart('login');
-      toast.show(EXPIRED_TEXT, { duration: 'long', position: 'center' });
-    }, RESTART_DELAY_MS);
+    this.deps.session.expire();
   }
 }
 

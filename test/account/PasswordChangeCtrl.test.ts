@@ -5,7 +5,6 @@ import { accountSuite, type Bed } from './accountBed';
 
 const suite = accountSuite();
 let bed: Bed;
-let cleared: number;
 
 async function changeScreen() {
   bed = await suite.run({
@@ -13,8 +12,13 @@ async function changeScreen() {
     back: ['tab.settings'],
     stored: { ...(await suite.signedIn()), didTutorial: 'true', playMusic: 'true' },
   });
-  cleared = 0;
-  bed.services.events.on('clearLocalNotification', () => cleared++);
+  // A reminder laid before the change, which the sign-out must leave in place.
+  await bed.notifications.schedule({
+    id: 2026180,
+    title: 'Good Morning',
+    text: '',
+    at: new Date(),
+  });
   const ctrl = new PasswordChangeCtrl(bed.services);
   ctrl.start();
   return ctrl;
@@ -122,7 +126,7 @@ describe('the change form', () => {
 });
 
 describe('changePassword', () => {
-  it('signs out to a fresh Login 1000 ms after success, keeping the realtime channel', async () => {
+  it('signs out to a fresh Login 1000 ms after success, keeping the realtime channel and the reminders', async () => {
     const ctrl = await changeScreen();
     typeSteps(ctrl, [
       ['old', 'demo123'],
@@ -151,7 +155,7 @@ describe('changePassword', () => {
     }
     expect(bed.app.restarts).toEqual([]);
     expect(bed.realtime.disconnected).toBe(false);
-    expect(cleared).toBe(0);
+    expect(bed.notifications.rows().map((n) => n.id)).toEqual([2026180]);
     // The simulator took the new password, characters that need encoding included.
     vi.useRealTimers();
     const answer = await fetch(`${suite.sim().baseUrl}parents/auth/login`, {

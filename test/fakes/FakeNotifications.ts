@@ -6,6 +6,8 @@ export class FakeNotifications implements NotificationsPort {
   permission = true;
   permissionRequests = 0;
   exact = true;
+  /** Runs when everything is cancelled, to observe the order of events. */
+  onCancelAll: (() => void) | undefined;
 
   async schedule(notice: LocalNotice): Promise<void> {
     this.laid.set(notice.id, { ...notice, at: new Date(notice.at.getTime()) });
@@ -15,6 +17,7 @@ export class FakeNotifications implements NotificationsPort {
   }
   async cancelAll(): Promise<void> {
     this.laid.clear();
+    this.onCancelAll?.();
   }
   async requestPermission(): Promise<boolean> {
     this.permissionRequests++;
