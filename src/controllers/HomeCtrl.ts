@@ -10,7 +10,6 @@ import { PushRegistration } from '../services/pushRegistration';
 import {
   decodeHomeRecord,
   decodeLiveUpdate,
-  decodeStudentRecord,
   resultOf,
   type LatestLog,
   type LiveUpdate,
@@ -18,6 +17,7 @@ import {
 } from '../services/records';
 import { Controller } from './Controller';
 import { HomeMap } from './homeMap';
+import { loadStudentDetails } from './studentDetails';
 import { showFor } from './transientMessage';
 
 export const WAITING_TEXT = 'Waiting for bus location…';
@@ -393,16 +393,10 @@ export class HomeCtrl extends Controller<HomeState> {
   // ---- Automatic reminders.
 
   getStudentDetails(): void {
-    void this.services.schoolInfo.getStudentInfo().then((body) => {
-      if (this.disposed) return;
-      const result = resultOf(body);
-      const record = decodeStudentRecord(result);
-      if (!record) {
-        showFor(this.services, 'Error getting data. Please refresh.', 1500);
-        return;
-      }
-      this.services.state.writeJson('studentInfo', result);
-      const times = deriveBusTimes(record, isCustomRoute(this.services.state));
+    void loadStudentDetails(this.services, () => this.disposed).then((loaded) => {
+      if (!loaded) return;
+      this.services.state.writeJson('studentInfo', loaded.result);
+      const times = deriveBusTimes(loaded.record, isCustomRoute(this.services.state));
       if (times.evening.time) this.setOpenAppReminder(times.evening.time, 3);
       if (times.morning.time) this.setOpenAppReminder(times.morning.time, 4);
     });

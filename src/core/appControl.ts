@@ -11,3 +11,15 @@ export interface AppControl {
   /** Registers a hardware back-button handler; higher priority wins. Returns its removal. */
   onBackButton(priority: number, handler: () => void): () => void;
 }
+
+/** Runs the task once the platform is ready, and settles as it does. */
+export function atPlatformReady<T>(
+  app: Pick<AppControl, 'platformReady'>,
+  task: () => Promise<T>,
+): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    app.platformReady(() => {
+      task().then(resolve, reject);
+    });
+  });
+}

@@ -3,9 +3,10 @@ import { IonContent, IonItem, IonPage, IonRange, IonToggle } from '@ionic/react'
 import {
   kilometres,
   PUSH_SWITCHES,
-  SettingsCtrl,
+  PushNotificationsCtrl,
   type PushSwitchNumber,
-} from '../controllers/SettingsCtrl';
+} from '../controllers/PushNotificationsCtrl';
+import { DISTANCE_RANGE } from '../controllers/settingsStartup';
 import { SettingsHeader } from './SettingsHeader';
 import { useController } from './useController';
 import './Settings.css';
@@ -19,9 +20,7 @@ const SWITCH_TITLES: [PushSwitchNumber, string][] = [
 const rangeValue = (value: unknown) => (typeof value === 'number' ? value : undefined);
 
 export default function PushNotifications() {
-  const [state, ctrl] = useController(
-    (services) => new SettingsCtrl(services, 'pushNotifications'),
-  );
+  const [state, ctrl] = useController((services) => new PushNotificationsCtrl(services));
   const { range } = state;
   return (
     <IonPage>
@@ -54,9 +53,9 @@ export default function PushNotifications() {
             <p>Set distance from your child’s bus-stop</p>
             <IonRange
               aria-label="Distance"
-              min={3000}
-              max={10000}
-              step={500}
+              min={DISTANCE_RANGE.min}
+              max={DISTANCE_RANGE.max}
+              step={DISTANCE_RANGE.step}
               value={range.value}
               onIonInput={(event) => {
                 const value = rangeValue(event.detail.value);
@@ -67,8 +66,8 @@ export default function PushNotifications() {
                 if (value !== undefined) void ctrl.setPushDistance(value);
               }}
             >
-              <div slot="start">3 KM</div>
-              <div slot="end">10 KM</div>
+              <div slot="start">{kilometres(DISTANCE_RANGE.min)} KM</div>
+              <div slot="end">{kilometres(DISTANCE_RANGE.max)} KM</div>
             </IonRange>
             <p>
               You will receive a notification when the bus is {kilometres(range.value)} KMs away

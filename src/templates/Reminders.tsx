@@ -1,6 +1,6 @@
 // The Reminders screen: holiday notices, and the morning and evening reminders with their times.
 import { IonButton, IonContent, IonItem, IonPage, IonToggle } from '@ionic/react';
-import { SettingsCtrl } from '../controllers/SettingsCtrl';
+import { RemindersCtrl } from '../controllers/RemindersCtrl';
 import { formatTimeOfDay } from '../controllers/timeOfDay';
 import { SettingsHeader } from './SettingsHeader';
 import { useController } from './useController';
@@ -35,7 +35,7 @@ function Shift({ heading, busTime, reminder, onSet, onCancel }: ShiftProps) {
 }
 
 export default function Reminders() {
-  const [state, ctrl] = useController((services) => new SettingsCtrl(services, 'reminders'));
+  const [state, ctrl] = useController((services) => new RemindersCtrl(services));
   const noBusTime = !state.dropTime && !state.pickTime;
   return (
     <IonPage>

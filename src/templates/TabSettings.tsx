@@ -23,7 +23,7 @@ const AFTER_SOUND: [string, RouteName][] = [
 ];
 
 export default function TabSettings() {
-  const [state, ctrl] = useController((services) => new SettingsCtrl(services, 'tab.settings'));
+  const [state, ctrl] = useController((services) => new SettingsCtrl(services));
   const link = ([title, route]: [string, RouteName]) => (
     <IonItem key={route} button detail onClick={() => ctrl.open(route)}>
       <IonLabel>{title}</IonLabel>

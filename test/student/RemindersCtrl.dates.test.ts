@@ -1,7 +1,7 @@
-// The Reminders screen's settings controller over real services and the scheduler, against the
-// simulator, in every zone the suite runs under.
+// The Reminders screen's controller over real services and the scheduler, against the simulator,
+// in every zone the suite runs under.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SettingsCtrl } from '../../src/controllers/SettingsCtrl';
+import { RemindersCtrl } from '../../src/controllers/RemindersCtrl';
 import { simulatorForFile } from './simulatorBed';
 import { fakeTimersAt } from '../support/fakeTimers';
 import { signedIn } from '../support/simulator';
@@ -11,7 +11,7 @@ import { studentBed, type StudentBed } from './studentBed';
 const NOW = new Date(2026, 0, 8, 9, 0);
 const simulator = simulatorForFile(() => new Date(NOW));
 let bed: StudentBed;
-let ctrl: SettingsCtrl;
+let ctrl: RemindersCtrl;
 afterEach(() => {
   ctrl?.dispose();
   bed?.dispose();
@@ -35,7 +35,7 @@ async function open(
     route: 'reminders',
   });
   bed.notifications.exact = exactAlarms;
-  ctrl = new SettingsCtrl(bed.services, 'reminders');
+  ctrl = new RemindersCtrl(bed.services);
   ctrl.start();
   await bed.settle();
   return ctrl;

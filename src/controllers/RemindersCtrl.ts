@@ -1,0 +1,197 @@
+// The Reminders screen: the morning and evening reminders at picked times, and the holiday notices.
+import { atPlatformReady } from '../core/appControl';
+import type { AppServices } from '../services/appServices';
+import { deriveBusTimes, isCustomRoute } from '../services/busTimes';
+import { REMINDER_HORIZON_DAYS } from '../services/localNotificationService';
+import type { StudentRecord } from '../services/records';
+import { Controller } from './Controller';
+import { settingsStartup, sevenOClock } from './settingsStartup';
+import { loadStudentDetails } from './studentDetails';
+import { onDayAt, upcomingTimeOfDay } from './timeOfDay';
+
+export interface RemindersState {
+  settings: { holidaysetting: boolean };
+  /** Only its time of day counts. */
+  holidayTime: Date;
+  studentDetails: StudentRecord | undefined;
+  /** Morning bus time, today. */
+  dropTime: Date | undefined;
+  /** Evening bus time, today. */
+  pickTime: Date | undefined;
+  alarmDrop: Date | undefined;
+  alarmDateForPick: Date | undefined;
+  /** Off where the phone lays reminders inexact, so they may come a few minutes late. */
+  exactDelivery: boolean;
+}
+
+const PICKER_LEAD_MS = 45 * 60 * 1000;
+const EARLIEST_SLACK_MS = 10_000;
+
+type Services = Pick<
+  AppServices,
+  | 'state'
+  | 'schoolInfo'
+  | 'localNotificationService'
+  | 'navigation'
+  | 'overlay'
+  | 'picker'
+  | 'notifications'
+  | 'clock'
+  | 'app'
+  | 'log'
+>;
+
+/** The morning (drop) and evening (pick) reminders: their bus time, shown time, key and id type. */
+const REMINDERS = {
+  drop: { busTime: 'dropTime', shown: 'alarmDrop', stored: 'alarmDrop', type: 0 },
+  pick: { busTime: 'pickTime', shown: 'alarmDateForPick', stored: 'alarmPick', type: 1 },
+} as const;
+type Reminder = keyof typeof REMINDERS;
+
+export class RemindersCtrl extends Controller<RemindersState> {
+  constructor(private readonly services: Services) {
+    super({
+      settings: { holidaysetting: true },
+      holidayTime: sevenOClock(),
+      studentDetails: undefined,
+      dropTime: undefined,
+      pickTime: undefined,
+      alarmDrop: undefined,
+      alarmDateForPick: undefined,
+      exactDelivery: true,
+    });
+  }
+
+  start(): void {
+    void this.getStudentDetails();
+    this.readExactDelivery();
+    const { holidaysetting, holidayTime } = settingsStartup(this.services);
+    this.update({ settings: { holidaysetting }, holidayTime });
+  }
+
+  // Android 12 and later may refuse exact alarms; the reminders are then laid inexact.
+  private readExactDelivery(): void {
+    this.services.notifications.exactDelivery().then(
+      (exactDelivery) => {
+        if (!this.disposed) this.update({ exactDelivery });
+      },
+      (error: unknown) => this.services.log(`exact delivery not known: ${String(error)}`),
+    );
+  }
+
+  /** Loads the student record: the bus times and the stored reminder of each shift that has one. */
+  async getStudentDetails(): Promise<void> {
+    const loaded = await loadStudentDetails(this.services, () => this.disposed);
+    if (!loaded) return;
+    const { state, clock } = this.services;
+    const times = deriveBusTimes(loaded.record, isCustomRoute(state));
+    const today = clock.now();
+    const morning = times.morning.time && onDayAt(today, times.morning.time);
+    const evening = times.evening.time && onDayAt(today, times.evening.time);
+    const current = this.getState();
+    this.update({
+      studentDetails: loaded.record,
+      dropTime: morning,
+      pickTime: evening,
+      alarmDrop: morning ? state.readInstant('alarmDrop') : current.alarmDrop,
+      alarmDateForPick: evening ? state.readInstant('alarmPick') : current.alarmDateForPick,
+    });
+  }
+
+  goBack(): void {
+    this.services.navigation.back();
+  }
+
+  setDropTime(): Promise<void> {
+    return this.setReminder('drop');
+  }
+
+  setPickTime(): Promise<void> {
+    return this.setReminder('pick');
+  }
+
+  resetDrop(): void {
+    this.resetReminder('drop');
+  }
+
+  resetPick(): void {
+    this.resetReminder('pick');
+  }
+
+  // A time already passed today starts its walk tomorrow, so the old notices are cleared from
+  // today on first, as "cancel" clears them; the holiday notices they took along come back.
+  private async setReminder(which: Reminder): Promise<void> {
+    const { busTime, shown, stored, type } = REMINDERS[which];
+    const bus = this.getState()[busTime];
+    if (!bus) return;
+    const picked = await this.pickTime(new Date(bus.getTime() - PICKER_LEAD_MS));
+    if (!picked) return;
+    const notices = this.services.localNotificationService;
+    this.update({ [shown]: picked });
+    this.cancelReminder(type);
+    if (which === 'drop') {
+      this.layHolidayNoticesAgain();
+      notices.setUpDropNotification(picked);
+    } else {
+      notices.setUpPickNotification(picked);
+    }
+    this.services.state.writeInstant(stored, picked);
+  }
+
+  private resetReminder(which: Reminder): void {
+    const { shown, stored, type } = REMINDERS[which];
+    this.cancelReminder(type);
+    this.update({ [shown]: undefined });
+    this.services.state.remove(stored);
+    this.layHolidayNoticesAgain();
+  }
+
+  changeHoliday(holidaysetting: boolean): void {
+    const { state, localNotificationService: notices, clock } = this.services;
+    this.update({ settings: { holidaysetting } });
+    state.writeFlag('holidaysetting', holidaysetting);
+    if (!holidaysetting) state.remove('holidayTime');
+    // On, this lays the holiday notices of the horizon; off, it cancels them.
+    notices.setUpHolidayNotificationOnly(
+      notices.getDateForSetting(clock.now(), this.getState().holidayTime),
+    );
+  }
+
+  async setHolidayReminderTime(): Promise<void> {
+    const picked = await this.pickTime(this.services.clock.now());
+    if (!picked) return;
+    const { state, localNotificationService: notices, clock } = this.services;
+    this.update({ holidayTime: picked });
+    state.writeInstant('holidayTime', picked);
+    notices.setUpHolidayNotificationOnly(notices.getDateForSetting(clock.now(), picked));
+  }
+
+  /**
+   * Cancels the reminder under the ids of its type from today on. A time picked after it had
+   * passed today starts its walk tomorrow, so the horizon reaches one day further than a walk
+   * from today would.
+   */
+  private cancelReminder(type: 0 | 1): void {
+    const notices = this.services.localNotificationService;
+    const now = this.services.clock.now();
+    for (let offset = 0; offset <= REMINDER_HORIZON_DAYS; offset++) {
+      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12);
+      notices.cancelSingleNotification(notices.getUniqueId(day, type));
+    }
+  }
+
+  // Holiday notices share the morning's ids, so a cancelled reminder may have taken them along.
+  private layHolidayNoticesAgain(): void {
+    if (this.services.state.read('holidaysetting') !== 'true') return;
+    this.services.localNotificationService.setUpHolidayNotificationOnly(this.services.clock.now());
+  }
+
+  private pickTime(initial: Date): Promise<Date | undefined> {
+    return atPlatformReady(this.services.app, async () => {
+      const earliest = new Date(this.services.clock.now().getTime() - EARLIEST_SLACK_MS);
+      const picked = await this.services.picker.pick({ mode: 'time', initial, earliest });
+      if (!picked || this.disposed) return undefined;
+      return upcomingTimeOfDay(this.services.clock.now(), picked, EARLIEST_SLACK_MS);
+    });
+  }
+}

@@ -1,0 +1,50 @@
+// The start-up that each settings screen (More, Reminders, Push Notifications) runs when it is built.
+import type { AppServices } from '../services/appServices';
+import { defaultHolidayCalendar } from '../services/holidayCalendar';
+
+/** The alert distance in metres: the slider's range and step, and its value when none is stored. */
+export const DISTANCE_RANGE = { min: 3000, max: 10000, step: 500 } as const;
+
+export interface SettingsStart {
+  /** The sound switch of the More tab. */
+  playMusic: boolean;
+  /** The holiday toggle of the Reminders screen. */
+  holidaysetting: boolean;
+  /** The holiday reminder time; only its time of day counts. */
+  holidayTime: Date;
+  /** The alert distance of the Push Notifications screen. */
+  distance: number;
+}
+
+/** 07:00 local on a fixed date: the holiday reminder time when none is stored. */
+export function sevenOClock(): Date {
+  return new Date(2000, 0, 1, 7, 0, 0);
+}
+
+/**
+ * Every settings screen runs all of it, whatever it shows: the sound and holiday flags are
+ * stored as read, and the app's holiday calendar is set from the stored one or the default.
+ */
+export function settingsStartup(
+  services: Pick<AppServices, 'state' | 'localNotificationService'>,
+): SettingsStart {
+  const { state, localNotificationService } = services;
+
+  const stored = state.readDecimal('pushRange');
+  const distance =
+    stored !== undefined && stored >= DISTANCE_RANGE.min && stored <= DISTANCE_RANGE.max
+      ? stored
+      : DISTANCE_RANGE.min;
+
+  const playMusic = state.read('playMusic') !== 'false';
+  if (playMusic) state.writeFlag('playMusic', true);
+
+  const holidaysetting = state.read('holidaysetting') !== 'false';
+  state.writeFlag('holidaysetting', holidaysetting);
+  const holidayTime = (holidaysetting && state.readInstant('holidayTime')) || sevenOClock();
+
+  localNotificationService.setHolidayCalendar(
+    state.readJson('holidays') ?? defaultHolidayCalendar(),
+  );
+  return { playMusic, holidaysetting, holidayTime, distance };
+}
