@@ -11,22 +11,21 @@ import {
   decodeHomeRecord,
   decodeLiveUpdate,
   resultOf,
+  type HomeRecord,
   type LatestLog,
   type LiveUpdate,
   type MapStop,
+  type ShiftRoute,
 } from '../services/records';
 import { Controller } from './Controller';
 import { HomeMap } from './homeMap';
+import { SilenceCountdown, type SilenceMark } from './silenceCountdown';
 import { loadStudentDetails } from './studentDetails';
 import { showFor } from './transientMessage';
 
 export const WAITING_TEXT = 'Waiting for bus location…';
 export const ON_THE_WAY_TEXT = 'Bus is on the way. Location will update soon';
 
-/** The silence countdown's marks: 10 s, then 62 s, then 77 s after the last position. */
-export const GPS_SIGNAL_NOT_COMING_MS = 10000;
-export const GPS_SIGNAL_NOT_COMING_TOO_LONG_MS = 52000;
-export const FINAL_TIMER_MS = 15000;
 export const SOUND_PRELOAD_MS = 1000;
 const OPEN_APP_LEAD_MS = 15 * 60000;
 
@@ -120,9 +119,7 @@ function positionOf(lat: number | undefined, lng: number | undefined): LatLng | 
 }
 
 export class HomeCtrl extends Controller<HomeState> {
-  private timerForGpsSignalNotComing: TimerHandle | undefined;
-  private timerForGpsSignalNotComingTooLong: TimerHandle | undefined;
-  private finalTimer: TimerHandle | undefined;
+  private readonly countdown: SilenceCountdown;
   private soundTimer: TimerHandle | undefined;
   private readonly map: HomeMap;
   private readonly pushRegistration: PushRegistration;
@@ -133,6 +130,7 @@ export class HomeCtrl extends Controller<HomeState> {
 
   constructor(private readonly services: HomeServices) {
     super(START);
+    this.countdown = new SilenceCountdown(services.clock, (mark) => this.silenceMark(mark));
     this.map = new HomeMap(services);
     this.pushRegistration = new PushRegistration(services);
   }
@@ -151,10 +149,9 @@ export class HomeCtrl extends Controller<HomeState> {
   }
 
   override dispose(): void {
-    this.cancelCountdown();
+    this.countdown.cancel();
     this.services.clock.clearTimeout(this.soundTimer);
-    if (this.listening) this.services.mySocket.removeAllListeners();
-    this.listening = false;
+    if (this.listening) this.stopListening();
     this.pushRegistration.dispose();
     this.map.dispose();
     super.dispose();
@@ -168,39 +165,57 @@ export class HomeCtrl extends Controller<HomeState> {
 
   private homeDataArrived(outcome: Outcome): void {
     if (this.disposed) return;
-    const { mySocket, state, localNotificationService, clock, toast } = this.services;
     this.update({ deviceMayBeDamaged: false });
-    mySocket.removeAllListeners();
-    this.listening = false;
-
+    this.stopListening();
     const record = outcome.ok ? decodeHomeRecord(resultOf(outcome.body)) : undefined;
     if (!record) {
       this.update(REFRESH_ROW);
       showFor(this.services, 'Error connecting', 1200);
       return;
     }
+    this.installHolidays(record);
+    // The shift is chosen once per load: an app left open across noon keeps it until the next.
+    const shift =
+      this.services.clock.now().getHours() < 12 ? record.getMorningStops : record.getEveningStops;
+    this.showShift(shift, record.getLatestLogs);
+    this.listen(shift);
+  }
 
+  private stopListening(): void {
+    this.services.mySocket.removeAllListeners();
+    this.listening = false;
+  }
+
+  /** The calendar is stored and installed, and the stored reminders are laid again on it. */
+  private installHolidays(record: HomeRecord): void {
+    const { state, localNotificationService } = this.services;
     const calendar = { holiday: record.holidays, weekend: record.weekend };
     state.writeJson('holidays', calendar);
     localNotificationService.setHolidayCalendar(calendar);
     this.services.app.platformReady(() => this.rearmStoredReminders());
+  }
 
-    // The shift is chosen once per load: an app left open across noon keeps it until the next.
-    const shift = clock.now().getHours() < 12 ? record.getMorningStops : record.getEveningStops;
+  /** The shift's stops, and the bus where it was logged last. */
+  private showShift(shift: ShiftRoute | undefined, latestLog: LatestLog | undefined): void {
     const stops = shift?.stops.map((entry) => entry.stop_id) ?? [];
     const routeId = shift?._id || undefined;
     this.map.placeStops(stops);
-
-    const latest = record.getLatestLogs ?? NO_LATEST_LOG;
-    if (!record.getLatestLogs)
-      toast.show('No Logs Available', { duration: 'short', position: 'bottom' });
+    const latest = latestLog ?? NO_LATEST_LOG;
+    if (!latestLog) {
+      this.services.toast.show('No Logs Available', { duration: 'short', position: 'bottom' });
+    }
     this.update({ stops, routeId, busLatestLocation: latest });
     const position = positionOf(latest.latitude, latest.longitude);
     if (position) {
       this.lookUpPlace(position);
       this.map.placeBus(position);
     }
+  }
 
+  /** Joins the shift's route for its live updates; a shift without a route says so. */
+  private listen(shift: ShiftRoute | undefined): void {
+    const { mySocket } = this.services;
+    const { routeId } = this.getState();
     this.listening = true;
     mySocket.on('connect', () => this.connected());
     // Judged on the list as sent: entries without a stop lose only their marker.
@@ -211,15 +226,14 @@ export class HomeCtrl extends Controller<HomeState> {
         buttons: [{ text: 'OK' }],
       });
     }
-    if (routeId) {
-      mySocket.emit('join', { route_id: routeId });
-      // A join sent while the connection is down goes out when it is back.
-      this.connectionLost = false;
-      mySocket.on('joined', (payload) => this.liveUpdate(decodeLiveUpdate(payload)));
-      mySocket.on('error', () => this.channelError());
-      mySocket.on('reconnect_error', () => this.reconnectError());
-      mySocket.on('disconnect', () => (this.connectionLost = true));
-    }
+    if (!routeId) return;
+    mySocket.emit('join', { route_id: routeId });
+    // A join sent while the connection is down goes out when it is back.
+    this.connectionLost = false;
+    mySocket.on('joined', (payload) => this.liveUpdate(decodeLiveUpdate(payload)));
+    mySocket.on('error', () => this.channelError());
+    mySocket.on('reconnect_error', () => this.reconnectError());
+    mySocket.on('disconnect', () => (this.connectionLost = true));
   }
 
   /**
@@ -241,14 +255,9 @@ export class HomeCtrl extends Controller<HomeState> {
     if (this.disposed) return;
     const position = positionOf(update.la, update.ln);
 
-    if (!update.onDuty) {
-      this.cancelCountdown();
-    } else if (position) {
-      this.cancelCountdown();
-      this.setTimer();
-    } else if (!this.countdownRunning()) {
-      this.setTimer();
-    }
+    // Every on-duty position starts the countdown again; one without a position only starts it.
+    if (!update.onDuty) this.countdown.cancel();
+    else if (position || !this.countdown.running) this.setTimer();
     this.update({ deviceMayBeDamaged: false });
 
     const { busLatestLocation } = this.getState();
@@ -307,21 +316,19 @@ export class HomeCtrl extends Controller<HomeState> {
     this.update(REFRESH_ROW);
   }
 
-  // ---- The silence countdown: at most one of its three timers is pending.
+  // ---- The silence countdown.
 
+  /** Starts the countdown afresh: its first mark is 10 s from now. */
   setTimer(): void {
-    this.timerForGpsSignalNotComing = this.services.clock.setTimeout(() => {
-      this.timerForGpsSignalNotComing = undefined;
-      this.update({ nogpsSignal: true });
-      this.services.log('10 secs since last gps signal');
-      this.setLongTimer();
-    }, GPS_SIGNAL_NOT_COMING_MS);
+    this.countdown.start();
   }
 
-  setLongTimer(): void {
-    const { clock, log } = this.services;
-    this.timerForGpsSignalNotComingTooLong = clock.setTimeout(() => {
-      this.timerForGpsSignalNotComingTooLong = undefined;
+  private silenceMark(mark: SilenceMark): void {
+    const { log } = this.services;
+    if (mark === 'noSignal') {
+      this.update({ nogpsSignal: true });
+      log('10 secs since last gps signal');
+    } else if (mark === 'waiting') {
       this.update({
         deviceMayBeDamaged: true,
         textToshowIfDeviceDamaged: WAITING_TEXT,
@@ -330,30 +337,10 @@ export class HomeCtrl extends Controller<HomeState> {
         nogpsSignal: false,
         notonDuty: false,
       });
-      this.finalTimer = clock.setTimeout(() => {
-        this.finalTimer = undefined;
-        this.update({ deviceMayBeDamaged: true, textToshowIfDeviceDamaged: ON_THE_WAY_TEXT });
-      }, FINAL_TIMER_MS);
       log('62 secs since last gps signal');
-    }, GPS_SIGNAL_NOT_COMING_TOO_LONG_MS);
-  }
-
-  private countdownRunning(): boolean {
-    return (
-      this.timerForGpsSignalNotComing !== undefined ||
-      this.timerForGpsSignalNotComingTooLong !== undefined ||
-      this.finalTimer !== undefined
-    );
-  }
-
-  private cancelCountdown(): void {
-    const { clock } = this.services;
-    clock.clearTimeout(this.timerForGpsSignalNotComing);
-    clock.clearTimeout(this.timerForGpsSignalNotComingTooLong);
-    clock.clearTimeout(this.finalTimer);
-    this.timerForGpsSignalNotComing = undefined;
-    this.timerForGpsSignalNotComingTooLong = undefined;
-    this.finalTimer = undefined;
+    } else {
+      this.update({ deviceMayBeDamaged: true, textToshowIfDeviceDamaged: ON_THE_WAY_TEXT });
+    }
   }
 
   // ---- The place name: lookups are taken in the order they answer, the last one wins.
