@@ -1,9 +1,9 @@
 // The Alerts tab: the child's logged alerts under date headings, fetched page by page.
 import type { AppServices } from '../services/appServices';
-import { localDayKey } from '../services/holidayCalendar';
-import { decodeAlertItems, decodeDateTime, resultOf, resultText } from '../services/records';
+import { decodeDateTime, localCalendarDate, localDayKey } from '../core/dates';
+import { decodeAlertItems, resultOf, resultText } from '../services/records';
 import { Controller } from './Controller';
-import { formatLongDate, formatTimeOfDay } from './timeOfDay';
+import { formatLongDate, formatTimeOfDay } from './dateTexts';
 import { CONNECTION_ERROR, showFor } from './transientMessage';
 
 export type AlertIcon = 'bus' | 'walk' | 'map';
@@ -123,7 +123,7 @@ export class AlertsCtrl extends Controller<AlertsState> {
           rows.push({
             kind: 'heading',
             key: `day ${day}`,
-            title: formatLongDate(created.getFullYear(), created.getMonth(), created.getDate()),
+            title: formatLongDate(localCalendarDate(created)),
           });
         }
       }

@@ -3,7 +3,8 @@ import type { AppServices } from '../services/appServices';
 import type { TimerHandle } from '../core/clock';
 import type { Outcome } from '../core/outcome';
 import type { LatLng } from '../platform/map';
-import { deriveBusTimes, isCustomRoute, type TimeOfDay } from '../services/busTimes';
+import { atTimeOfDay, type TimeOfDay } from '../core/dates';
+import { deriveBusTimes, isCustomRoute } from '../services/busTimes';
 import type { OpenAppType } from '../services/localNotificationService';
 import { placeOfAddress, UNKNOWN_ROAD } from '../services/placeName';
 import { PushRegistration } from '../services/pushRegistration';
@@ -405,14 +406,7 @@ export class HomeCtrl extends Controller<HomeState> {
 
   /** Today's local date at the hour and minute of the given time of day. */
   setUpDateForNotification(time: Pick<TimeOfDay, 'hours' | 'minutes'>): Date {
-    const today = this.services.clock.now();
-    return new Date(
-      today.getFullYear(),
-      today.getMonth(),
-      today.getDate(),
-      time.hours,
-      time.minutes,
-    );
+    return atTimeOfDay(this.services.clock.now(), { hours: time.hours, minutes: time.minutes });
   }
 
   /** After each successful load: the stored reminders and holiday notices from today on. */

@@ -1,7 +1,8 @@
 // The Info tab: the child's details, parents, class, attendants, route, bus times and stop.
 import type { AppServices } from '../services/appServices';
 import { callableNumber, telAddress } from '../platform/links';
-import { deriveBusTimes, isCustomRoute, type TimeOfDay } from '../services/busTimes';
+import { atTimeOfDay, type TimeOfDay } from '../core/dates';
+import { deriveBusTimes, isCustomRoute } from '../services/busTimes';
 import {
   decodeStudentRecord,
   resultOf,
@@ -11,7 +12,7 @@ import {
   type StudentRecord,
 } from '../services/records';
 import { Controller } from './Controller';
-import { formatTimeOfDay, onDayAt } from './timeOfDay';
+import { formatTimeOfDay } from './dateTexts';
 import { showFor } from './transientMessage';
 
 export interface InfoCell {
@@ -120,7 +121,7 @@ export class InfoCtrl extends Controller<InfoState> {
     const times = deriveBusTimes(record, customMode);
     const today = this.services.clock.now();
     const shown = (time: TimeOfDay | undefined) =>
-      time ? formatTimeOfDay(onDayAt(today, time)) : '';
+      time ? formatTimeOfDay(atTimeOfDay(today, time)) : '';
     const state = {
       customMode,
       morningShift: record.route_id !== undefined,

@@ -4,13 +4,12 @@ import type { Outcome } from '../core/outcome';
 import type { OverlayShowing } from '../platform/ui';
 import { decodeLeaves, messageOrResultMessage, resultOf, type Leave } from '../services/records';
 import { Controller } from './Controller';
+import { localCalendarDate, type CalendarDate } from '../core/dates';
 import {
   dateTile,
   leaveCalendarDate,
-  localCalendarDate,
   putZeroIfSingleDigitDate,
   slashDate,
-  type CalendarDate,
   type DateTile,
 } from './leaveDates';
 import { changeResult } from './changeResult';

@@ -1,5 +1,6 @@
 // The Reminders screen: the morning and evening reminders at picked times, and the holiday notices.
 import { atPlatformReady } from '../core/appControl';
+import { addDays, atTimeOfDay, upcomingTimeOfDay } from '../core/dates';
 import type { AppServices } from '../services/appServices';
 import { deriveBusTimes, isCustomRoute } from '../services/busTimes';
 import { REMINDER_HORIZON_DAYS } from '../services/localNotificationService';
@@ -7,7 +8,6 @@ import type { StudentRecord } from '../services/records';
 import { Controller } from './Controller';
 import { settingsStartup, sevenOClock } from './settingsStartup';
 import { loadStudentDetails } from './studentDetails';
-import { onDayAt, upcomingTimeOfDay } from './timeOfDay';
 
 export interface RemindersState {
   settings: { holidaysetting: boolean };
@@ -86,8 +86,8 @@ export class RemindersCtrl extends Controller<RemindersState> {
     const { state, clock } = this.services;
     const times = deriveBusTimes(loaded.record, isCustomRoute(state));
     const today = clock.now();
-    const morning = times.morning.time && onDayAt(today, times.morning.time);
-    const evening = times.evening.time && onDayAt(today, times.evening.time);
+    const morning = times.morning.time && atTimeOfDay(today, times.morning.time);
+    const evening = times.evening.time && atTimeOfDay(today, times.evening.time);
     const current = this.getState();
     this.update({
       studentDetails: loaded.record,
@@ -175,7 +175,7 @@ export class RemindersCtrl extends Controller<RemindersState> {
     const notices = this.services.localNotificationService;
     const now = this.services.clock.now();
     for (let offset = 0; offset <= REMINDER_HORIZON_DAYS; offset++) {
-      const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset, 12);
+      const day = atTimeOfDay(addDays(now, offset), { hours: 12, minutes: 0 });
       notices.cancelSingleNotification(notices.getUniqueId(day, type));
     }
   }

@@ -1,6 +1,8 @@
 // The start-up that each settings screen (More, Reminders, Push Notifications) runs when it is built.
+import { atTimeOfDay } from '../core/dates';
 import type { AppServices } from '../services/appServices';
 import { defaultHolidayCalendar } from '../services/holidayCalendar';
+import { DEFAULT_HOLIDAY_TIME } from '../services/localNotificationService';
 
 /** The alert distance in metres: the slider's range and step, and its value when none is stored. */
 export const DISTANCE_RANGE = { min: 3000, max: 10000, step: 500 } as const;
@@ -16,9 +18,9 @@ export interface SettingsStart {
   distance: number;
 }
 
-/** 07:00 local on a fixed date: the holiday reminder time when none is stored. */
+/** 07:00 local on a fixed date: the holiday reminder time shown when none is stored. */
 export function sevenOClock(): Date {
-  return new Date(2000, 0, 1, 7, 0, 0);
+  return atTimeOfDay({ year: 2000, month: 0, day: 1 }, DEFAULT_HOLIDAY_TIME);
 }
 
 /**

@@ -1,4 +1,5 @@
 // The persisted keys, their encodings, and the in-memory copy that readers use synchronously.
+import { decodeInstant } from './dates';
 import type { KeyValueStore } from './keyValueStore';
 
 export const PERSISTED_KEYS = [
@@ -115,19 +116,9 @@ export class PersistedState {
     return typeof token === 'string' && token !== '' ? token : undefined;
   }
 
-  // Instant: a JSON string of an ISO 8601 UTC date-time.
   readInstant(key: InstantKey): Date | undefined {
     const text = this.read(key);
-    if (text === undefined) return undefined;
-    let iso: unknown;
-    try {
-      iso = JSON.parse(text);
-    } catch {
-      return undefined;
-    }
-    if (typeof iso !== 'string' || !/^\d{4}-\d{2}-\d{2}T/.test(iso)) return undefined;
-    const date = new Date(iso);
-    return Number.isNaN(date.getTime()) ? undefined : date;
+    return text === undefined ? undefined : decodeStoredInstant(text);
   }
 
   writeInstant(key: InstantKey, value: Date): void {
@@ -147,4 +138,15 @@ export class PersistedState {
   private enqueue(write: () => Promise<void>): void {
     this.writes = this.writes.then(write).catch(this.onWriteError);
   }
+}
+
+/** Instant: a JSON string of an ISO 8601 UTC date-time; anything else reads as absent. */
+export function decodeStoredInstant(text: string): Date | undefined {
+  let iso: unknown;
+  try {
+    iso = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  return typeof iso === 'string' ? decodeInstant(iso) : undefined;
 }

@@ -1,5 +1,6 @@
 // Local notifications in a browser: pending notices kept per id in localStorage, shown when due while the app is open.
 import type { Clock, TimerHandle } from '../core/clock';
+import { decodeInstant } from '../core/dates';
 import type { DebugLog } from '../core/debugLog';
 import type { LocalNotice, NotificationsPort } from './notifications';
 
@@ -157,7 +158,6 @@ function decodeNotice(row: unknown): LocalNotice | undefined {
   if (!Number.isInteger(id) || typeof title !== 'string' || typeof text !== 'string') {
     return undefined;
   }
-  if (typeof at !== 'string' || !/^\d{4}-\d{2}-\d{2}T[\d:.]+Z$/.test(at)) return undefined;
-  const time = new Date(at);
-  return Number.isNaN(time.getTime()) ? undefined : { id: id as number, title, text, at: time };
+  const time = typeof at === 'string' ? decodeInstant(at) : undefined;
+  return time && { id: id as number, title, text, at: time };
 }

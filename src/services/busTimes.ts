@@ -1,13 +1,7 @@
 // The bus times of the child's stop: morning (`pickup_time`) and evening (`drop_time`).
+import { decodeDateTime, timeOfDayOf, type TimeOfDay } from '../core/dates';
 import type { PersistedState } from '../core/persistedState';
-import { decodeDateTime, type Route, type StopReference, type StudentRecord } from './records';
-
-/** A local time of day; the date of the server's date-time is ignored. */
-export interface TimeOfDay {
-  hours: number;
-  minutes: number;
-  seconds: number;
-}
+import type { Route, StopReference, StudentRecord } from './records';
 
 export interface ShiftBusTime {
   /** The child rides this shift. */
@@ -49,14 +43,7 @@ function shift(
   const id = stop?._id;
   // When the stop is listed twice, the later entry wins.
   const entry = id === undefined ? undefined : route.stops.findLast((e) => e.stop_id === id);
-  return { exists: true, time: timeOfDay(decodeDateTime(entry?.[field])) };
-}
-
-function timeOfDay(instant: Date | undefined): TimeOfDay | undefined {
-  if (!instant) return undefined;
-  return {
-    hours: instant.getHours(),
-    minutes: instant.getMinutes(),
-    seconds: instant.getSeconds(),
-  };
+  // Only the time of day of the server's date-time counts, in the phone's zone.
+  const instant = decodeDateTime(entry?.[field]);
+  return { exists: true, time: instant && timeOfDayOf(instant) };
 }

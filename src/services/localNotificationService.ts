@@ -1,14 +1,20 @@
 // The reminder scheduler: lays morning, evening, open-app and holiday notices over a rolling 15-day horizon.
 import type { Clock } from '../core/clock';
 import type { DebugLog } from '../core/debugLog';
-import type { PersistedState } from '../core/persistedState';
+import {
+  addDays,
+  atTimeOfDay,
+  decodeInstant,
+  localDayKey,
+  timeOfDayOf,
+  utcDayKey,
+  type TimeOfDay,
+} from '../core/dates';
+import { decodeStoredInstant, type PersistedState } from '../core/persistedState';
 import type { NotificationsPort } from '../platform/notifications';
 import {
   decodeHolidayCalendar,
-  decodeInstant,
   defaultHolidayCalendar,
-  localDayKey,
-  utcDayKey,
   type Holiday,
   type HolidayCalendar,
   type HolidayType,
@@ -16,6 +22,9 @@ import {
 
 /** Each walk visits the start day and the 14 calendar days after it. */
 export const REMINDER_HORIZON_DAYS = 15;
+
+/** The time of day of holiday notices while none is stored. */
+export const DEFAULT_HOLIDAY_TIME: TimeOfDay = { hours: 7, minutes: 0, seconds: 0 };
 
 /** Id types: 0 morning and holiday notices, 1 evening, 3 and 4 open-app before the evening and morning bus. */
 export type ReminderType = 0 | 1 | 3 | 4;
@@ -239,21 +248,15 @@ export class LocalNotificationService {
 
   /**
    * The local calendar date of `date` at the local time of day of `time` (milliseconds zero).
-   * `time` may be a date-time or the stored text of one; an unreadable text gives undefined.
+   * `time` may be a date-time, the stored text of one or its bare ISO text; an unreadable text
+   * gives undefined.
    */
   getDateForSetting(date: Date, time: Date): Date;
   getDateForSetting(date: Date, time: Date | string): Date | undefined;
   getDateForSetting(date: Date, time: Date | string): Date | undefined {
-    const clock = typeof time === 'string' ? decodeStoredInstant(time) : time;
-    if (!clock) return undefined;
-    return new Date(
-      date.getFullYear(),
-      date.getMonth(),
-      date.getDate(),
-      clock.getHours(),
-      clock.getMinutes(),
-      clock.getSeconds(),
-    );
+    const clock =
+      typeof time === 'string' ? (decodeStoredInstant(time) ?? decodeInstant(time)) : time;
+    return clock && atTimeOfDay(date, timeOfDayOf(clock));
   }
 
   /** True when now is strictly later than the date-time; a time equal to now is not past. */
@@ -279,19 +282,8 @@ export class LocalNotificationService {
     for (let offset = 0; offset < REMINDER_HORIZON_DAYS; offset++) {
       // The first day is the start itself: in the repeated hour of a fall-back night its local
       // fields name two instants. The later days are built from those fields, so each keeps the
-      // start's local time of day, across month ends and daylight-saving changes alike.
-      const walked =
-        offset === 0
-          ? new Date(start.getTime())
-          : new Date(
-              start.getFullYear(),
-              start.getMonth(),
-              start.getDate() + offset,
-              start.getHours(),
-              start.getMinutes(),
-              start.getSeconds(),
-              start.getMilliseconds(),
-            );
+      // start's local time of day.
+      const walked = offset === 0 ? new Date(start.getTime()) : addDays(start, offset);
       const { dayClass, announce } = this.classify(walked);
       const id = this.getUniqueId(walked, walk.type);
       switch (walk.actions[dayClass]) {
@@ -354,12 +346,9 @@ export class LocalNotificationService {
     }
   }
 
-  /** The stored holiday time of day, or 07:00 when none is stored. */
+  /** The stored holiday time of day, or the default when none is stored. */
   private holidayReminderTime(day: Date): Date {
-    return (
-      this.deps.state.readInstant('holidayTime') ??
-      new Date(day.getFullYear(), day.getMonth(), day.getDate(), 7, 0, 0)
-    );
+    return this.deps.state.readInstant('holidayTime') ?? atTimeOfDay(day, DEFAULT_HOLIDAY_TIME);
   }
 
   private holidaysOfType(type: HolidayType): Holiday[] {
@@ -375,15 +364,4 @@ function daysBetween(from: Date, to: Date): number {
 /** Whether a multi-day holiday from `start` up to, not including, `end` covers the day. */
 function covers(start: string, end: string, day: string): boolean {
   return day === start || (day > start && day < end);
-}
-
-/** A stored instant is JSON text of an ISO string; the bare ISO text is read as well. */
-function decodeStoredInstant(text: string): Date | undefined {
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (typeof parsed === 'string') return decodeInstant(parsed);
-  } catch {
-    // not JSON: try the text itself
-  }
-  return decodeInstant(text);
 }

@@ -2,7 +2,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   decodeAlertItems,
-  decodeDateTime,
   decodeHomeRecord,
   decodeLeaves,
   decodeLiveUpdate,
@@ -25,7 +24,6 @@ describe('decoders never throw', () => {
     ['decodeAlertItems', decodeAlertItems],
     ['decodeVersionManifest', decodeVersionManifest],
     ['decodeLiveUpdate', decodeLiveUpdate],
-    ['decodeDateTime', decodeDateTime],
     ['messageOrResult', messageOrResult],
     ['messageOrResultMessage', messageOrResultMessage],
     ['resultText', resultText],
@@ -266,17 +264,5 @@ describe('failure texts', () => {
       orResultMessage,
       result,
     ]);
-  });
-});
-
-describe('decodeDateTime', () => {
-  it.each<[unknown, number | undefined]>([
-    ['2016-09-05T02:15:00.000Z', Date.UTC(2016, 8, 5, 2, 15)],
-    ['2016-09-05', Date.UTC(2016, 8, 5)],
-    ['Sep 5 2016', undefined],
-    ['2016-13-45T00:00:00Z', undefined],
-    [1473041700000, undefined],
-  ])('%j', (text, expected) => {
-    expect(decodeDateTime(text)?.getTime()).toBe(expected);
   });
 });

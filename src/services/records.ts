@@ -58,13 +58,6 @@ function list<T>(value: unknown, decode: (item: unknown) => T | undefined): T[] 
   return value.map(decode).filter((item): item is T => item !== undefined);
 }
 
-/** A server date-time text as an instant; undefined unless it is an ISO 8601 date or date-time. */
-export function decodeDateTime(value: unknown): Date | undefined {
-  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}/.test(value)) return undefined;
-  const date = new Date(value);
-  return Number.isNaN(date.getTime()) ? undefined : date;
-}
-
 // ---- The answer envelope and the failure texts the screens show.
 
 /**

@@ -1,7 +1,7 @@
 // The Reminders screen: holiday notices, and the morning and evening reminders with their times.
 import { IonButton, IonContent, IonItem, IonPage, IonToggle } from '@ionic/react';
 import { RemindersCtrl } from '../controllers/RemindersCtrl';
-import { formatTimeOfDay } from '../controllers/timeOfDay';
+import { formatTimeOfDay } from '../controllers/dateTexts';
 import { SettingsHeader } from './SettingsHeader';
 import { useController } from './useController';
 import './Settings.css';
