@@ -3,7 +3,7 @@ import type { PersistedState } from '../core/persistedState';
 import { OPEN_ROUTES, type RouteName } from '../core/routes';
 
 export function chooseFallbackRoute(state: PersistedState): RouteName {
-  if (state.read('didTutorial') !== 'true') return 'intro';
+  if (!state.readFlag('didTutorial')) return 'intro';
   // A stored token that does not decode to a non-empty text counts as no session.
   return state.readToken() !== undefined ? 'tab.home' : 'login';
 }

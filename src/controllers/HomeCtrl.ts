@@ -372,8 +372,7 @@ export class HomeCtrl extends Controller<HomeState> {
 
   private soundStep(update: LiveUpdate): void {
     const { state, sound, log } = this.services;
-    if (state.read('playMusic') === undefined) state.writeFlag('playMusic', true);
-    if (state.read('playMusic') === 'true' && update.gpsSignal && update.onDuty) {
+    if (state.keepFlag('playMusic') && update.gpsSignal && update.onDuty) {
       sound.play('music').catch((error: unknown) => log(`sound failed: ${String(error)}`));
     }
   }
@@ -413,7 +412,7 @@ export class HomeCtrl extends Controller<HomeState> {
   private rearmStoredReminders(): void {
     if (this.disposed) return;
     const { state, clock, localNotificationService: scheduler } = this.services;
-    if (state.read('holidaysetting') === undefined) state.writeFlag('holidaysetting', true);
+    const holidayNotices = state.keepFlag('holidaysetting');
     const now = clock.now();
     const pick = state.readInstant('alarmPick');
     const drop = state.readInstant('alarmDrop');
@@ -421,7 +420,7 @@ export class HomeCtrl extends Controller<HomeState> {
     if (drop) scheduler.setUpDropNotification(scheduler.getDateForSetting(now, drop));
     // Holiday notices share the morning reminder's ids and are laid by its walk; without a
     // morning reminder the holiday-only walk keeps them laid over the horizon.
-    if (!drop && state.read('holidaysetting') === 'true') {
+    if (!drop && holidayNotices) {
       scheduler.setUpHolidayNotificationOnly(now);
     }
   }

@@ -66,7 +66,7 @@ export class IntroCtrl extends Controller<IntroState> {
 
   private nextScreen(): RouteName {
     const { state } = this.services;
-    if (state.readFlag('didTutorial') === true) return 'tab.settings';
+    if (state.readFlag('didTutorial')) return 'tab.settings';
     return state.readToken() !== undefined ? 'tab.home' : 'login';
   }
 }

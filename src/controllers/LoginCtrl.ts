@@ -89,7 +89,7 @@ export class LoginCtrl extends Controller<LoginState> {
       if (this.disposed) return;
       const { state, navigation } = this.services;
       state.writeJson('access_token', answer.token);
-      state.writeJson('custom_route', answer.customRoute === true);
+      state.writeFlag('custom_route', answer.customRoute === true);
       navigation.go('tab.home');
     }, MESSAGE_MS);
   }

@@ -182,7 +182,7 @@ export class RemindersCtrl extends Controller<RemindersState> {
 
   // Holiday notices share the morning's ids, so a cancelled reminder may have taken them along.
   private layHolidayNoticesAgain(): void {
-    if (this.services.state.read('holidaysetting') !== 'true') return;
+    if (!this.services.state.readFlag('holidaysetting')) return;
     this.services.localNotificationService.setUpHolidayNotificationOnly(this.services.clock.now());
   }
 

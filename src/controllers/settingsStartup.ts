@@ -38,11 +38,8 @@ export function settingsStartup(
       ? stored
       : DISTANCE_RANGE.min;
 
-  const playMusic = state.read('playMusic') !== 'false';
-  if (playMusic) state.writeFlag('playMusic', true);
-
-  const holidaysetting = state.read('holidaysetting') !== 'false';
-  state.writeFlag('holidaysetting', holidaysetting);
+  const playMusic = state.keepFlag('playMusic');
+  const holidaysetting = state.keepFlag('holidaysetting');
   const holidayTime = (holidaysetting && state.readInstant('holidayTime')) || sevenOClock();
 
   localNotificationService.setHolidayCalendar(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeKeyValueStore } from '../../test/fakes/FakeKeyValueStore';
 import { SplitStore } from '../platform/keyValueStore.secure';
-import { PERSISTED_KEYS, PersistedState } from './persistedState';
+import { PERSISTED_KEYS, PersistedState, type FlagKey, type KeptFlagKey } from './persistedState';
 
 /** Writes in one run, then reads what the next run loads from the same phone store. */
 async function nextRun(store: FakeKeyValueStore, write: (state: PersistedState) => void) {
@@ -57,13 +57,46 @@ describe('persisted state', () => {
       '"2026-13-45T99:00:00.000Z"',
       (s: PersistedState) => s.readInstant('holidayTime'),
     ],
-    ['playMusic', 'TRUE', (s: PersistedState) => s.readFlag('playMusic')],
     ['pushRange', '3000.5', (s: PersistedState) => s.readDecimal('pushRange')],
     ['pushRange', 'far', (s: PersistedState) => s.readDecimal('pushRange')],
   ])('an undecodable %s (%s) reads as absent', async (key, text, read) => {
     const state = await PersistedState.load(new FakeKeyValueStore({ [key]: text }));
     expect(read(state)).toBeUndefined();
   });
+
+  it.each<[FlagKey, string | undefined, boolean]>([
+    ['playMusic', undefined, true],
+    ['playMusic', 'TRUE', true],
+    ['playMusic', 'false', false],
+    ['holidaysetting', undefined, false],
+    ['holidaysetting', 'on', false],
+    ['didTutorial', undefined, false],
+    ['didTutorial', 'yes', false],
+    ['custom_route', 'true', true],
+    ['push_registered', '1', false],
+  ])('a flag %s stored as %j reads as %s', async (key, text, on) => {
+    const stored = text === undefined ? {} : { [key]: text };
+    const state = await PersistedState.load(new FakeKeyValueStore(stored));
+    expect(state.readFlag(key)).toBe(on);
+  });
+
+  it.each<[KeptFlagKey, string | undefined, boolean, string]>([
+    ['playMusic', undefined, true, 'true'],
+    ['playMusic', 'TRUE', true, 'true'],
+    ['holidaysetting', undefined, true, 'true'],
+    ['holidaysetting', 'on', true, 'true'],
+    ['holidaysetting', 'false', false, 'false'],
+    ['holidaysetting', 'true', true, 'true'],
+  ])(
+    'a kept flag %s stored as %j reads as %s and is stored as %j',
+    async (key, text, on, after) => {
+      const store = new FakeKeyValueStore(text === undefined ? {} : { [key]: text });
+      const state = await PersistedState.load(store);
+      expect(state.keepFlag(key)).toBe(on);
+      await state.flushed();
+      expect(store.data.get(key)).toBe(after);
+    },
+  );
 
   it('keeps writes in order and reports a failed write without losing later ones', async () => {
     const store = new FakeKeyValueStore();

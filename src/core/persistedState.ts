@@ -23,16 +23,36 @@ export const PERSISTED_KEYS = [
 
 export type PersistedKey = (typeof PERSISTED_KEYS)[number];
 
+/**
+ * Every flag key and what it reads as while the store holds no flag text ("true" or "false")
+ * for it: absent, or anything else.
+ */
+export const FLAG_DEFAULTS: Record<FlagKey, boolean> = {
+  didTutorial: false,
+  /** The JSON text of the sign-in's `customRoute`: the same texts as a flag. */
+  custom_route: false,
+  /** Only a stored "true" lays holiday notices; the screens that keep it store "true" first. */
+  holidaysetting: false,
+  playMusic: true,
+  notificationDeparture: false,
+  notificationAttendance: false,
+  notificationDistance: false,
+  push_registered: false,
+};
+
 export type FlagKey =
   | 'didTutorial'
+  | 'custom_route'
   | 'holidaysetting'
   | 'playMusic'
   | 'notificationDeparture'
   | 'notificationAttendance'
   | 'notificationDistance'
   | 'push_registered';
+/** The preferences that are on until the parent switches them off. */
+export type KeptFlagKey = 'holidaysetting' | 'playMusic';
 export type InstantKey = 'holidayTime' | 'alarmDrop' | 'alarmPick';
-export type JsonKey = 'access_token' | 'custom_route' | 'studentInfo' | 'holidays';
+export type JsonKey = 'access_token' | 'studentInfo' | 'holidays';
 
 /**
  * Reads are synchronous from memory; writes update memory at once and reach the
@@ -85,10 +105,20 @@ export class PersistedState {
     return this.writes;
   }
 
-  // Flag text: exactly "true" or "false".
-  readFlag(key: FlagKey): boolean | undefined {
+  // Flag text: exactly "true" or "false"; anything else is the flag's default.
+  readFlag(key: FlagKey): boolean {
     const text = this.read(key);
-    return text === 'true' ? true : text === 'false' ? false : undefined;
+    return text === 'true' ? true : text === 'false' ? false : FLAG_DEFAULTS[key];
+  }
+
+  /**
+   * A preference that is on until switched off: anything but "false" reads as on and is stored
+   * as "true", so that every later reader of the flag finds it on.
+   */
+  keepFlag(key: KeptFlagKey): boolean {
+    const on = this.read(key) !== 'false';
+    if (this.read(key) !== String(on)) this.writeFlag(key, on);
+    return on;
   }
 
   writeFlag(key: FlagKey, value: boolean): void {

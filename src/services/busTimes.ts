@@ -17,7 +17,7 @@ export interface BusTimes {
 
 /** Only the exact stored text "true" means custom routes. */
 export function isCustomRoute(state: PersistedState): boolean {
-  return state.read('custom_route') === 'true';
+  return state.readFlag('custom_route');
 }
 
 export function deriveBusTimes(record: StudentRecord, customRoute: boolean): BusTimes {

@@ -328,7 +328,7 @@ export class LocalNotificationService {
     multiDayTitle: (title: string) => string,
     announce: MultiDayNotice | undefined,
   ): void {
-    if (this.deps.state.read('holidaysetting') !== 'true') {
+    if (!this.deps.state.readFlag('holidaysetting')) {
       this.cancelSingleNotification(id);
       return;
     }

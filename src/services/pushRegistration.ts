@@ -86,7 +86,7 @@ export class PushRegistration {
     if (this.ended || token === this.registering) return;
     const { state } = this.deps;
     const stored = state.read('push_id');
-    if (stored === token && state.read('push_registered') !== undefined) return;
+    if (stored === token && state.readFlag('push_registered')) return;
     if (stored !== token) {
       state.write('push_id', token);
       if (stored !== undefined) state.remove('push_registered');

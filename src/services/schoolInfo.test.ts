@@ -48,7 +48,7 @@ async function signIn(r: Run, username = 'DEMO', password = 'demo123'): Promise<
   expect(outcome.status).toBe(200);
   const answer = decodeLoginAnswer(resultOf(outcome.body))!;
   r.state.writeJson('access_token', answer.token);
-  r.state.writeJson('custom_route', answer.customRoute);
+  r.state.writeFlag('custom_route', answer.customRoute === true);
 }
 
 describe('a signed-in parent', () => {
