@@ -5,7 +5,7 @@ import type { Outcome } from '../core/outcome';
 import type { LatLng } from '../platform/map';
 import { atTimeOfDay, type TimeOfDay } from '../core/dates';
 import { deriveBusTimes, isCustomRoute } from '../services/busTimes';
-import type { OpenAppType } from '../services/localNotificationService';
+import { REMINDER_TYPES, type OpenAppType } from '../services/localNotificationService';
 import { placeOfAddress, UNKNOWN_ROAD } from '../services/placeName';
 import { PushRegistration } from '../services/pushRegistration';
 import {
@@ -28,6 +28,7 @@ export const WAITING_TEXT = 'Waiting for bus location…';
 export const ON_THE_WAY_TEXT = 'Bus is on the way. Location will update soon';
 
 export const SOUND_PRELOAD_MS = 1000;
+const LOAD_FAILED_MS = 1200;
 const OPEN_APP_LEAD_MS = 15 * 60000;
 
 /** A live update, or the substitute built from the latest log, whose speed is as the server sent it. */
@@ -171,7 +172,7 @@ export class HomeCtrl extends Controller<HomeState> {
     const record = outcome.ok ? decodeHomeRecord(resultOf(outcome.body)) : undefined;
     if (!record) {
       this.update(REFRESH_ROW);
-      showFor(this.services, 'Error connecting', 1200);
+      showFor(this.services, 'Error connecting', LOAD_FAILED_MS);
       return;
     }
     this.installHolidays(record);
@@ -384,8 +385,9 @@ export class HomeCtrl extends Controller<HomeState> {
       if (!loaded) return;
       this.services.state.writeJson('studentInfo', loaded.result);
       const times = deriveBusTimes(loaded.record, isCustomRoute(this.services.state));
-      if (times.evening.time) this.setOpenAppReminder(times.evening.time, 3);
-      if (times.morning.time) this.setOpenAppReminder(times.morning.time, 4);
+      const { evening, morning } = times;
+      if (evening.time) this.setOpenAppReminder(evening.time, REMINDER_TYPES.openAppEvening);
+      if (morning.time) this.setOpenAppReminder(morning.time, REMINDER_TYPES.openAppMorning);
     });
   }
 

@@ -9,11 +9,14 @@ import { DISTANCE_RANGE, settingsStartup } from './settingsStartup';
 import { loadStudentDetails } from './studentDetails';
 import { hideAfter, showFor } from './transientMessage';
 
-/** The three push kinds by the number that identifies each switch. */
+/** The number that identifies each of the three push switches. */
+export const PUSH_SWITCH = { departure: 1, attendance: 2, distance: 4 } as const;
+
+/** Each switch's view value, also the key that keeps what the server last accepted. */
 export const PUSH_SWITCHES = {
-  1: 'notificationDeparture',
-  2: 'notificationAttendance',
-  4: 'notificationDistance',
+  [PUSH_SWITCH.departure]: 'notificationDeparture',
+  [PUSH_SWITCH.attendance]: 'notificationAttendance',
+  [PUSH_SWITCH.distance]: 'notificationDistance',
 } as const;
 export type PushSwitchNumber = keyof typeof PUSH_SWITCHES;
 type PushSwitch = (typeof PUSH_SWITCHES)[PushSwitchNumber];

@@ -3,7 +3,11 @@ import { atPlatformReady } from '../core/appControl';
 import { addDays, atTimeOfDay, upcomingTimeOfDay } from '../core/dates';
 import type { AppServices } from '../services/appServices';
 import { deriveBusTimes, isCustomRoute } from '../services/busTimes';
-import { REMINDER_HORIZON_DAYS } from '../services/localNotificationService';
+import {
+  REMINDER_HORIZON_DAYS,
+  REMINDER_TYPES,
+  type ReminderType,
+} from '../services/localNotificationService';
 import type { StudentRecord } from '../services/records';
 import { Controller } from './Controller';
 import { settingsStartup, sevenOClock } from './settingsStartup';
@@ -43,8 +47,18 @@ type Services = Pick<
 
 /** The morning (drop) and evening (pick) reminders: their bus time, shown time, key and id type. */
 const REMINDERS = {
-  drop: { busTime: 'dropTime', shown: 'alarmDrop', stored: 'alarmDrop', type: 0 },
-  pick: { busTime: 'pickTime', shown: 'alarmDateForPick', stored: 'alarmPick', type: 1 },
+  drop: {
+    busTime: 'dropTime',
+    shown: 'alarmDrop',
+    stored: 'alarmDrop',
+    type: REMINDER_TYPES.morning,
+  },
+  pick: {
+    busTime: 'pickTime',
+    shown: 'alarmDateForPick',
+    stored: 'alarmPick',
+    type: REMINDER_TYPES.evening,
+  },
 } as const;
 type Reminder = keyof typeof REMINDERS;
 
@@ -171,10 +185,11 @@ export class RemindersCtrl extends Controller<RemindersState> {
    * passed today starts its walk tomorrow, so the horizon reaches one day further than a walk
    * from today would.
    */
-  private cancelReminder(type: 0 | 1): void {
+  private cancelReminder(type: ReminderType): void {
     const notices = this.services.localNotificationService;
     const now = this.services.clock.now();
     for (let offset = 0; offset <= REMINDER_HORIZON_DAYS; offset++) {
+      // A day's id names only its date; noon is on that date in every zone and season.
       const day = atTimeOfDay(addDays(now, offset), { hours: 12, minutes: 0 });
       notices.cancelSingleNotification(notices.getUniqueId(day, type));
     }

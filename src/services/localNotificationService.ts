@@ -26,9 +26,18 @@ export const REMINDER_HORIZON_DAYS = 15;
 /** The time of day of holiday notices while none is stored. */
 export const DEFAULT_HOLIDAY_TIME: TimeOfDay = { hours: 7, minutes: 0, seconds: 0 };
 
-/** Id types: 0 morning and holiday notices, 1 evening, 3 and 4 open-app before the evening and morning bus. */
-export type ReminderType = 0 | 1 | 3 | 4;
-export type OpenAppType = 3 | 4;
+/** The id type of each kind of notice: the digit `getUniqueId` puts after the day. */
+export const REMINDER_TYPES = {
+  /** The morning reminder, and the holiday notices, which share its ids. */
+  morning: 0,
+  evening: 1,
+  /** Open the app: 15 minutes before the evening bus, and before the morning bus. */
+  openAppEvening: 3,
+  openAppMorning: 4,
+} as const;
+export type ReminderType = (typeof REMINDER_TYPES)[keyof typeof REMINDER_TYPES];
+export type OpenAppType =
+  typeof REMINDER_TYPES.openAppEvening | typeof REMINDER_TYPES.openAppMorning;
 
 export interface LocalNotificationServiceDeps {
   notifications: NotificationsPort;
@@ -62,7 +71,7 @@ const bare = (title: string) => title;
 
 const MORNING: Walk = {
   name: 'morning',
-  type: 0,
+  type: REMINDER_TYPES.morning,
   reminder: { title: 'Good Morning', text: 'Time to get ready for school.' },
   multiDayTitle: withHoliday,
   actions: {
@@ -77,7 +86,7 @@ const MORNING: Walk = {
 
 const EVENING: Walk = {
   name: 'evening',
-  type: 1,
+  type: REMINDER_TYPES.evening,
   reminder: { title: 'Good Evening', text: 'Time to pick-up your child from the bus stop.' },
   actions: {
     weekend: 'nothing',
@@ -91,7 +100,7 @@ const EVENING: Walk = {
 
 const HOLIDAY_ONLY: Walk = {
   name: 'holiday-only',
-  type: 0,
+  type: REMINDER_TYPES.morning,
   multiDayTitle: bare,
   actions: {
     weekend: 'nothing',

@@ -2,6 +2,7 @@
 import { IonContent, IonItem, IonPage, IonRange, IonToggle } from '@ionic/react';
 import {
   kilometres,
+  PUSH_SWITCH,
   PUSH_SWITCHES,
   PushNotificationsCtrl,
   type PushSwitchNumber,
@@ -12,9 +13,9 @@ import { useController } from './useController';
 import './Settings.css';
 
 const SWITCH_TITLES: [PushSwitchNumber, string][] = [
-  [1, 'Bus Arrival/Departure'],
-  [2, 'Child Attendance'],
-  [4, 'Bus’s distance from stop'],
+  [PUSH_SWITCH.departure, 'Bus Arrival/Departure'],
+  [PUSH_SWITCH.attendance, 'Child Attendance'],
+  [PUSH_SWITCH.distance, 'Bus’s distance from stop'],
 ];
 
 const rangeValue = (value: unknown) => (typeof value === 'number' ? value : undefined);
