@@ -52,14 +52,19 @@ export interface RuntimeOptions {
 /** Only the session token is a secret; it goes to the Keychain/Keystore on phones. */
 export const SECRET_KEYS = ['access_token'] as const;
 
+/** Where the run is: a phone's web view with the native plugins, or a browser. */
+type Host = 'phone' | 'browser';
+
 /** Native adapters on a phone, web ones in a browser: chosen here and nowhere else. */
-function chooseStore(native: boolean): KeyValueStore {
+function chooseStore(host: Host): KeyValueStore {
   const preferences = new PreferencesStore();
-  return native ? new SplitStore(SECRET_KEYS, new SecureStore(), preferences) : preferences;
+  return host === 'phone'
+    ? new SplitStore(SECRET_KEYS, new SecureStore(), preferences)
+    : preferences;
 }
 
 function choosePorts(
-  native: boolean,
+  host: Host,
   config: AppConfig,
   clock: RuntimeClock,
   log: (line: string) => void,
@@ -67,6 +72,7 @@ function choosePorts(
   ready: PlatformReady,
   pictures: PictureCache,
 ): RunPorts {
+  const native = host === 'phone';
   return {
     // On a phone the requests go through the native HTTP stack, outside the web view's CORS.
     http: native ? new CapacitorHttpTransport() : new FetchTransport(),
@@ -134,7 +140,7 @@ function viteEnv(): Record<string, string | undefined> {
 }
 
 export async function createRuntime(options: RuntimeOptions): Promise<Run> {
-  const native = Capacitor.isNativePlatform();
+  const host: Host = Capacitor.isNativePlatform() ? 'phone' : 'browser';
   const config =
     options.config ??
     readConfig({ ...viteEnv(), APP_VERSION: __APP_VERSION__, APP_ID: __APP_ID__ });
@@ -143,7 +149,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   // The stored keys and the first network status are read side by side: on the web each
   // plugin first loads its own code, and a cold start waits for both.
   const [state, network] = await Promise.all([
-    PersistedState.load(chooseStore(native), (error) =>
+    PersistedState.load(chooseStore(host), (error) =>
       log(`persisted state: write failed: ${String(error)}`),
     ),
     CapacitorNetwork.create(),
@@ -162,7 +168,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   let ended = false;
 
   const ports = choosePorts(
-    native,
+    host,
     config,
     clock,
     log,

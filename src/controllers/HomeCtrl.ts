@@ -4,7 +4,7 @@ import type { TimerHandle } from '../core/clock';
 import type { Outcome } from '../core/outcome';
 import type { LatLng } from '../platform/map';
 import { atTimeOfDay, type TimeOfDay } from '../core/dates';
-import { deriveBusTimes, isCustomRoute } from '../services/busTimes';
+import { deriveBusTimes, routeMode } from '../services/busTimes';
 import { REMINDER_TYPES, type OpenAppType } from '../services/localNotificationService';
 import { placeOfAddress, UNKNOWN_ROAD } from '../services/placeName';
 import { PushRegistration } from '../services/pushRegistration';
@@ -384,7 +384,7 @@ export class HomeCtrl extends Controller<HomeState> {
     void loadStudentDetails(this.services, () => this.disposed).then((loaded) => {
       if (!loaded) return;
       this.services.state.writeJson('studentInfo', loaded.result);
-      const times = deriveBusTimes(loaded.record, isCustomRoute(this.services.state));
+      const times = deriveBusTimes(loaded.record, routeMode(this.services.state));
       const { evening, morning } = times;
       if (evening.time) this.setOpenAppReminder(evening.time, REMINDER_TYPES.openAppEvening);
       if (morning.time) this.setOpenAppReminder(morning.time, REMINDER_TYPES.openAppMorning);

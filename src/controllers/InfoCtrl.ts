@@ -2,7 +2,7 @@
 import type { AppServices } from '../services/appServices';
 import { callableNumber, telAddress } from '../platform/links';
 import { atTimeOfDay, type TimeOfDay } from '../core/dates';
-import { deriveBusTimes, isCustomRoute } from '../services/busTimes';
+import { deriveBusTimes, routeMode } from '../services/busTimes';
 import {
   decodeStudentRecord,
   resultOf,
@@ -117,8 +117,9 @@ export class InfoCtrl extends Controller<InfoState> {
 
   // Everything shown is computed from this record alone, so nothing of an earlier one survives.
   private show(record: StudentRecord): void {
-    const customMode = isCustomRoute(this.services.state);
-    const times = deriveBusTimes(record, customMode);
+    const mode = routeMode(this.services.state);
+    const customMode = mode === 'custom';
+    const times = deriveBusTimes(record, mode);
     const today = this.services.clock.now();
     const shown = (time: TimeOfDay | undefined) =>
       time ? formatTimeOfDay(atTimeOfDay(today, time)) : '';

@@ -51,6 +51,8 @@ type Services = Pick<
   'api' | 'overlay' | 'clock' | 'picker' | 'popup' | 'navigation' | 'network'
 >;
 type Tile = 'fromDate' | 'toDate';
+/** The request form, or the edit panel of the latest leave: each keeps its own picked dates. */
+export type DatePairName = 'form' | 'edit';
 
 const PAST_SHOWN = 8;
 const WRONG_ORDER_MS = 1200;
@@ -118,8 +120,8 @@ export class LeaveCtrl extends Controller<LeaveState> {
     this.update({ pastOpen: !this.getState().pastOpen });
   }
 
-  /** A tap on a tile of the form, or of the edit panel when `inPanel`. */
-  private async pickDate(tile: Tile, inPanel = false): Promise<void> {
+  /** A tap on a tile of the form or of the edit panel. */
+  private async pickDate(tile: Tile, part: DatePairName): Promise<void> {
     const picked = await this.services.picker.pick({
       mode: 'date',
       initial: this.builtAt,
@@ -127,7 +129,6 @@ export class LeaveCtrl extends Controller<LeaveState> {
     });
     if (!picked || this.disposed) return;
     const day = localCalendarDate(picked);
-    const part = inPanel ? 'edit' : 'form';
     const pair = this.getState()[part];
     const tileKey = tile === 'fromDate' ? 'fromTile' : 'toTile';
     this.update({
@@ -135,12 +136,12 @@ export class LeaveCtrl extends Controller<LeaveState> {
     });
   }
 
-  fromDate(inPanel = false): Promise<void> {
-    return this.pickDate('fromDate', inPanel);
+  fromDate(part: DatePairName): Promise<void> {
+    return this.pickDate('fromDate', part);
   }
 
-  toDate(inPanel = false): Promise<void> {
-    return this.pickDate('toDate', inPanel);
+  toDate(part: DatePairName): Promise<void> {
+    return this.pickDate('toDate', part);
   }
 
   async submit(): Promise<void> {
@@ -277,10 +278,12 @@ export class LeaveCtrl extends Controller<LeaveState> {
       const to = leaveCalendarDate(leave.to_date);
       (to && putZeroIfSingleDigitDate(to) >= today ? applied : past).push(leave);
     }
+    // Newest first: the last leave received is the latest, the one that may be changed.
+    const latestFirst = applied.reverse();
     this.update({
-      applied: leaveRows(applied.reverse(), true),
+      applied: leaveRows(latestFirst, latestFirst[0]),
       appliedEmpty: applied.length === 0,
-      past: leaveRows(past.slice(-PAST_SHOWN).reverse(), false),
+      past: leaveRows(past.slice(-PAST_SHOWN).reverse(), undefined),
       pastEmpty: past.length === 0,
     });
   }
@@ -300,19 +303,19 @@ function sentAgain(text: string | undefined): string {
   return date ? putZeroIfSingleDigitDate(date) : (text ?? '');
 }
 
-/** Rows newest first; with `latestEditable`, the first leave carries Edit and Delete if shown. */
-function leaveRows(leaves: Leave[], latestEditable: boolean): LeaveRow[] {
+/** Rows newest first; only the `editable` leave carries Edit and Delete, and only if shown. */
+function leaveRows(leaves: Leave[], editable: Leave | undefined): LeaveRow[] {
   const shown = (text: string | undefined) => {
     const date = leaveCalendarDate(text);
     return date ? slashDate(date) : '';
   };
-  return leaves.flatMap((leave, index) =>
+  return leaves.flatMap((leave) =>
     leave.from_date === undefined
       ? []
       : [
           {
             leave,
-            editable: latestEditable && index === 0,
+            editable: leave === editable,
             dates: `${shown(leave.from_date)} - ${shown(leave.to_date)}`,
             remarks: leave.remarks,
           },

@@ -2,7 +2,7 @@
 import { atPlatformReady } from '../core/appControl';
 import { addDays, atTimeOfDay, upcomingTimeOfDay } from '../core/dates';
 import type { AppServices } from '../services/appServices';
-import { deriveBusTimes, isCustomRoute } from '../services/busTimes';
+import { deriveBusTimes, routeMode } from '../services/busTimes';
 import {
   REMINDER_HORIZON_DAYS,
   REMINDER_TYPES,
@@ -98,7 +98,7 @@ export class RemindersCtrl extends Controller<RemindersState> {
     const loaded = await loadStudentDetails(this.services, () => this.disposed);
     if (!loaded) return;
     const { state, clock } = this.services;
-    const times = deriveBusTimes(loaded.record, isCustomRoute(state));
+    const times = deriveBusTimes(loaded.record, routeMode(state));
     const today = clock.now();
     const morning = times.morning.time && atTimeOfDay(today, times.morning.time);
     const evening = times.evening.time && atTimeOfDay(today, times.evening.time);

@@ -58,7 +58,7 @@ export class RuntimeClock implements Clock {
   }
 
   setTimeout(callback: () => void, ms: number): TimerHandle {
-    return this.arm('timeout', (fire) => this.host.setTimeout(fire, ms), callback, true);
+    return this.arm('timeout', (fire) => this.host.setTimeout(fire, ms), callback);
   }
 
   clearTimeout(handle: TimerHandle | undefined): void {
@@ -66,7 +66,7 @@ export class RuntimeClock implements Clock {
   }
 
   setInterval(callback: () => void, ms: number): TimerHandle {
-    return this.arm('interval', (fire) => this.host.setInterval(fire, ms), callback, false);
+    return this.arm('interval', (fire) => this.host.setInterval(fire, ms), callback);
   }
 
   clearInterval(handle: TimerHandle | undefined): void {
@@ -82,7 +82,6 @@ export class RuntimeClock implements Clock {
       'frame',
       (fire) => request(() => fire()),
       () => callback(this.host.now()),
-      true,
     );
     return handle;
   }
@@ -101,17 +100,13 @@ export class RuntimeClock implements Clock {
     for (const handle of [...this.pending.keys()]) this.cancel(handle);
   }
 
-  private arm(
-    kind: Kind,
-    start: (fire: () => void) => unknown,
-    callback: () => void,
-    once: boolean,
-  ): TimerHandle {
+  private arm(kind: Kind, start: (fire: () => void) => unknown, callback: () => void): TimerHandle {
     const handle = this.nextHandle++;
     if (this.disposed) return handle;
     const fire = () => {
       if (!this.pending.has(handle)) return;
-      if (once) this.pending.delete(handle);
+      // Only an interval fires again.
+      if (kind !== 'interval') this.pending.delete(handle);
       callback();
     };
     this.pending.set(handle, { kind, hostHandle: start(fire) });

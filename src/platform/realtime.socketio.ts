@@ -1,6 +1,14 @@
 // Realtime connection over socket.io-client 4, WebSocket only; the client is loaded on first use.
 import type { ManagerOptions, Socket } from 'socket.io-client';
-import type { RealtimeConnection, RealtimeConnector, RealtimeHandler } from './realtime';
+import {
+  RealtimeListeners,
+  type ListenedEvent,
+  type RealtimeConnection,
+  type RealtimeConnector,
+  type RealtimeListener,
+  type RealtimeSent,
+  type SentEvent,
+} from './realtime';
 
 type ClientModule = Pick<typeof import('socket.io-client'), 'io'>;
 
@@ -11,22 +19,6 @@ export type ReconnectionDelays = Partial<
 
 /** The reason socket.io-client gives when the server itself closed the connection. */
 const SERVER_DISCONNECT = 'io server disconnect';
-
-/**
- * The app listens for the client's own events by their classic names; socket.io-client 4 raises
- * them elsewhere: a failed connection is the socket's `connect_error`, a failed reconnection
- * attempt is the manager's `reconnect_error`.
- */
-function subscribe(socket: Socket, event: string, handler: RealtimeHandler, add: boolean): void {
-  if (event === 'reconnect_error') {
-    if (add) socket.io.on('reconnect_error', handler);
-    else socket.io.off('reconnect_error', handler);
-  } else {
-    const name = event === 'error' ? 'connect_error' : event;
-    if (add) socket.on(name, handler);
-    else socket.off(name, handler);
-  }
-}
 
 /** The client's own backoff: the delay doubles with each attempt, with its jitter, up to its longest. */
 function backoffDelay(socket: Socket, attempt: number): number {
@@ -40,8 +32,9 @@ function backoffDelay(socket: Socket, attempt: number): number {
 class LazySocketIo implements RealtimeConnection {
   private socket: Socket | undefined;
   private closed = false;
-  private readonly handlers: { event: string; handler: RealtimeHandler }[] = [];
-  private readonly queued: { event: string; args: unknown[] }[] = [];
+  private readonly listeners = new RealtimeListeners();
+  /** What the app sent before the client was loaded, sent once it is. */
+  private readonly queued: ((socket: Socket) => void)[] = [];
   /** Server-side disconnects in a row, each waited out longer than the one before. */
   private serverDisconnects = 0;
   private connectedAt = 0;
@@ -62,9 +55,23 @@ class LazySocketIo implements RealtimeConnection {
       socket.on('disconnect', (reason) => {
         if (reason === SERVER_DISCONNECT) this.connectAgain(socket);
       });
-      for (const { event, handler } of this.handlers) subscribe(socket, event, handler, true);
-      for (const { event, args } of this.queued.splice(0)) socket.emit(event, ...args);
+      this.forward(socket);
+      for (const send of this.queued.splice(0)) send(socket);
     }, onLoadError);
+  }
+
+  /**
+   * The app knows the client's own events by their classic names; socket.io-client 4 raises
+   * them elsewhere: a failed connection is the socket's `connect_error`, a failed reconnection
+   * attempt is the manager's `reconnect_error`.
+   */
+  private forward(socket: Socket): void {
+    const { listeners } = this;
+    socket.on('connect', () => listeners.raise('connect'));
+    socket.on('disconnect', (reason) => listeners.raise('disconnect', reason));
+    socket.on('connect_error', (error) => listeners.raise('error', error));
+    socket.io.on('reconnect_error', (error) => listeners.raise('reconnect_error', error));
+    socket.on('joined', (payload: unknown) => listeners.raise('joined', payload));
   }
 
   /**
@@ -85,22 +92,19 @@ class LazySocketIo implements RealtimeConnection {
     }, delay);
   }
 
-  on(event: string, handler: RealtimeHandler): void {
-    if (this.closed) return;
-    this.handlers.push({ event, handler });
-    if (this.socket) subscribe(this.socket, event, handler, true);
+  on<E extends ListenedEvent>(event: E, listener: RealtimeListener<E>): void {
+    if (!this.closed) this.listeners.add(event, listener);
   }
 
-  off(event: string, handler: RealtimeHandler): void {
-    const index = this.handlers.findIndex((h) => h.event === event && h.handler === handler);
-    if (index >= 0) this.handlers.splice(index, 1);
-    if (this.socket) subscribe(this.socket, event, handler, false);
+  off<E extends ListenedEvent>(event: E, listener: RealtimeListener<E>): void {
+    this.listeners.remove(event, listener);
   }
 
-  emit(event: string, ...args: unknown[]): void {
+  emit<E extends SentEvent>(event: E, ...args: RealtimeSent[E]): void {
     if (this.closed) return;
-    if (this.socket) this.socket.emit(event, ...args);
-    else this.queued.push({ event, args });
+    const send = (socket: Socket) => socket.emit(event, ...args);
+    if (this.socket) send(this.socket);
+    else this.queued.push(send);
   }
 
   disconnect(): void {

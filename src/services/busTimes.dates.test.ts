@@ -1,7 +1,7 @@
 // The bus-time derivation: which shifts exist and the local time of day of each bus time.
 import { describe, expect, it } from 'vitest';
 import { PersistedState } from '../core/persistedState';
-import { deriveBusTimes, isCustomRoute, type BusTimes } from './busTimes';
+import { deriveBusTimes, routeMode, type BusTimes, type RouteMode } from './busTimes';
 import { decodeStudentRecord } from './records';
 import { FakeKeyValueStore } from '../../test/fakes/FakeKeyValueStore';
 
@@ -32,41 +32,47 @@ function summary(times: BusTimes): [Shift, Shift] {
 }
 
 describe('deriveBusTimes', () => {
-  it.each<[string, boolean, Record<string, unknown>, Shift, Shift]>([
+  it.each<[string, RouteMode, Record<string, unknown>, Shift, Shift]>([
     [
       'one route serves both shifts',
-      false,
+      'shared',
       { route_id: morningRoute, stop_id: { _id: 's1' } },
       '07:30',
       '15:10',
     ],
-    ['no route: both shifts, no times', false, { stop_id: { _id: 's1' } }, null, null],
-    ['no stop reference', false, { route_id: morningRoute }, null, null],
+    ['no route: both shifts, no times', 'shared', { stop_id: { _id: 's1' } }, null, null],
+    ['no stop reference', 'shared', { route_id: morningRoute }, null, null],
     [
       'stop not on the route',
-      false,
+      'shared',
       { route_id: morningRoute, stop_id: { _id: 'sX' } },
       null,
       null,
     ],
-    ['route without stops', false, { route_id: { name: 'N' }, stop_id: { _id: 's1' } }, null, null],
+    [
+      'route without stops',
+      'shared',
+      { route_id: { name: 'N' }, stop_id: { _id: 's1' } },
+      null,
+      null,
+    ],
     [
       'stop listed twice: the later entry wins',
-      false,
+      'shared',
       { route_id: { stops: [s1, entry('s1', at(7, 45), at(15, 20))] }, stop_id: { _id: 's1' } },
       '07:45',
       '15:20',
     ],
     [
       'identifiers compared as text',
-      false,
+      'shared',
       { route_id: { stops: [entry(42, at(6, 50), at(14, 0))] }, stop_id: { _id: '42' } },
       '06:50',
       '14:00',
     ],
     [
       'a date-time on another day gives the same time of day',
-      false,
+      'shared',
       {
         route_id: { stops: [entry('s1', at(7, 30, [2020, 0, 1]), at(15, 10, [1999, 11, 31]))] },
         stop_id: { _id: 's1' },
@@ -76,14 +82,14 @@ describe('deriveBusTimes', () => {
     ],
     [
       'an unreadable time gives none',
-      false,
+      'shared',
       { route_id: { stops: [entry('s1', 'soon', '')] }, stop_id: { _id: 's1' } },
       null,
       null,
     ],
     [
       'custom: morning from route_id, evening from route_id1',
-      true,
+      'custom',
       {
         route_id: morningRoute,
         stop_id: { _id: 's1' },
@@ -95,48 +101,48 @@ describe('deriveBusTimes', () => {
     ],
     [
       'custom: an empty evening route is no evening shift',
-      true,
+      'custom',
       { route_id: morningRoute, stop_id: { _id: 's1' }, route_id1: {}, stop_id1: { _id: 's9' } },
       '07:30',
       undefined,
     ],
     [
       'custom: a missing evening route is no evening shift',
-      true,
+      'custom',
       { route_id: morningRoute, stop_id: { _id: 's1' } },
       '07:30',
       undefined,
     ],
     [
       'custom: only an evening route',
-      true,
+      'custom',
       { route_id: {}, route_id1: eveningRoute, stop_id1: { _id: 's9' } },
       undefined,
       '16:45',
     ],
     [
       'custom: evening stop missing',
-      true,
+      'custom',
       { route_id1: eveningRoute, stop_id: { _id: 's9' } },
       undefined,
       null,
     ],
-  ])('%s', (_name, custom, raw, morning, evening) => {
+  ])('%s', (_name, mode, raw, morning, evening) => {
     const record = decodeStudentRecord({ name: 'Asha', ...raw })!;
-    expect(summary(deriveBusTimes(record, custom))).toEqual([morning, evening]);
+    expect(summary(deriveBusTimes(record, mode))).toEqual([morning, evening]);
   });
 });
 
-describe('isCustomRoute', () => {
-  it.each<[string | undefined, boolean]>([
-    ['true', true],
-    ['false', false],
-    ['"true"', false],
-    ['TRUE', false],
-    [undefined, false],
-  ])('stored %j means custom %s', async (stored, expected) => {
+describe('routeMode', () => {
+  it.each<[string | undefined, RouteMode]>([
+    ['true', 'custom'],
+    ['false', 'shared'],
+    ['"true"', 'shared'],
+    ['TRUE', 'shared'],
+    [undefined, 'shared'],
+  ])('stored %j means %s routes', async (stored, expected) => {
     const initial: Record<string, string> = stored === undefined ? {} : { custom_route: stored };
     const state = await PersistedState.load(new FakeKeyValueStore(initial));
-    expect(isCustomRoute(state)).toBe(expected);
+    expect(routeMode(state)).toBe(expected);
   });
 });

@@ -15,13 +15,16 @@ export interface BusTimes {
   evening: ShiftBusTime;
 }
 
+/** Custom: separate morning and evening routes and stops; shared: one route serves both shifts. */
+export type RouteMode = 'custom' | 'shared';
+
 /** Only the exact stored text "true" means custom routes. */
-export function isCustomRoute(state: PersistedState): boolean {
-  return state.readFlag('custom_route');
+export function routeMode(state: PersistedState): RouteMode {
+  return state.readFlag('custom_route') ? 'custom' : 'shared';
 }
 
-export function deriveBusTimes(record: StudentRecord, customRoute: boolean): BusTimes {
-  if (customRoute) {
+export function deriveBusTimes(record: StudentRecord, mode: RouteMode): BusTimes {
+  if (mode === 'custom') {
     return {
       morning: shift(record.route_id, record.stop_id, 'pickup_time'),
       evening: shift(record.route_id1, record.stop_id1, 'drop_time'),

@@ -1,11 +1,19 @@
 // The realtime channel: the run's one connection to the realtime server, opened at once.
 import type { DebugLog } from '../core/debugLog';
-import type { RealtimeConnection, RealtimeConnector, RealtimeHandler } from '../platform/realtime';
+import type {
+  ListenedEvent,
+  RealtimeConnection,
+  RealtimeConnector,
+  RealtimeListened,
+  RealtimeListener,
+  RealtimeSent,
+  SentEvent,
+} from '../platform/realtime';
 
 export class MySocket {
   private readonly connection: RealtimeConnection;
-  /** The handlers added through the channel, as registered on the connection. */
-  private readonly added: { event: string; handler: RealtimeHandler }[] = [];
+  /** Takes off each listener added through the channel, as registered on the connection. */
+  private readonly added: (() => void)[] = [];
   private closed = false;
 
   constructor(
@@ -16,28 +24,28 @@ export class MySocket {
     this.connection = connector(socketUrl);
   }
 
-  /** A handler that throws is logged; it never stops the other handlers or the connection. */
-  on(event: string, handler: RealtimeHandler): void {
+  /** A listener that throws is logged; it never stops the other listeners or the connection. */
+  on<E extends ListenedEvent>(event: E, listener: RealtimeListener<E>): void {
     if (this.closed) return;
-    const guarded: RealtimeHandler = (...args) => {
+    const guarded = (...args: RealtimeListened[E]) => {
       try {
-        handler(...args);
+        listener(...args);
       } catch (error) {
         this.log(`handler of ${event} failed: ${String(error)}`);
       }
     };
-    this.added.push({ event, handler: guarded });
+    this.added.push(() => this.connection.off(event, guarded));
     this.connection.on(event, guarded);
   }
 
-  emit(event: string, ...args: unknown[]): void {
+  emit<E extends SentEvent>(event: E, ...args: RealtimeSent[E]): void {
     if (this.closed) return;
     this.connection.emit(event, ...args);
   }
 
-  /** Removes every handler added through the channel, and no other. */
+  /** Removes every listener added through the channel, and no other. */
   removeAllListeners(): void {
-    for (const { event, handler } of this.added.splice(0)) this.connection.off(event, handler);
+    for (const takeOff of this.added.splice(0)) takeOff();
   }
 
   /** Closes the connection for the rest of the run. */

@@ -1,7 +1,7 @@
 // The server API, the data service and the realtime channel against the transport-service simulator.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NO_ANSWER } from '../core/outcome';
-import { deriveBusTimes } from './busTimes';
+import { deriveBusTimes, routeMode } from './busTimes';
 import {
   decodeAlertItems,
   decodeHomeRecord,
@@ -65,7 +65,7 @@ describe('a signed-in parent', () => {
 
     const updates: unknown[] = [];
     r.mySocket.on('joined', (update) => updates.push(update));
-    r.mySocket.emit('join', { route_id: shift!._id });
+    r.mySocket.emit('join', { route_id: shift?._id ?? '' });
     await vi.waitFor(async () => {
       await admin('tick');
       expect(updates.length).toBeGreaterThan(0);
@@ -84,7 +84,7 @@ describe('a signed-in parent', () => {
     expect(r.overlay.history).toEqual([{ kind: 'spinner' }, undefined]);
     const record = decodeStudentRecord(resultOf(body))!;
     expect(record.name).toEqual(expect.any(String));
-    const times = deriveBusTimes(record, r.state.read('custom_route') === 'true');
+    const times = deriveBusTimes(record, routeMode(r.state));
     expect(times.morning.time).toBeDefined();
     expect(times.evening.exists).toBe(evening);
     if (evening) expect(times.evening.time).toBeDefined();

@@ -5,6 +5,8 @@ import type { Pipeline, PipelineRequest, RequestBody } from './pipeline';
 import { encodeUriComponent, type FormValue } from '../core/formEncoding';
 
 type Method = PipelineRequest['method'];
+/** A request that needs the session carries the session token; sign-in, reset and the manifest do not. */
+type Access = 'session' | 'open';
 
 export const NOTIFY_LOGS_PER_PAGE = 15;
 
@@ -20,7 +22,7 @@ export class ServerApi {
     return this.call(
       'POST',
       'parents/auth/login',
-      false,
+      'open',
       json({ username: username.toLowerCase(), password }),
     );
   }
@@ -30,7 +32,7 @@ export class ServerApi {
     return this.call(
       'POST',
       'parents/auth/forgetPassword',
-      false,
+      'open',
       json({ email: email.toLowerCase() }),
     );
   }
@@ -39,27 +41,27 @@ export class ServerApi {
     return this.call(
       'POST',
       'parents/student/changePassword',
-      true,
+      'session',
       form({ oldPassword, newPassword }),
     );
   }
 
   sendMail(subject: string, message: string): Promise<Outcome> {
-    return this.call('POST', 'parents/student/send-mail', true, form({ subject, message }));
+    return this.call('POST', 'parents/student/send-mail', 'session', form({ subject, message }));
   }
 
   /** The home record. */
   getHome(): Promise<Outcome> {
-    return this.call('GET', 'parents/student', true);
+    return this.call('GET', 'parents/student', 'session');
   }
 
   /** The student record. */
   getStudentInfo(): Promise<Outcome> {
-    return this.call('GET', 'parents/student/student-info', true);
+    return this.call('GET', 'parents/student/student-info', 'session');
   }
 
   registerPushToken(push_id: string, platform: string, mobile_id: string): Promise<Outcome> {
-    return this.call('PUT', 'parents/student', true, form({ push_id, platform, mobile_id }));
+    return this.call('PUT', 'parents/student', 'session', form({ push_id, platform, mobile_id }));
   }
 
   /** The server stops pushing to this phone. */
@@ -67,14 +69,14 @@ export class ServerApi {
     return this.call(
       'PUT',
       'parents/student',
-      true,
+      'session',
       form({ push_id: 'logout', platform, mobile_id }),
     );
   }
 
   /** `distance` in metres from the child's stop, 3000 to 10000. */
   setPushDistance(platform: string, distance: number): Promise<Outcome> {
-    return this.call('PUT', 'parents/student', true, form({ platform, distance }));
+    return this.call('PUT', 'parents/student', 'session', form({ platform, distance }));
   }
 
   /** A flag is missing only while the student record has not loaded; it is then sent empty. */
@@ -86,47 +88,48 @@ export class ServerApi {
     return this.call(
       'PUT',
       'parents/student/push-notify',
-      true,
+      'session',
       form({ bus_start, attendance, distance }),
     );
   }
 
   getLeaves(): Promise<Outcome> {
-    return this.call('GET', 'parents/leave', true);
+    return this.call('GET', 'parents/leave', 'session');
   }
 
   /** Dates as YYYY-MM-DD. */
   applyLeave(from_date: string, to_date: string, remarks: string): Promise<Outcome> {
-    return this.call('POST', 'parents/leave', true, form({ from_date, to_date, remarks }));
+    return this.call('POST', 'parents/leave', 'session', form({ from_date, to_date, remarks }));
   }
 
   updateLeave(_id: string, from_date: string, to_date: string, remarks: string): Promise<Outcome> {
-    return this.call('PUT', leavePath(_id), true, form({ from_date, to_date, remarks }));
+    return this.call('PUT', leavePath(_id), 'session', form({ from_date, to_date, remarks }));
   }
 
   deleteLeave(_id: string): Promise<Outcome> {
-    return this.call('DELETE', leavePath(_id), true);
+    return this.call('DELETE', leavePath(_id), 'session');
   }
 
   /** Page 1 is the newest; each page holds at most 15 alert items. */
   getNotifyLogs(page: number): Promise<Outcome> {
     const query = `perPage=${NOTIFY_LOGS_PER_PAGE}&page=${encodeUriComponent(String(page))}`;
-    return this.call('GET', `parents/student/notify-logs?${query}`, true);
+    return this.call('GET', `parents/student/notify-logs?${query}`, 'session');
   }
 
   /** The version manifest, fetched without the session. */
   getUpdateManifest(): Promise<Outcome> {
-    return this.call('GET', 'update.json', false);
+    return this.call('GET', 'update.json', 'open');
   }
 
   private call(
     method: Method,
     path: string | undefined,
-    withToken: boolean,
+    access: Access,
     body?: RequestBody,
   ): Promise<Outcome> {
     if (path === undefined) return Promise.resolve(NO_ANSWER);
-    return this.pipeline.request({ method, url: `${this.config.baseUrl}${path}`, withToken, body });
+    const url = `${this.config.baseUrl}${path}`;
+    return this.pipeline.request({ method, url, withToken: access === 'session', body });
   }
 }
 

@@ -86,15 +86,14 @@ export async function updateCheck(services: UpdateCheckServices): Promise<void> 
   };
   // Where the app cannot close (iOS, the web) a button leaves it running: a mandatory offer then
   // comes back at once.
-  void offer(popup, request, manifest.mandatory && !device.canExit);
+  if (manifest.mandatory && !device.canExit) void offerUntilTheRunEnds(popup, request);
+  else void popup.show(request);
 }
 
-async function offer(popup: PopupPort, request: PopupRequest, staysUp: boolean): Promise<void> {
-  for (;;) {
-    const pressed = await popup.show(request);
-    // Undefined: the end of the run closed the popup, and it stays closed.
-    if (pressed === undefined || !staysUp) return;
-  }
+async function offerUntilTheRunEnds(popup: PopupPort, request: PopupRequest): Promise<void> {
+  let pressed = await popup.show(request);
+  // Undefined: the end of the run closed the popup, and it stays closed.
+  while (pressed !== undefined) pressed = await popup.show(request);
 }
 
 async function openStore(

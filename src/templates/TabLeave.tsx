@@ -49,10 +49,10 @@ export default function TabLeave() {
             <Tile
               tile={edit.fromTile}
               label="Edit from date"
-              onPick={() => void ctrl.fromDate(true)}
+              onPick={() => void ctrl.fromDate('edit')}
             />
             <span>To:</span>
-            <Tile tile={edit.toTile} label="Edit to date" onPick={() => void ctrl.toDate(true)} />
+            <Tile tile={edit.toTile} label="Edit to date" onPick={() => void ctrl.toDate('edit')} />
           </div>
           {reasonInput(edit.reason, (text) => ctrl.setEditReason(text))}
           <IonButton fill="outline" onClick={() => ctrl.cancelEdit()}>
@@ -84,7 +84,11 @@ export default function TabLeave() {
             {state.multipleDays ? (
               <>
                 <span>From:</span>
-                <Tile tile={form.fromTile} label="From date" onPick={() => void ctrl.fromDate()} />
+                <Tile
+                  tile={form.fromTile}
+                  label="From date"
+                  onPick={() => void ctrl.fromDate('form')}
+                />
                 <span>To:</span>
               </>
             ) : (
@@ -94,7 +98,7 @@ export default function TabLeave() {
                 <span />
               </>
             )}
-            <Tile tile={form.toTile} label="To date" onPick={() => void ctrl.toDate()} />
+            <Tile tile={form.toTile} label="To date" onPick={() => void ctrl.toDate('form')} />
           </div>
           {reasonInput(form.reason, (text) => ctrl.setReason(text))}
           <IonButton expand="block" onClick={() => void ctrl.submit()}>

@@ -1,17 +1,22 @@
 // Fake realtime connection: records what was emitted and lets a test raise server events.
-import type {
-  RealtimeConnection,
-  RealtimeConnector,
-  RealtimeHandler,
+import {
+  RealtimeListeners,
+  type ListenedEvent,
+  type RealtimeConnection,
+  type RealtimeConnector,
+  type RealtimeListened,
+  type RealtimeListener,
+  type RealtimeSent,
+  type SentEvent,
 } from '../../src/platform/realtime';
 
 export class FakeRealtime implements RealtimeConnection {
   readonly urls: string[] = [];
-  readonly emitted: { event: string; args: unknown[] }[] = [];
+  readonly emitted: { event: SentEvent; args: RealtimeSent[SentEvent] }[] = [];
   disconnected = false;
   /** Runs when the connection is closed, to observe the order of events. */
   onDisconnect: (() => void) | undefined;
-  private readonly handlers = new Map<string, RealtimeHandler[]>();
+  private readonly listeners = new RealtimeListeners();
 
   /** The connector to hand to MySocket; every connection it opens is this fake. */
   readonly connector: RealtimeConnector = (url) => {
@@ -19,18 +24,15 @@ export class FakeRealtime implements RealtimeConnection {
     return this;
   };
 
-  on(event: string, handler: RealtimeHandler): void {
-    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
+  on<E extends ListenedEvent>(event: E, listener: RealtimeListener<E>): void {
+    this.listeners.add(event, listener);
   }
 
-  off(event: string, handler: RealtimeHandler): void {
-    this.handlers.set(
-      event,
-      (this.handlers.get(event) ?? []).filter((h) => h !== handler),
-    );
+  off<E extends ListenedEvent>(event: E, listener: RealtimeListener<E>): void {
+    this.listeners.remove(event, listener);
   }
 
-  emit(event: string, ...args: unknown[]): void {
+  emit<E extends SentEvent>(event: E, ...args: RealtimeSent[E]): void {
     this.emitted.push({ event, args });
   }
 
@@ -40,12 +42,11 @@ export class FakeRealtime implements RealtimeConnection {
   }
 
   /** Raises an event as the server or the client would; nothing runs once disconnected. */
-  raise(event: string, ...args: unknown[]): void {
-    if (this.disconnected) return;
-    for (const handler of [...(this.handlers.get(event) ?? [])]) handler(...args);
+  raise<E extends ListenedEvent>(event: E, ...args: RealtimeListened[E]): void {
+    if (!this.disconnected) this.listeners.raise(event, ...args);
   }
 
-  listenerCount(event: string): number {
-    return this.handlers.get(event)?.length ?? 0;
+  listenerCount(event: ListenedEvent): number {
+    return this.listeners.count(event);
   }
 }

@@ -219,8 +219,9 @@ describe('live bus status', () => {
     for (const [second, step] of timeline) {
       await vi.advanceTimersByTimeAsync(startedAt + second * 1000 - Date.now());
       if ('send' in step) {
-        if (step.send === 'error' || step.send === 'reconnect_error') bed.realtime.raise(step.send);
-        else bed.joined(step.send);
+        if (step.send === 'error' || step.send === 'reconnect_error') {
+          bed.realtime.raise(step.send, new Error('websocket error'));
+        } else bed.joined(step.send);
         await bed.settle();
       } else {
         expect(row(bed.ctrl.getState()), `at ${second} s`).toEqual(step.row);
@@ -247,8 +248,8 @@ describe('live bus status', () => {
 
   it('a reconnection failure shows its toast; the channel error logs only', async () => {
     await start();
-    bed.realtime.raise('error');
-    bed.realtime.raise('reconnect_error');
+    bed.realtime.raise('error', new Error('websocket error'));
+    bed.realtime.raise('reconnect_error', new Error('xhr poll error'));
     expect(bed.toast.texts()).toEqual(['Error connecting to server.Please check connection']);
     expect(bed.log).toEqual(expect.arrayContaining(['error 1', 'reconnect error']));
   });
@@ -505,7 +506,7 @@ describe('home-data load', () => {
     await bed.settle();
     expect(bed.joins()).toEqual(['route-am', 'route-am', 'route-b']);
     expect(bed.ctrl.getState().routeId).toBe('route-b');
-    for (const event of ['joined', 'error', 'reconnect_error', 'connect']) {
+    for (const event of ['joined', 'error', 'reconnect_error', 'connect'] as const) {
       expect(bed.realtime.listenerCount(event)).toBe(1);
     }
   });
@@ -517,7 +518,7 @@ describe('the realtime channel of Home', () => {
     bed.realtime.raise('connect');
     expect(bed.joins()).toEqual(['route-am']);
     bed.realtime.raise('disconnect', 'transport close');
-    bed.realtime.raise('reconnect_error');
+    bed.realtime.raise('reconnect_error', new Error('xhr poll error'));
     bed.realtime.raise('connect');
     expect(bed.joins()).toEqual(['route-am', 'route-am']);
     bed.realtime.raise('connect');
@@ -554,7 +555,7 @@ describe('a discarded Home screen', () => {
     await bed.settle();
     const last = bed.ctrl.getState();
     bed.ctrl.dispose();
-    for (const event of ['joined', 'error', 'reconnect_error', 'connect', 'disconnect']) {
+    for (const event of ['joined', 'error', 'reconnect_error', 'connect', 'disconnect'] as const) {
       expect(bed.realtime.listenerCount(event)).toBe(0);
     }
     expect(bed.map.view().disposed).toBe(true);

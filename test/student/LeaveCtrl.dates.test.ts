@@ -154,11 +154,11 @@ describe('submit', () => {
     const ctrl = await open();
     ctrl.setMultipleDays(true);
     bed.picker.answerNext(day(12));
-    await ctrl.fromDate();
+    await ctrl.fromDate('form');
     bed.picker.answerNext(day(10));
-    await ctrl.toDate();
+    await ctrl.toDate('form');
     bed.picker.answerNext(undefined);
-    await ctrl.toDate();
+    await ctrl.toDate('form');
     expect(ctrl.getState().form).toMatchObject({ fromDate: '2026-01-12', toDate: '2026-01-10' });
     expect(ctrl.getState().form.toTile).toEqual({ month: 'January', day: '10', year: 2026 });
     expect(bed.picker.requests[0]).toEqual({
@@ -174,7 +174,7 @@ describe('submit', () => {
     const single = await rebuilt();
     single.setMultipleDays(true);
     bed.picker.answerNext(day(12));
-    await single.fromDate();
+    await single.fromDate('form');
     single.setMultipleDays(false);
     single.setReason('  Dentist  ');
     await single.submit();
@@ -228,9 +228,9 @@ describe('edit', () => {
     const [latest] = ctrl.getState().applied;
     ctrl.showDatePicker(latest.leave);
     bed.picker.answerNext(day(20));
-    await ctrl.fromDate(true);
+    await ctrl.fromDate('edit');
     bed.picker.answerNext(day(16));
-    await ctrl.toDate(true);
+    await ctrl.toDate('edit');
     expect(ctrl.getState().form).toMatchObject({ fromDate: undefined, toDate: undefined });
 
     await ctrl.editLeave(latest.leave);
