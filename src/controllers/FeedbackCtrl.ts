@@ -1,8 +1,10 @@
 // The feedback screen: a subject, a message, and sending them to the school.
+import { delay } from '../core/clock';
 import type { AppServices } from '../services/appServices';
 import { messageOrResult } from '../services/records';
 import { Controller } from './Controller';
-import { readAnswer, UNREADABLE_ANSWER } from './serverRefused';
+import { OnePress } from './onePress';
+import { readAnswer, UNREADABLE_ANSWER } from './changeAnswer';
 import { showFor } from './transientMessage';
 
 export const SUBJECTS = ['Complaint', 'Suggestion', 'Other'] as const;
@@ -23,7 +25,7 @@ type FeedbackServices = Pick<AppServices, 'api' | 'navigation' | 'overlay' | 'cl
 
 export class FeedbackCtrl extends Controller<FeedbackState> {
   /** A send is on its way, or its thank-you is showing. */
-  private sending = false;
+  private readonly press = new OnePress();
 
   constructor(private readonly services: FeedbackServices) {
     super(EMPTY);
@@ -46,34 +48,37 @@ export class FeedbackCtrl extends Controller<FeedbackState> {
     this.services.navigation.back();
   }
 
-  async sendFeedback(): Promise<void> {
-    // A second press (Enter on the button twice) while the first send is on its way is ignored.
-    if (this.sending) return;
-    const { api, overlay, clock, navigation } = this.services;
+  sendFeedback(): Promise<void> {
+    return this.press.run(() => this.send());
+  }
+
+  private async send(): Promise<void> {
+    const { api, overlay } = this.services;
     const { subject } = this.getState();
     const message = this.getState().message.trim();
     if (message === '') {
       showFor(this.services, 'Please Enter Message', MESSAGE_MS);
       return;
     }
-    this.sending = true;
     overlay.showSpinner();
     const answer = readAnswer(await api.sendMail(subject, message), messageOrResult);
     // A screen left while its request was out (the back button) takes its spinner along.
     if (this.disposed) return overlay.hide();
     if (answer.kind !== 'accepted') {
-      this.sending = false;
       // Only an answer that cannot be read gets its own text; the server's refusal is not shown.
       const text = answer.kind === 'unreadable' ? UNREADABLE_ANSWER : 'Could not submit feedback';
       showFor(this.services, text, MESSAGE_MS);
       return;
     }
+    this.press.until(this.thankYou());
+  }
+
+  private async thankYou(): Promise<void> {
+    const { overlay, clock, navigation } = this.services;
     overlay.showText(THANK_YOU);
-    clock.setTimeout(() => {
-      this.update(EMPTY);
-      overlay.hide();
-      this.sending = false;
-      if (!this.disposed) navigation.back();
-    }, MESSAGE_MS);
+    await delay(clock, MESSAGE_MS);
+    this.update(EMPTY);
+    overlay.hide();
+    if (!this.disposed) navigation.back();
   }
 }

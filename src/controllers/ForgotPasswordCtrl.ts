@@ -2,8 +2,9 @@
 import type { AppServices } from '../services/appServices';
 import { messageOrResult } from '../services/records';
 import { Controller } from './Controller';
+import { OnePress } from './onePress';
 import { returnToLogin } from './returnToLogin';
-import { failureText, readAnswer } from './serverRefused';
+import { failureText, readAnswer } from './changeAnswer';
 import { CONNECTION_ERROR, showFor } from './transientMessage';
 
 export const REFUSAL_MS = 1200;
@@ -30,7 +31,7 @@ type ForgotPasswordServices = Pick<
 
 export class ForgotPasswordCtrl extends Controller<ForgotPasswordState> {
   /** A reset is on its way, or its success is being finished. */
-  private sending = false;
+  private readonly press = new OnePress();
 
   constructor(private readonly services: ForgotPasswordServices) {
     super({ email: '', emailInvalid: false });
@@ -46,26 +47,23 @@ export class ForgotPasswordCtrl extends Controller<ForgotPasswordState> {
     this.services.navigation.back();
   }
 
-  async forgotPassword(): Promise<void> {
-    // A second press (Enter twice) while the first reset is on its way is ignored.
-    if (this.sending) return;
+  forgotPassword(): Promise<void> {
+    return this.press.run(() => this.reset());
+  }
+
+  private async reset(): Promise<void> {
     const { api, overlay } = this.services;
     const email = this.getState().email.trim().toLowerCase();
     if (!isEmail(email)) return;
     this.setEmail(email);
-    this.sending = true;
     overlay.showSpinner();
     const answer = readAnswer(await api.forgetPassword(email), messageOrResult);
     // The server reset the password: the parent is signed out even if this screen is gone.
     if (answer.kind === 'accepted') {
-      returnToLogin(
-        this.services,
-        'Password Reset Succesfully.\nCheck your email',
-        () => (this.sending = false),
+      return this.press.until(
+        returnToLogin(this.services, 'Password Reset Succesfully.\nCheck your email'),
       );
-      return;
     }
-    this.sending = false;
     // A screen left while its request was out (the back button) takes its spinner along.
     if (this.disposed) return overlay.hide();
     const ms = answer.kind === 'refused' ? REFUSAL_MS : CONNECTION_ERROR_MS;

@@ -4,6 +4,7 @@ import type { Outcome } from '../core/outcome';
 import type { OverlayShowing } from '../platform/ui';
 import { decodeLeaves, messageOrResultMessage, resultOf, type Leave } from '../services/records';
 import { Controller } from './Controller';
+import { delay } from '../core/clock';
 import { localCalendarDate, type CalendarDate } from '../core/dates';
 import {
   dateTile,
@@ -12,8 +13,8 @@ import {
   slashDate,
   type DateTile,
 } from './leaveDates';
-import { changeResult } from './changeResult';
-import { UNREADABLE_ANSWER } from './serverRefused';
+import { changeResult, UNREADABLE_ANSWER } from './changeAnswer';
+import { OnePress } from './onePress';
 import { CONNECTION_ERROR, showFor } from './transientMessage';
 
 export interface LeaveRow {
@@ -68,7 +69,7 @@ export class LeaveCtrl extends Controller<LeaveState> {
    * A submit, edit or delete is on its way or not finished yet: its screen is about to be built
    * anew, or its list is being loaded again.
    */
-  private changing = false;
+  private readonly press = new OnePress();
   /** The moment the screen was built: today for the tiles, the picker and the lists. */
   private readonly builtAt: Date;
   private readonly today: CalendarDate;
@@ -144,8 +145,11 @@ export class LeaveCtrl extends Controller<LeaveState> {
     return this.pickDate('toDate', part);
   }
 
-  async submit(): Promise<void> {
-    if (this.changing) return;
+  submit(): Promise<void> {
+    return this.press.run(() => this.sendLeave());
+  }
+
+  private async sendLeave(): Promise<void> {
     const { form } = this.getState();
     // A from date picked while Multiple Days was on still counts after it is turned off.
     const from = form.fromDate ?? putZeroIfSingleDigitDate(this.today);
@@ -153,7 +157,6 @@ export class LeaveCtrl extends Controller<LeaveState> {
       showFor(this.services, 'From Date should be earlier than To date', WRONG_ORDER_MS);
       return;
     }
-    this.changing = true;
     const spinner = this.services.overlay.showSpinner();
     const outcome = await this.services.api.applyLeave(
       from,
@@ -183,15 +186,17 @@ export class LeaveCtrl extends Controller<LeaveState> {
     this.update({ edit: { ...this.getState().edit, open: false } });
   }
 
-  async editLeave(leave: Leave): Promise<void> {
-    if (this.changing) return;
+  editLeave(leave: Leave): Promise<void> {
+    return this.press.run(() => this.sendEdit(leave));
+  }
+
+  private async sendEdit(leave: Leave): Promise<void> {
     const { edit } = this.getState();
     const editing = this.services.overlay.showText('Editing...');
     if (edit.fromDate !== undefined && edit.toDate !== undefined && edit.fromDate > edit.toDate) {
       showFor(this.services, 'From Date should be earlier than to date', WRONG_ORDER_MS);
       return;
     }
-    this.changing = true;
     const reason = edit.reason.trim();
     const outcome = await this.services.api.updateLeave(
       leave._id ?? '',
@@ -214,18 +219,17 @@ export class LeaveCtrl extends Controller<LeaveState> {
     });
   }
 
-  async deleteLeave(leave: Leave): Promise<void> {
-    if (this.changing) return;
-    this.changing = true;
+  deleteLeave(leave: Leave): Promise<void> {
+    return this.press.run(() => this.sendDelete(leave));
+  }
+
+  private async sendDelete(leave: Leave): Promise<void> {
     const deleting = this.services.overlay.showText('Deleting...');
     const outcome = await this.services.api.deleteLeave(leave._id ?? '');
     this.changed(outcome, deleting, DELETED, 'Error Deleting');
   }
 
-  /**
-   * The end of a submit, edit or delete, whose request raised `raised` on the overlay. Until it
-   * is over, another submit, edit or delete is ignored (a key pressed twice would send twice).
-   */
+  /** The end of a submit, edit or delete, whose request raised `raised` on the overlay. */
   private changed(
     outcome: Outcome,
     raised: OverlayShowing,
@@ -237,15 +241,14 @@ export class LeaveCtrl extends Controller<LeaveState> {
     // The kept screens are out of date whatever became of this one.
     if (result === 'accepted') navigation.clearCache();
     if (this.disposed) return overlay.hide(raised);
-    const afterMessage = (ms: number, then: () => void) =>
-      clock.setTimeout(() => {
-        if (!this.disposed) then();
-      }, ms);
     if (result === 'accepted') {
       // The screen is built anew once its message has been seen: the new screen's spinner
       // would replace it at once. Nothing more is sent from this build.
       showFor(this.services, done.text, done.ms);
-      afterMessage(done.ms, () => navigation.go('leave', { reload: true }));
+      clock.setTimeout(() => {
+        if (!this.disposed) navigation.go('leave', { reload: true });
+      }, done.ms);
+      this.press.hold();
       return;
     }
     showFor(this.services, result === 'unreadable' ? UNREADABLE_ANSWER : failure, REFUSED_MS);
@@ -253,10 +256,13 @@ export class LeaveCtrl extends Controller<LeaveState> {
     // the parent sees what the server holds before trying again. A request refused because the
     // phone is offline never left it.
     if (result === 'unanswered' && network.isConnected() !== false) {
-      afterMessage(REFUSED_MS, () => {
-        void this.requestAllLeaves().then(() => (this.changing = false));
-      });
-    } else this.changing = false;
+      this.press.until(this.reloadAfterMessage());
+    }
+  }
+
+  private async reloadAfterMessage(): Promise<void> {
+    await delay(this.services.clock, REFUSED_MS);
+    if (!this.disposed) await this.requestAllLeaves();
   }
 
   private async requestAllLeaves(): Promise<void> {

@@ -1,8 +1,10 @@
 // The login screen: Student ID and password, the password eye, and signing in.
+import { delay } from '../core/clock';
 import type { AppServices } from '../services/appServices';
 import { decodeLoginAnswer, resultOf, resultText, type LoginAnswer } from '../services/records';
 import { Controller } from './Controller';
-import { failureText, readAnswer, UNREADABLE_ANSWER } from './serverRefused';
+import { OnePress } from './onePress';
+import { failureText, readAnswer, UNREADABLE_ANSWER } from './changeAnswer';
 import { CONNECTION_ERROR, showFor } from './transientMessage';
 
 export const MESSAGE_MS = 1000;
@@ -18,7 +20,7 @@ type LoginServices = Pick<AppServices, 'api' | 'state' | 'navigation' | 'overlay
 
 export class LoginCtrl extends Controller<LoginState> {
   /** A sign-in is on its way, or its welcome is showing. */
-  private signingIn = false;
+  private readonly press = new OnePress();
 
   constructor(private readonly services: LoginServices) {
     super({ username: '', password: '', showPassword: false });
@@ -42,9 +44,11 @@ export class LoginCtrl extends Controller<LoginState> {
     this.services.navigation.go('forgotpassword');
   }
 
-  async login(): Promise<void> {
-    // Enter pressed twice, or Enter and a tap: one sign-in while the first is on its way.
-    if (this.signingIn) return;
+  login(): Promise<void> {
+    return this.press.run(() => this.signIn());
+  }
+
+  private async signIn(): Promise<void> {
     const { api, overlay } = this.services;
     const typed = this.getState();
     const username = typed.username.trim().toLowerCase();
@@ -53,7 +57,6 @@ export class LoginCtrl extends Controller<LoginState> {
       return;
     }
     this.update({ username });
-    this.signingIn = true;
     overlay.showText('Logging In');
     const outcome = await api.login(username, typed.password);
     // A screen left while its request was out (the back button) takes its message along.
@@ -63,8 +66,7 @@ export class LoginCtrl extends Controller<LoginState> {
       answer.kind === 'accepted' && outcome.status === 200
         ? decodeLoginAnswer(resultOf(outcome.body))
         : undefined;
-    if (signedIn) return this.welcome(signedIn);
-    this.signingIn = false;
+    if (signedIn) return this.press.until(this.welcome(signedIn));
     if (answer.kind === 'accepted' && outcome.status !== 200) {
       // Another success status: the server's text, and the fields emptied at once.
       overlay.showText(resultText(outcome.body) ?? '');
@@ -79,18 +81,16 @@ export class LoginCtrl extends Controller<LoginState> {
   }
 
   /** The token is stored only once the welcome has run out, just before Home opens. */
-  private welcome(answer: LoginAnswer): void {
+  private async welcome(answer: LoginAnswer): Promise<void> {
     const { overlay, clock } = this.services;
     overlay.showText(`Welcome\n${answer.username ?? ''}`);
-    clock.setTimeout(() => {
-      this.update({ username: '', password: '' });
-      overlay.hide();
-      this.signingIn = false;
-      if (this.disposed) return;
-      const { state, navigation } = this.services;
-      state.writeJson('access_token', answer.token);
-      state.writeFlag('custom_route', answer.customRoute === true);
-      navigation.go('tab.home');
-    }, MESSAGE_MS);
+    await delay(clock, MESSAGE_MS);
+    this.update({ username: '', password: '' });
+    overlay.hide();
+    if (this.disposed) return;
+    const { state, navigation } = this.services;
+    state.writeJson('access_token', answer.token);
+    state.writeFlag('custom_route', answer.customRoute === true);
+    navigation.go('tab.home');
   }
 }

@@ -3,8 +3,9 @@ import type { AppServices } from '../services/appServices';
 import { messageOrResult } from '../services/records';
 import { confirmPwd } from './confirmPwd';
 import { Controller } from './Controller';
+import { OnePress } from './onePress';
 import { returnToLogin } from './returnToLogin';
-import { failureText, readAnswer } from './serverRefused';
+import { failureText, readAnswer } from './changeAnswer';
 import { showFor } from './transientMessage';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -49,7 +50,7 @@ function validity(newPassword: string, confirmPassword: string) {
 
 export class PasswordChangeCtrl extends Controller<PasswordChangeState> {
   /** A change is on its way, or its success is being finished. */
-  private sending = false;
+  private readonly press = new OnePress();
 
   constructor(private readonly services: PasswordChangeServices) {
     super({ ...EMPTY_FORM, showPassword: false, ...validity('', '') });
@@ -81,9 +82,11 @@ export class PasswordChangeCtrl extends Controller<PasswordChangeState> {
     this.services.navigation.go('forgotpassword');
   }
 
-  async changePassword(): Promise<void> {
-    // A second press (Enter on the button twice) while the first change is on its way is ignored.
-    if (this.sending) return;
+  changePassword(): Promise<void> {
+    return this.press.run(() => this.sendChange());
+  }
+
+  private async sendChange(): Promise<void> {
     const { api, overlay, clock } = this.services;
     const { oldPassword, newPassword, confirmValue } = this.getState();
     // A confirmation value that is not empty equals the new password, which is then accepted.
@@ -91,15 +94,12 @@ export class PasswordChangeCtrl extends Controller<PasswordChangeState> {
       showFor(this.services, 'Please Fill Fields Properly', MESSAGE_MS);
       return;
     }
-    this.sending = true;
     overlay.showSpinner();
     const answer = readAnswer(await api.changePassword(oldPassword, newPassword), messageOrResult);
     // The server holds the new password: the parent is signed out even if this screen is gone.
     if (answer.kind === 'accepted') {
-      returnToLogin(this.services, 'Password Changed Succesfully', () => (this.sending = false));
-      return;
+      return this.press.until(returnToLogin(this.services, 'Password Changed Succesfully'));
     }
-    this.sending = false;
     // A screen left while its request was out (the back button) takes its spinner along.
     if (this.disposed) return overlay.hide();
     if (answer.kind !== 'refused') {

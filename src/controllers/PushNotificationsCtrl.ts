@@ -2,9 +2,8 @@
 import { atPlatformReady } from '../core/appControl';
 import type { AppServices } from '../services/appServices';
 import type { StudentRecord } from '../services/records';
-import { changeResult, type ChangeResult } from './changeResult';
+import { changeResult, UNREADABLE_ANSWER, type ChangeResult } from './changeAnswer';
 import { Controller } from './Controller';
-import { UNREADABLE_ANSWER } from './serverRefused';
 import { DISTANCE_RANGE, settingsStartup } from './settingsStartup';
 import { loadStudentDetails } from './studentDetails';
 import { hideAfter, showFor } from './transientMessage';

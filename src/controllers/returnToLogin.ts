@@ -1,4 +1,5 @@
 // After a password change or reset the parent signs in again: a fresh history rooted at Login.
+import { delay } from '../core/clock';
 import type { AppServices } from '../services/appServices';
 
 export const SIGNED_OUT_MS = 1000;
@@ -7,22 +8,20 @@ type ReturnServices = Pick<AppServices, 'navigation' | 'session' | 'overlay' | '
 
 /**
  * Shows the success text, and 1000 ms later hides it, clears the history, the kept screens and
- * the stored state and opens Login, then calls `finished`. The server already holds the new
+ * the stored state and opens Login; resolves once that is done. The server already holds the new
  * password, so these steps run whatever the parent did meanwhile (a back press, another
  * screen): the old token must not stay behind. The session's stored keys go as at any session
  * end; unlike logout and session expiry, the realtime channel and the local notifications stay
  * and the app is not restarted.
  */
-export function returnToLogin(services: ReturnServices, text: string, finished: () => void): void {
+export async function returnToLogin(services: ReturnServices, text: string): Promise<void> {
   const { overlay, clock, navigation, session } = services;
   overlay.showText(text);
-  clock.setTimeout(() => {
-    overlay.hide();
-    navigation.clearHistory();
-    navigation.clearCache();
-    session.forget();
-    navigation.nextViewHistoryRoot();
-    navigation.go('login');
-    finished();
-  }, SIGNED_OUT_MS);
+  await delay(clock, SIGNED_OUT_MS);
+  overlay.hide();
+  navigation.clearHistory();
+  navigation.clearCache();
+  session.forget();
+  navigation.nextViewHistoryRoot();
+  navigation.go('login');
 }

@@ -124,3 +124,8 @@ export class RuntimeClock implements Clock {
     else this.host.clearTimeout(entry.hostHandle);
   }
 }
+
+/** Resolves `ms` from now on the run's clock; never, when the run ends first. */
+export function delay(clock: Clock, ms: number): Promise<void> {
+  return new Promise((resolve) => clock.setTimeout(resolve, ms));
+}

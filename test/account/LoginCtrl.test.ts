@@ -1,8 +1,8 @@
 // Signing in against the simulator: the welcome and its order of steps, refusals, lost answers.
 import { describe, expect, it, vi } from 'vitest';
 import { LoginCtrl } from '../../src/controllers/LoginCtrl';
-import { UNREADABLE_ANSWER } from '../../src/controllers/serverRefused';
-import { SERVER_REFUSED } from '../../src/controllers/serverRefused';
+import { UNREADABLE_ANSWER } from '../../src/controllers/changeAnswer';
+import { SERVER_REFUSED } from '../../src/controllers/changeAnswer';
 import { answering, accountSuite, type Bed } from './accountBed';
 
 const suite = accountSuite();

@@ -5,7 +5,7 @@ import { FeedbackCtrl } from '../../src/controllers/FeedbackCtrl';
 import { ForgotPasswordCtrl } from '../../src/controllers/ForgotPasswordCtrl';
 import { LoginCtrl } from '../../src/controllers/LoginCtrl';
 import { PasswordChangeCtrl } from '../../src/controllers/PasswordChangeCtrl';
-import { UNREADABLE_ANSWER } from '../../src/controllers/serverRefused';
+import { UNREADABLE_ANSWER } from '../../src/controllers/changeAnswer';
 import type { RouteName } from '../../src/core/routes';
 import type { HttpTransport } from '../../src/platform/http';
 import { answering, accountSuite, type Bed } from './accountBed';

@@ -1,6 +1,23 @@
-// The screens' reading of a change's answer, with the texts for an unreadable or refused one.
-import type { Outcome } from '../core/outcome';
-import { changeResult, type ChangeResult } from './changeResult';
+// How a request that changes something on the server ended, as the screens that sent it read it,
+// with the texts for an answer that could not be read or was refused.
+import { hasAnswer, type Outcome } from '../core/outcome';
+import { isEnvelope } from '../services/records';
+
+/**
+ * - accepted: a success status with the server's answer envelope;
+ * - unreadable: a success status with anything else (an empty body, a captive portal's page),
+ *   which confirms nothing;
+ * - refused: an answer with a failure status;
+ * - unanswered: no answer at all (offline, time-out, network failure), so the server may or
+ *   may not have done it.
+ */
+export type ChangeResult = 'accepted' | 'unreadable' | 'refused' | 'unanswered';
+
+export function changeResult(outcome: Outcome): ChangeResult {
+  if (!hasAnswer(outcome)) return 'unanswered';
+  if (!outcome.ok) return 'refused';
+  return isEnvelope(outcome.body) ? 'accepted' : 'unreadable';
+}
 
 /** Shown when the server refused but sent no text for the parent. */
 export const SERVER_REFUSED = 'The server refused the request. Please try again later.';
