@@ -35,10 +35,10 @@ export function globalTimerHost(): TimerHost {
     setInterval: (cb, ms) => g.setInterval(cb, ms),
     clearInterval: (h) => g.clearInterval(h as ReturnType<typeof setInterval>),
     requestAnimationFrame: g.requestAnimationFrame
-      ? (cb) => g.requestAnimationFrame!(cb)
+      ? (cb) => g.requestAnimationFrame(cb)
       : (cb) => g.setTimeout(() => cb(Date.now()), 16),
     cancelAnimationFrame: g.cancelAnimationFrame
-      ? (h) => g.cancelAnimationFrame!(h as number)
+      ? (h) => g.cancelAnimationFrame(h as number)
       : (h) => g.clearTimeout(h as ReturnType<typeof setTimeout>),
   };
 }

@@ -29,7 +29,7 @@ function removeListener(handle: Promise<PluginListenerHandle>): void {
 }
 
 export class FirebasePush implements PushPort {
-  private readonly listeners: Promise<PluginListenerHandle>[] = [];
+  private readonly listeners = new Set<Promise<PluginListenerHandle>>();
 
   async getToken(): Promise<string | undefined> {
     const permission = await FirebaseMessaging.requestPermissions();
@@ -58,19 +58,17 @@ export class FirebasePush implements PushPort {
   }
 
   dispose(): void {
-    for (const handle of this.listeners.splice(0)) removeListener(handle);
+    for (const handle of this.listeners) removeListener(handle);
+    this.listeners.clear();
   }
 
   private subscribe(handles: Promise<PluginListenerHandle>[]): PushSubscription {
-    this.listeners.push(...handles);
+    for (const handle of handles) this.listeners.add(handle);
     return {
       installed: Promise.all(handles).then(() => undefined),
       remove: () => {
         for (const handle of handles) {
-          const at = this.listeners.indexOf(handle);
-          if (at < 0) continue;
-          this.listeners.splice(at, 1);
-          removeListener(handle);
+          if (this.listeners.delete(handle)) removeListener(handle);
         }
       },
     };

@@ -35,7 +35,11 @@ async function startRealtime(): Promise<Realtime> {
     io,
     connections,
     joins,
-    close: () => new Promise((resolve) => io.close(() => resolve())),
+    // The callback, unlike the promise, waits for the HTTP server to close too.
+    close: () =>
+      new Promise((resolve) => {
+        void io.close(() => resolve());
+      }),
   };
   open.realtime.push(realtime);
   return realtime;

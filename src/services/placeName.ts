@@ -9,6 +9,5 @@ export const UNKNOWN_ROAD = 'Unknown Road';
  */
 export function placeOfAddress(formattedAddress: string | undefined): string {
   if (formattedAddress === undefined) return UNKNOWN_ROAD;
-  const parts = formattedAddress.split(',');
-  return parts.length >= 3 ? parts[parts.length - 3].trim() : '';
+  return formattedAddress.split(',').at(-3)?.trim() ?? '';
 }
