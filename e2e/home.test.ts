@@ -149,6 +149,9 @@ describe('Home in Chromium', () => {
     ] as const) {
       await tabs.nth(index).dispatchEvent('click');
       await page.waitForURL(`**${route}`);
+      // The tab bar takes a tap on the tab it still shows as current for a tap on itself, and
+      // its state follows the address a little later: the next tap waits until it has.
+      await expect.poll(() => tabs.nth(index).getAttribute('class')).toContain('tab-selected');
     }
     await busMarker(page).waitFor();
     expect(await busMarker(page).evaluate((img: HTMLImageElement) => img.complete)).toBe(true);
