@@ -26,7 +26,7 @@ export async function buildApp(outDir: string, baseUrl: string, socketUrl: strin
     VITE_IMAGE_BASE_URL: `${baseUrl}images/`,
     VITE_APP_STORE_URL: `${baseUrl}store/app-store`,
     VITE_PLAY_STORE_URL: `${baseUrl}store/play-store`,
-    VITE_MAP_TILE_URL: `${baseUrl}tiles/{z}/{x}/{y}.png`,
+    VITE_MAP_TILE_URL: `${baseUrl}tiles/{z}/{x}/{y}.svg`,
     VITE_GEOCODER_URL: `${baseUrl}geocode/reverse`,
     VITE_DEV_PUSH_URL: `${baseUrl}dev-push/`,
     VITE_GOOGLE_MAPS_API_KEY: '',

@@ -4,7 +4,6 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { inflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MAP_CENTRE, NEIGHBOURHOODS } from './demoArea';
 import type { RunningSimulator } from './server';
@@ -39,41 +38,32 @@ function tileOf(lat: number, lng: number, z: number): [number, number] {
   ];
 }
 
-/** The distinct colours of a PNG written by the simulator (RGB, filter 0 rows). */
-function colours(png: Buffer): Set<string> {
-  expect(png.subarray(1, 4).toString('ascii')).toBe('PNG');
-  expect(png.readUInt32BE(16)).toBe(256);
-  expect(png.readUInt32BE(20)).toBe(256);
-  const idat = png.indexOf('IDAT');
-  const rows = inflateSync(png.subarray(idat + 4, idat + 4 + png.readUInt32BE(idat - 4)));
-  const seen = new Set<string>();
-  for (let y = 0; y < 256; y += 1) {
-    for (let x = 0; x < 256; x += 1) {
-      const i = y * 769 + 1 + x * 3;
-      seen.add(`${rows[i]},${rows[i + 1]},${rows[i + 2]}`);
-    }
-  }
-  return seen;
+/** The colours a 256-pixel SVG tile of the simulator draws with. */
+function colours(svg: string): Set<string> {
+  expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="256" height="256" /);
+  expect(svg).toMatch(/<\/svg>$/);
+  return new Set([...svg.matchAll(/(?:fill|stroke)="(#[0-9a-f]{6})"/g)].map((m) => m[1]));
 }
 
 describe('map tiles', () => {
   it('draws streets and routes around the map centre and a plain ground far away', async () => {
     const [x, y] = tileOf(MAP_CENTRE.lat, MAP_CENTRE.lng, 16);
-    const near = await fetch(new URL(`tiles/16/${x}/${y}.png`, sim.baseUrl));
+    const near = await fetch(new URL(`tiles/16/${x}/${y}.svg`, sim.baseUrl));
     expect(near.status).toBe(200);
-    expect(near.headers.get('content-type')).toBe('image/png');
-    expect(colours(Buffer.from(await near.arrayBuffer())).size).toBeGreaterThan(10);
+    expect(near.headers.get('content-type')).toBe('image/svg+xml');
+    // The ground, the school grounds, street casings and surfaces, and the routes' colours.
+    expect(colours(await near.text()).size).toBeGreaterThan(5);
 
-    const far = await fetch(new URL(`tiles/16/${x + 200}/${y}.png`, sim.baseUrl));
-    expect(colours(Buffer.from(await far.arrayBuffer())).size).toBe(1);
+    const far = await fetch(new URL(`tiles/16/${x + 200}/${y}.svg`, sim.baseUrl));
+    expect(colours(await far.text())).toEqual(new Set(['#f2efe9']));
   });
 
   it.each([
-    'tiles/21/0/0.png',
-    'tiles/2/4/0.png',
-    'tiles/2/0/x.png',
-    'tiles/2/0/1.jpg',
-    'tiles/a/0/0.png',
+    'tiles/21/0/0.svg',
+    'tiles/2/4/0.svg',
+    'tiles/2/0/x.svg',
+    'tiles/2/0/1.png',
+    'tiles/a/0/0.svg',
   ])('answers 404 for %s', async (path) => {
     expect((await fetch(new URL(path, sim.baseUrl))).status).toBe(404);
   });

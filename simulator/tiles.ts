@@ -1,25 +1,16 @@
-// Map tiles of the demo area, drawn here: a light ground, the school grounds, streets and bus routes.
+// Map tiles of the demo area, drawn as SVG: a light ground, the school grounds, streets and bus routes.
 
 import type { FastifyInstance } from 'fastify';
 import { LANES, SCHOOL, STREETS, type LatLng } from './demoArea';
-import { encodePng } from './png';
 import type { Route } from './world';
 
 const SIZE = 256;
-type Rgb = readonly [number, number, number];
-
-const GROUND: Rgb = [242, 239, 233];
-const GROUNDS: Rgb = [205, 232, 192];
-const CASING: Rgb = [204, 198, 188];
-const ROAD: Rgb = [255, 255, 255];
-const ROUTE_COLOURS: Rgb[] = [
-  [66, 133, 244],
-  [234, 120, 40],
-  [156, 82, 196],
-  [46, 160, 90],
-];
+const GROUND = '#f2efe9';
+const GROUNDS = '#cde8c0';
+const CASING = '#ccc6bc';
+const ROAD = '#ffffff';
+const ROUTE_COLOURS = ['#4285f4', '#ea7828', '#9c52c4', '#2ea05a'];
 const MAX_ZOOM = 20;
-const CACHE_LIMIT = 512;
 
 interface Point {
   x: number;
@@ -36,101 +27,43 @@ function worldPixel(at: LatLng, z: number): Point {
   };
 }
 
-class Canvas {
-  readonly rgb = new Uint8Array(SIZE * SIZE * 3);
-
-  constructor(fill: Rgb) {
-    for (let i = 0; i < SIZE * SIZE; i += 1) this.rgb.set(fill, i * 3);
-  }
-
-  blend(x: number, y: number, colour: Rgb, alpha: number): void {
-    const i = (y * SIZE + x) * 3;
-    for (let c = 0; c < 3; c += 1) {
-      this.rgb[i + c] = Math.round(this.rgb[i + c] * (1 - alpha) + colour[c] * alpha);
-    }
-  }
-
-  rect(a: Point, b: Point, colour: Rgb): void {
-    const [x0, x1] = [
-      Math.max(0, Math.floor(Math.min(a.x, b.x))),
-      Math.min(SIZE, Math.ceil(Math.max(a.x, b.x))),
-    ];
-    const [y0, y1] = [
-      Math.max(0, Math.floor(Math.min(a.y, b.y))),
-      Math.min(SIZE, Math.ceil(Math.max(a.y, b.y))),
-    ];
-    for (let y = y0; y < y1; y += 1) for (let x = x0; x < x1; x += 1) this.blend(x, y, colour, 1);
-  }
-
-  /** A thick line with a soft edge one pixel wide. */
-  line(a: Point, b: Point, width: number, colour: Rgb): void {
-    const half = width / 2;
-    const x0 = Math.max(0, Math.floor(Math.min(a.x, b.x) - half - 1));
-    const x1 = Math.min(SIZE - 1, Math.ceil(Math.max(a.x, b.x) + half + 1));
-    const y0 = Math.max(0, Math.floor(Math.min(a.y, b.y) - half - 1));
-    const y1 = Math.min(SIZE - 1, Math.ceil(Math.max(a.y, b.y) + half + 1));
-    const dx = b.x - a.x;
-    const dy = b.y - a.y;
-    const lengthSquared = dx * dx + dy * dy;
-    for (let y = y0; y <= y1; y += 1) {
-      for (let x = x0; x <= x1; x += 1) {
-        const px = x + 0.5 - a.x;
-        const py = y + 0.5 - a.y;
-        const t =
-          lengthSquared === 0 ? 0 : Math.max(0, Math.min(1, (px * dx + py * dy) / lengthSquared));
-        const d = Math.hypot(px - t * dx, py - t * dy);
-        const coverage = Math.max(0, Math.min(1, half + 0.5 - d));
-        if (coverage > 0) this.blend(x, y, colour, coverage);
-      }
-    }
-  }
-}
+/** Pixels to a tenth: finer than a screen shows, and the text stays short. */
+const px = (n: number) => String(Math.round(n * 10) / 10);
 
 export class TileRenderer {
-  private readonly cache = new Map<string, Buffer>();
-
   constructor(private readonly routes: () => Route[]) {}
 
-  /** The tile's PNG, or undefined for an address outside the world. */
-  tile(z: number, x: number, y: number): Buffer | undefined {
+  /** The tile's SVG, or undefined for an address outside the world. */
+  tile(z: number, x: number, y: number): string | undefined {
     if (!Number.isInteger(z) || z < 0 || z > MAX_ZOOM) return undefined;
     const count = 2 ** z;
-    if (
-      !Number.isInteger(x) ||
-      !Number.isInteger(y) ||
-      x < 0 ||
-      y < 0 ||
-      x >= count ||
-      y >= count
-    ) {
-      return undefined;
-    }
-    const key = `${z}/${x}/${y}`;
-    const cached = this.cache.get(key);
-    if (cached) return cached;
-    const png = this.draw(z, x, y);
-    if (this.cache.size >= CACHE_LIMIT) this.cache.delete(this.cache.keys().next().value!);
-    this.cache.set(key, png);
-    return png;
+    const inside = (n: number) => Number.isInteger(n) && n >= 0 && n < count;
+    return inside(x) && inside(y) ? this.draw(z, x, y) : undefined;
   }
 
-  private draw(z: number, tx: number, ty: number): Buffer {
-    const canvas = new Canvas(GROUND);
+  private draw(z: number, tx: number, ty: number): string {
     const local = (at: LatLng): Point => {
       const p = worldPixel(at, z);
       return { x: p.x - tx * SIZE, y: p.y - ty * SIZE };
     };
     // Streets are about 20 m wide at street zoom and thin out as the map zooms out.
     const road = Math.min(22, Math.max(1.2, 10 * 2 ** (z - 16)));
-    canvas.rect(
-      local({ lat: SCHOOL.lat + 0.0007, lng: SCHOOL.lng - 0.0009 }),
-      local({ lat: SCHOOL.lat - 0.0007, lng: SCHOOL.lng + 0.0009 }),
-      GROUNDS,
-    );
-    const polyline = (points: LatLng[], width: number, colour: Rgb) => {
-      for (let i = 1; i < points.length; i += 1) {
-        canvas.line(local(points[i - 1]), local(points[i]), width, colour);
-      }
+    const shapes: string[] = [`<rect width="${SIZE}" height="${SIZE}" fill="${GROUND}"/>`];
+    const corner = local({ lat: SCHOOL.lat + 0.0007, lng: SCHOOL.lng - 0.0009 });
+    const opposite = local({ lat: SCHOOL.lat - 0.0007, lng: SCHOOL.lng + 0.0009 });
+    if (crossesTile([corner, opposite], 0)) {
+      const [x, y] = [Math.min(corner.x, opposite.x), Math.min(corner.y, opposite.y)];
+      const [w, h] = [Math.abs(opposite.x - corner.x), Math.abs(opposite.y - corner.y)];
+      shapes.push(
+        `<rect x="${px(x)}" y="${px(y)}" width="${px(w)}" height="${px(h)}" fill="${GROUNDS}"/>`,
+      );
+    }
+    // Only what crosses the tile is written: a tile far from the area is its ground alone.
+    const polyline = (points: LatLng[], width: number, colour: string) => {
+      const corners = points.map(local);
+      if (!crossesTile(corners, width / 2)) return;
+      const list = corners.map((c) => `${px(c.x)},${px(c.y)}`).join(' ');
+      shapes.push(`<polyline points="${list}" stroke="${colour}" stroke-width="${px(width)}"/>`);
     };
     // Lanes would only be noise once the map is zoomed out past the neighbourhood.
     if (z >= 14) {
@@ -142,19 +75,35 @@ export class TileRenderer {
     this.routes().forEach((route, i) =>
       polyline(route.path, Math.max(1, road * 0.4), ROUTE_COLOURS[i % ROUTE_COLOURS.length]),
     );
-    return encodePng(SIZE, SIZE, canvas.rgb);
+    return (
+      `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" ` +
+      `viewBox="0 0 ${SIZE} ${SIZE}"><g fill="none" stroke-linecap="round" ` +
+      `stroke-linejoin="round">${shapes.join('')}</g></svg>`
+    );
   }
+}
+
+/** Whether the points' bounding box, widened by `margin`, overlaps the tile. */
+function crossesTile(points: Point[], margin: number): boolean {
+  const xs = points.map((p) => p.x);
+  const ys = points.map((p) => p.y);
+  return (
+    Math.max(...xs) + margin >= 0 &&
+    Math.min(...xs) - margin <= SIZE &&
+    Math.max(...ys) + margin >= 0 &&
+    Math.min(...ys) - margin <= SIZE
+  );
 }
 
 export function registerTiles(app: FastifyInstance, renderer: TileRenderer): void {
   app.get('/tiles/:z/:x/:file', async (request, reply) => {
     const { z, x, file } = request.params as { z: string; x: string; file: string };
-    const match = /^(\d+)\.png$/.exec(file);
-    const png =
+    const match = /^(\d+)\.svg$/.exec(file);
+    const svg =
       match && /^\d+$/.test(z) && /^\d+$/.test(x)
         ? renderer.tile(Number(z), Number(x), Number(match[1]))
         : undefined;
-    if (!png) return reply.code(404).send({ message: 'No such tile', result: 'Not found' });
-    return reply.type('image/png').header('cache-control', 'max-age=3600').send(png);
+    if (!svg) return reply.code(404).send({ message: 'No such tile', result: 'Not found' });
+    return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(svg);
   });
 }

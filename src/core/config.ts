@@ -32,7 +32,7 @@ export function readConfig(env: Record<string, string | undefined>): AppConfig {
     appStoreUrl: env.VITE_APP_STORE_URL || `${baseUrl}store/app-store`,
     playStoreUrl: env.VITE_PLAY_STORE_URL || `${baseUrl}store/play-store`,
     googleMapsApiKey: env.VITE_GOOGLE_MAPS_API_KEY || undefined,
-    mapTileUrl: env.VITE_MAP_TILE_URL || `${baseUrl}tiles/{z}/{x}/{y}.png`,
+    mapTileUrl: env.VITE_MAP_TILE_URL || `${baseUrl}tiles/{z}/{x}/{y}.svg`,
     geocoderUrl: env.VITE_GEOCODER_URL || `${baseUrl}geocode/reverse`,
     devPushUrl: withSlash(env.VITE_DEV_PUSH_URL || `${baseUrl}dev-push/`),
     appVersion: env.APP_VERSION || '0.0.0',
