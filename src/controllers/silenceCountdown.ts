@@ -5,11 +5,11 @@ import type { Clock, TimerHandle } from '../core/clock';
  * The mark the countdown waits for: no signal 10 s after the last position, waiting for the
  * bus at 62 s, on its way at 77 s; none while the countdown is not running.
  */
-export type SilencePhase = 'none' | 'noSignal' | 'waiting' | 'onTheWay';
+type SilencePhase = 'none' | 'noSignal' | 'waiting' | 'onTheWay';
 export type SilenceMark = Exclude<SilencePhase, 'none'>;
 
 /** Each mark: how long after the one before it comes, and the mark that follows it. */
-export const SILENCE_MARKS: Record<SilenceMark, { afterMs: number; next: SilencePhase }> = {
+const SILENCE_MARKS: Record<SilenceMark, { afterMs: number; next: SilencePhase }> = {
   noSignal: { afterMs: 10000, next: 'waiting' },
   waiting: { afterMs: 52000, next: 'onTheWay' },
   onTheWay: { afterMs: 15000, next: 'none' },

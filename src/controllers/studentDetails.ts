@@ -3,7 +3,7 @@ import type { AppServices } from '../services/appServices';
 import { decodeStudentRecord, resultOf, type StudentRecord } from '../services/records';
 import { showFor } from './transientMessage';
 
-export const NO_RECORD_TEXT = 'Error getting data. Please refresh.';
+const NO_RECORD_TEXT = 'Error getting data. Please refresh.';
 const NO_RECORD_MS = 1500;
 
 export interface LoadedStudent {

@@ -27,7 +27,7 @@ export type PersistedKey = (typeof PERSISTED_KEYS)[number];
  * Every flag key and what it reads as while the store holds no flag text ("true" or "false")
  * for it: absent, or anything else.
  */
-export const FLAG_DEFAULTS: Record<FlagKey, boolean> = {
+const FLAG_DEFAULTS: Record<FlagKey, boolean> = {
   didTutorial: false,
   /** The JSON text of the sign-in's `customRoute`: the same texts as a flag. */
   custom_route: false,

@@ -8,7 +8,7 @@ import type { LocalNotificationService } from './localNotificationService';
 import type { MySocket } from './mySocket';
 
 /** How long after a session end the app starts again on Login. */
-export const RESTART_DELAY_MS = 200;
+const RESTART_DELAY_MS = 200;
 export const EXPIRED_TEXT = 'Login expired. Please log in again.';
 
 export interface SessionDeps {
