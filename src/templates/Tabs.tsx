@@ -17,6 +17,7 @@ import { ROUTES, type RouteName } from '../app/routes';
 import { TabsCtrl } from '../controllers/TabsCtrl';
 import { useFrameNavigation } from './frameContext';
 import { Screen } from './Screen';
+import { useTabTaps } from './useTabTaps';
 import TabAlerts from './TabAlerts';
 import TabHome from './TabHome';
 import TabInfo from './TabInfo';
@@ -67,9 +68,12 @@ const TABS: readonly Tab[] = [
   },
 ];
 
+const ADDRESSES = TABS.map(({ route, tab }) => ({ tab, address: ROUTES[route] }));
+
 export default function Tabs() {
   const [state] = useController((services) => new TabsCtrl(services));
   const navigation = useFrameNavigation();
+  useTabTaps(ADDRESSES);
   const current = useSyncExternalStore(navigation.subscribe, () => navigation.currentRoute());
   const colour = { '--color-selected': state.schoolColor };
   return (
