@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appBrowser, pressBack, pressPopupButton } from './support/app';
+import { appBrowser, pressBack, pressPopupButton, showTab as showTabNamed } from './support/app';
 
 const browser = appBrowser();
 const TABS = [
@@ -11,14 +11,7 @@ const TABS = [
 ] as const;
 
 /** Taps a tab and resolves with its page once it alone is shown. */
-async function showTab(page: Page, index: number) {
-  // The demo bus's push messages pop up at any time; the tap goes to the tab under them.
-  await page.locator('ion-tab-bar ion-tab-button').nth(index).dispatchEvent('click');
-  await page.waitForURL(new RegExp(`/tab/${TABS[index][1]}$`));
-  const shown = page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-  await expect.poll(() => shown.count()).toBe(1);
-  return shown;
-}
+const showTab = (page: Page, index: number) => showTabNamed(page, TABS[index][1]);
 
 describe('the navigation frame in Chromium', () => {
   beforeAll(() => browser.launch());
@@ -100,5 +93,22 @@ describe('the navigation frame in Chromium', () => {
     const shown = page.locator('ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)');
     await expect.poll(() => shown.count()).toBe(1);
     expect(await shown.getAttribute('data-e2e-mark')).toBeNull();
+  });
+
+  it('a tap back to the tab just left is taken, also before the tab bar has redrawn', async () => {
+    const { page } = await browser.open('tab.home', { stored: await browser.signedIn() });
+    await showTab(page, 0);
+    // On a busy phone the bar redraws after a later task, and a tap can be handled first; two
+    // taps in one task make sure the second comes before the redraw.
+    await page.evaluate(() => {
+      for (const tab of ['settings', 'home']) {
+        document.querySelector<HTMLElement>(`ion-tab-bar ion-tab-button[tab="${tab}"]`)!.click();
+      }
+    });
+    expect(new URL(page.url()).pathname).toBe('/tab/home');
+    await page.locator('ion-tab-button[tab="home"].tab-selected').waitFor();
+    // The frame goes on as before: More opens on its first visit, Home comes back with its map.
+    expect(await (await showTab(page, 3)).getByText('Request Bus Leave').count()).toBe(1);
+    expect(await (await showTab(page, 0)).locator('.home-map').count()).toBe(1);
   });
 });

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { NEIGHBOURHOODS } from '../simulator/demoArea';
-import { appBrowser } from './support/app';
+import { appBrowser, showTab } from './support/app';
 
 const browser = appBrowser();
 
@@ -143,19 +143,8 @@ describe('Home in Chromium', () => {
   it('fetches the bus picture once, however often the bus is drawn and the tabs change', async () => {
     const { page, traffic } = await openHome();
     await cell(page, 'place').waitFor();
-    const tabs = page.locator('ion-tab-bar ion-tab-button');
-    for (const [index, route] of [
-      [1, '/tab/info'],
-      [2, '/tab/alerts'],
-      [0, '/tab/home'],
-      [3, '/tab/settings'],
-      [0, '/tab/home'],
-    ] as const) {
-      await tabs.nth(index).dispatchEvent('click');
-      await page.waitForURL(`**${route}`);
-      // The tab bar takes a tap on the tab it still shows as current for a tap on itself, and
-      // its state follows the address a little later: the next tap waits until it has.
-      await expect.poll(() => tabs.nth(index).getAttribute('class')).toContain('tab-selected');
+    for (const tab of ['info', 'alerts', 'home', 'settings', 'home'] as const) {
+      await showTab(page, tab);
     }
     await busMarker(page).waitFor();
     expect(await busMarker(page).evaluate((img: HTMLImageElement) => img.complete)).toBe(true);

@@ -1,7 +1,7 @@
 // Info, Alerts, bus leave, More, Reminders, Push Notifications and logout in Chromium against the simulator.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appBrowser } from './support/app';
+import { appBrowser, pressPopupButton } from './support/app';
 
 const browser = appBrowser();
 beforeAll(() => browser.launch());
@@ -104,14 +104,26 @@ describe('Alerts', () => {
 });
 
 describe('Bus leave', () => {
-  it('submits a leave, which appears, is edited and then deleted', async () => {
+  /** The Leave screen once its list has loaded: the demo child always has a leave to come. */
+  async function openLeave(): Promise<Page> {
     const page = await open('leave');
-    await page
-      .getByText('2026')
-      .first()
-      .waitFor()
-      .catch(() => undefined);
-    await expect.poll(() => overlay(page).count(), { timeout: 3000 }).toBe(0);
+    await button(page, 'Edit').waitFor();
+    await overlay(page).waitFor({ state: 'detached' });
+    return page;
+  }
+
+  /**
+   * After a submit, edit or delete the screen shows its message for the message's delay, is
+   * then built anew and loads its list again: resolves once build `build` (the first rebuild
+   * is 1) shows its list.
+   */
+  async function rebuilt(page: Page, build: number): Promise<void> {
+    await page.locator(`.ion-page[data-shown-build="${build}"]`).waitFor();
+    await overlay(page).waitFor({ state: 'detached' });
+  }
+
+  it('submits a leave, which appears, is edited and then deleted', async () => {
+    const page = await openLeave();
     await recordOverlay(page);
     const before = (await demo()).leaves.length;
     // The date picker opens on today; a later day picked with DONE shows on the tile.
@@ -141,25 +153,27 @@ describe('Bus leave', () => {
       String(picked.getDate()).padStart(2, '0'),
     );
     await button(page, 'Submit Leave').click();
-    await expect.poll(() => overlaySeen(page), { timeout: 5000 }).toContain('Leave Submitted');
-    await expect.poll(async () => (await demo()).leaves.length).toBe(before + 1);
-    await expect.poll(() => overlay(page).count(), { timeout: 3000 }).toBe(0);
+    await rebuilt(page, 1);
+    expect(await overlaySeen(page)).toContain('Leave Submitted');
+    expect((await demo()).leaves.length).toBe(before + 1);
     const ymd = (d: Date) =>
       new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate())).toISOString();
     expect((await demo()).leaves.at(-1)).toMatchObject({
       from_date: ymd(now),
       to_date: ymd(picked),
     });
+    const confirm = 'Are you sure you want to delete the leave?';
     await button(page, 'Delete').click();
-    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-    await expect.poll(async () => (await demo()).leaves.length).toBe(before);
-    await expect.poll(() => overlay(page).count(), { timeout: 3000 }).toBe(0);
+    await pressPopupButton(page, confirm, 'OK');
+    await rebuilt(page, 2);
+    expect((await demo()).leaves.length).toBe(before);
 
     await page.getByPlaceholder('Reason for requesting leave').first().fill('School trip');
     await button(page, 'Submit Leave').click();
-    await expect.poll(async () => (await demo()).leaves.length).toBe(before + 1);
+    await rebuilt(page, 3);
+    expect((await demo()).leaves.length).toBe(before + 1);
     const applied = page.locator('.leave-applied .leave-row');
-    await expect.poll(() => applied.first().textContent()).toContain('Remarks: School trip');
+    expect(await applied.first().textContent()).toContain('Remarks: School trip');
     const today = new Date();
     const pad = (n: number) => String(n).padStart(2, '0');
     const date = `${today.getFullYear()}/${pad(today.getMonth() + 1)}/${pad(today.getDate())}`;
@@ -171,22 +185,20 @@ describe('Bus leave', () => {
     const reason = page.locator('.leave-panel').getByPlaceholder('Reason for requesting leave');
     await reason.fill('Museum visit');
     await page.locator('.leave-panel').getByRole('button', { name: 'Submit', exact: true }).click();
-    await expect.poll(() => overlaySeen(page), { timeout: 5000 }).toContain('Leave Edited');
-    await expect.poll(async () => (await demo()).leaves.at(-1)!.remarks).toBe('Museum visit');
-    await expect.poll(() => applied.first().textContent()).toContain('Remarks: Museum visit');
+    await rebuilt(page, 4);
+    expect(await overlaySeen(page)).toContain('Leave Edited');
+    expect((await demo()).leaves.at(-1)!.remarks).toBe('Museum visit');
+    expect(await applied.first().textContent()).toContain('Remarks: Museum visit');
 
-    await expect.poll(() => overlay(page).count(), { timeout: 3000 }).toBe(0);
     await button(page, 'Delete').click();
-    await page.getByText('Are you sure you want to delete the leave?').waitFor();
-    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
-    await expect.poll(async () => (await demo()).leaves.length).toBe(before);
-    await expect.poll(() => applied.first().textContent()).not.toContain('Museum visit');
+    await pressPopupButton(page, confirm, 'OK');
+    await rebuilt(page, 5);
+    expect((await demo()).leaves.length).toBe(before);
+    expect(await applied.first().textContent()).not.toContain('Museum visit');
   });
 
   it('sends one leave and one edit for Enter pressed twice on their submit buttons', async () => {
-    const page = await open('leave');
-    await page.getByText('--No Leaves Applied--').or(button(page, 'Edit')).first().waitFor();
-    await expect.poll(() => overlay(page).count(), { timeout: 3000 }).toBe(0);
+    const page = await openLeave();
     const before = (await demo()).leaves.length;
     const sent = async (method: string) =>
       (await sim.state()).requests.filter(
@@ -202,8 +214,8 @@ describe('Bus leave', () => {
     const submit = button(page, 'Submit Leave');
     await submit.press('Enter');
     await submit.press('Enter');
-    await expect.poll(async () => (await demo()).leaves.length, { timeout: 5000 }).toBe(before + 1);
-    await expect.poll(() => overlay(page).count(), { timeout: 5000 }).toBe(0);
+    // The edit below is made on the rebuilt screen, not on the one that sent the leave.
+    await rebuilt(page, 1);
     expect(await sent('POST')).toBe(1);
     expect((await demo()).leaves.length).toBe(before + 1);
 
@@ -219,10 +231,8 @@ describe('Bus leave', () => {
     const save = panel.getByRole('button', { name: 'Submit', exact: true });
     await save.press('Enter');
     await save.press('Enter');
-    await expect
-      .poll(async () => (await demo()).leaves.at(-1)!.remarks, { timeout: 5000 })
-      .toBe('Twice');
-    await expect.poll(() => overlay(page).count(), { timeout: 5000 }).toBe(0);
+    await rebuilt(page, 2);
+    expect((await demo()).leaves.at(-1)!.remarks).toBe('Twice');
     expect(await sent('PUT')).toBe(1);
   });
 });

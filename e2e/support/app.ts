@@ -1,5 +1,5 @@
 // Opens the app in a fresh Chromium profile on a route, and drives the simulator's scenario control.
-import type { Browser, BrowserContext, Page, WebSocket } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, WebSocket } from 'playwright-core';
 import { afterEach, inject } from 'vitest';
 import { ROUTES, type RouteName } from '../../src/core/routes';
 import { scenario, signedIn as signInOnSimulator } from '../../test/support/simulator';
@@ -131,4 +131,35 @@ export function watchSockets(page: Page): WebSocket[] {
   const sockets: WebSocket[] = [];
   page.on('websocket', (socket) => sockets.push(socket));
   return sockets;
+}
+
+/** A tab of the frame, by the name its tab button carries. */
+export type TabName = 'home' | 'info' | 'alerts' | 'settings';
+
+/**
+ * Taps a tab and resolves with its page once the frame shows that page alone. The address
+ * changes within the tap, but the tab bar and the pages follow only when the app has drawn
+ * the switch; a step taken on the address alone would act on the page or the bar left behind.
+ */
+export async function showTab(page: Page, tab: TabName): Promise<Locator> {
+  const pages = 'ion-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+  const shown = page.locator(pages);
+  const oneShown = () =>
+    page.waitForFunction((selector) => document.querySelectorAll(selector).length === 1, pages);
+  const selected = page.locator('ion-tab-bar ion-tab-button.tab-selected');
+  await selected.waitFor();
+  await oneShown();
+  const switching = (await selected.getAttribute('tab')) !== tab;
+  const left = await shown.elementHandle();
+  // The demo bus's push messages pop up at any time; the tap goes to the tab under them.
+  await page.locator(`ion-tab-bar ion-tab-button[tab="${tab}"]`).dispatchEvent('click');
+  await page.waitForURL((url) => url.pathname === ROUTES[`tab.${tab}`]);
+  await page.locator(`ion-tab-bar ion-tab-button[tab="${tab}"].tab-selected`).waitFor();
+  // Ionic hides the page left once its transition to the new one has ended.
+  if (switching) {
+    await page.waitForFunction((el) => el?.classList.contains('ion-page-hidden'), left);
+  }
+  await left?.dispose();
+  await oneShown();
+  return shown;
 }

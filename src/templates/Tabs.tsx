@@ -17,6 +17,7 @@ import { ROUTES, type RouteName } from '../core/routes';
 import { TabsCtrl } from '../controllers/TabsCtrl';
 import { useFrameNavigation } from './frameContext';
 import { Screen } from './Screen';
+import { useTabTaps } from './useTabTaps';
 import TabAlerts from './TabAlerts';
 import TabHome from './TabHome';
 import TabInfo from './TabInfo';
@@ -68,9 +69,12 @@ const TABS: readonly Tab[] = [
   },
 ];
 
+const ADDRESSES = TABS.map(({ route, tab }) => ({ tab, address: ROUTES[route] }));
+
 export default function Tabs() {
   const [state] = useController(() => new TabsCtrl());
   const navigation = useFrameNavigation();
+  useTabTaps(ADDRESSES);
   const current = useSyncExternalStore(navigation.subscribe, () => navigation.currentRoute());
   // Set once for the page: the tab bar and the screens inside the frame draw with the property.
   useLayoutEffect(() => {
