@@ -4,8 +4,13 @@ import type { TimerHandle } from '../core/clock';
 import type { Outcome } from '../core/outcome';
 import type { LatLng } from '../platform/map';
 import { atTimeOfDay, type TimeOfDay } from '../core/dates';
-import { deriveBusTimes, routeMode } from '../services/busTimes';
-import { REMINDER_TYPES, type OpenAppType } from '../services/localNotificationService';
+import type { OpenAppType } from '../services/localNotificationService';
+import {
+  readLastBusPosition,
+  writeLastBusPosition,
+  type LastBusPosition,
+} from '../services/lastKnown';
+import { layOpenAppReminder, openAppBusTimes } from '../services/openAppReminders';
 import { placeOfAddress, UNKNOWN_ROAD } from '../services/placeName';
 import { PushRegistration } from '../services/pushRegistration';
 import {
@@ -18,8 +23,10 @@ import {
   type MapStop,
   type ShiftRoute,
 } from '../services/records';
+import { minutesToArrival } from './arrivalMinutes';
 import { Controller } from './Controller';
 import { HomeMap } from './homeMap';
+import { freshnessOf } from './positionFreshness';
 import { SilenceCountdown, type SilenceMark } from './silenceCountdown';
 import { loadStudentDetails } from './studentDetails';
 import { showFor } from './transientMessage';
@@ -29,10 +36,25 @@ export const ON_THE_WAY_TEXT = 'Bus is on the way. Location will update soon';
 
 export const SOUND_PRELOAD_MS = 1000;
 const LOAD_FAILED_MS = 1200;
-const OPEN_APP_LEAD_MS = 15 * 60000;
+/** Screen readers hear the freshness line change at most this often. */
+const ANNOUNCE_EVERY_MS = 60_000;
 
 /** A live update, or the substitute built from the latest log, whose speed is as the server sent it. */
 export type LiveData = Omit<LiveUpdate, 's'> & { s: string | number | undefined };
+
+/** The line under the status row that says how old the bus position on the map is. */
+export interface FreshnessLine {
+  text: string;
+  /** What screen readers are told: the text as it was at most a minute ago. */
+  announced: string;
+}
+
+/** The place banner of a position kept from an earlier visit, shown until this one has its own. */
+export interface LastKnownPlace {
+  place: string;
+  /** Absent when the bus stood or sent no speed. */
+  speed: number | undefined;
+}
 
 export interface HomeState {
   /** The Refresh cell. */
@@ -53,6 +75,11 @@ export interface HomeState {
   /** The stops of the shift chosen by the last successful load. */
   stops: MapStop[];
   routeId: string | undefined;
+  /** Undefined while no position of a known time is on the map. */
+  freshness: FreshnessLine | undefined;
+  /** "(in 4 min)" or "(due now)" beside the estimated arrival time, or nothing. */
+  arrivalIn: string | undefined;
+  lastKnownPlace: LastKnownPlace | undefined;
 }
 
 const NO_LATEST_LOG: LatestLog = {
@@ -77,6 +104,9 @@ const START: HomeState = {
   liveData: undefined,
   stops: [],
   routeId: undefined,
+  freshness: undefined,
+  arrivalIn: undefined,
+  lastKnownPlace: undefined,
 };
 
 /** The row while the bus cannot be trusted: Refresh offered, place and off-duty banners gone. */
@@ -116,8 +146,21 @@ export function showsDistance({ distanceAway }: LatestLog): boolean {
   return distanceAway !== undefined && distanceAway !== '';
 }
 
+/** The freshness line, which an off-duty bus does not need: no position is expected of it. */
+export function shownFreshness(state: HomeState): FreshnessLine | undefined {
+  return state.notonDuty ? undefined : state.freshness;
+}
+
 function positionOf(lat: number | undefined, lng: number | undefined): LatLng | undefined {
   return lat === undefined || lng === undefined ? undefined : { lat, lng };
+}
+
+function samePosition(a: LatLng, b: LatLng): boolean {
+  return a.lat === b.lat && a.lng === b.lng;
+}
+
+function sameLine(a: FreshnessLine | undefined, b: FreshnessLine | undefined): boolean {
+  return a?.text === b?.text && a?.announced === b?.announced;
 }
 
 export class HomeCtrl extends Controller<HomeState> {
@@ -129,6 +172,17 @@ export class HomeCtrl extends Controller<HomeState> {
   private listening = false;
   /** The connection dropped after this screen joined, so its room on the server is gone. */
   private connectionLost = false;
+  /**
+   * When the position on the map arrived: the last live position of this screen, or the one kept
+   * from an earlier visit until a load places another.
+   */
+  private received: { at: Date; position: LatLng; kept: boolean } | undefined;
+  /** The last live position of this screen, kept for the next visit with its place name. */
+  private lastPosition: LastBusPosition | undefined;
+  /** When the load whose estimated arrival time is shown arrived. */
+  private arrivalFrom: Date | undefined;
+  private clockTextsTimer: TimerHandle | undefined;
+  private announcedAt = 0;
 
   constructor(private readonly services: HomeServices) {
     super(START);
@@ -146,6 +200,7 @@ export class HomeCtrl extends Controller<HomeState> {
     this.pushRegistration.start();
     this.soundTimer = this.services.clock.setTimeout(() => this.preloadSound(), SOUND_PRELOAD_MS);
     this.map.create();
+    this.showLastKnown();
     this.getStudentDetails();
     this.getAllHomeData();
   }
@@ -153,6 +208,7 @@ export class HomeCtrl extends Controller<HomeState> {
   override dispose(): void {
     this.countdown.cancel();
     this.services.clock.clearTimeout(this.soundTimer);
+    this.services.clock.clearTimeout(this.clockTextsTimer);
     if (this.listening) this.stopListening();
     this.pushRegistration.dispose();
     this.map.dispose();
@@ -206,12 +262,30 @@ export class HomeCtrl extends Controller<HomeState> {
     if (!latestLog) {
       this.services.toast.show('No Logs Available', { duration: 'short', position: 'bottom' });
     }
-    this.update({ stops, routeId, busLatestLocation: latest });
     const position = positionOf(latest.latitude, latest.longitude);
+    // The log carries no time: the age of a kept position holds only while the bus stays there.
+    if (position && this.received?.kept && !samePosition(position, this.received.position)) {
+      this.received = undefined;
+    }
+    this.arrivalFrom = this.services.clock.now();
+    this.update(
+      this.withClockTexts({ stops, routeId, busLatestLocation: latest, lastKnownPlace: undefined }),
+    );
     if (position) {
       this.lookUpPlace(position);
       this.map.placeBus(position);
     }
+  }
+
+  /** The position kept from an earlier visit, on the map at once with its age and place. */
+  private showLastKnown(): void {
+    const kept = readLastBusPosition(this.services.state);
+    if (!kept) return;
+    this.received = { at: kept.at, position: kept.position, kept: true };
+    this.map.placeBus(kept.position);
+    const lastKnownPlace =
+      kept.place === '' ? undefined : { place: kept.place, speed: kept.speed || undefined };
+    this.update(this.withClockTexts({ lastKnownPlace }));
   }
 
   /** Joins the shift's route for its live updates; a shift without a route says so. */
@@ -260,13 +334,15 @@ export class HomeCtrl extends Controller<HomeState> {
     // Every on-duty position starts the countdown again; one without a position only starts it.
     if (!update.onDuty) this.countdown.cancel();
     else if (position || !this.countdown.running) this.setTimer();
-    this.update({ deviceMayBeDamaged: false });
+    // All that the update changes is published at once: the view draws each update once.
+    const patch: Partial<HomeState> = { deviceMayBeDamaged: false, lastKnownPlace: undefined };
 
     const { busLatestLocation } = this.getState();
     let liveData: LiveData;
     if (position) {
       liveData = { ...update };
-      this.update({ busLatestLocation: { ...busLatestLocation, speed: update.s } });
+      patch.busLatestLocation = { ...busLatestLocation, speed: update.s };
+      this.keepPosition(position, update.s);
       this.soundStep(update);
     } else {
       liveData = {
@@ -283,7 +359,15 @@ export class HomeCtrl extends Controller<HomeState> {
     const livePosition = positionOf(liveData.la, liveData.ln);
     if (livePosition) this.map.moveBus(livePosition);
     this.lookUpPlace(livePosition);
-    this.update({ liveData, ...this.decideRow(liveData) });
+    this.update(this.withClockTexts({ ...patch, liveData, ...this.decideRow(liveData) }));
+  }
+
+  /** A live position is kept for the next visit, and its arrival starts the freshness line. */
+  private keepPosition(position: LatLng, speed: number | undefined): void {
+    const at = this.services.clock.now();
+    this.received = { at, position, kept: false };
+    this.lastPosition = { position, place: this.getState().geocodedData, speed, at };
+    writeLastBusPosition(this.services.state, this.lastPosition);
   }
 
   private decideRow(liveData: LiveData): Partial<HomeState> {
@@ -359,7 +443,63 @@ export class HomeCtrl extends Controller<HomeState> {
         }
       }
       this.update({ geocodedData: place });
+      // The banner now names this place with the last live position: kept so for the next visit.
+      if (this.lastPosition) {
+        this.lastPosition = { ...this.lastPosition, place };
+        writeLastBusPosition(this.services.state, this.lastPosition);
+      }
     });
+  }
+
+  // ---- The texts that change with the clock: the age of the position, the minutes to arrival.
+
+  /**
+   * The patch with the clock texts as they read now, given what the patch changes; the bus is
+   * faded to match, and the texts are worked out again when they next change.
+   */
+  private withClockTexts(patch: Partial<HomeState>): Partial<HomeState> {
+    const now = this.services.clock.now();
+    const latest = patch.busLatestLocation ?? this.getState().busLatestLocation;
+    const fresh = this.received && freshnessOf(this.received.at, now);
+    const arrival =
+      this.arrivalFrom && minutesToArrival(latest.estimatedTime, this.arrivalFrom, now);
+    this.map.fadeBus(fresh?.faded ?? false);
+    const freshness = fresh && this.announced(fresh.text, now);
+    const changes = [fresh?.changesInMs, arrival?.changesInMs];
+    // A change held back from screen readers is told once its minute is up.
+    if (freshness && freshness.text !== freshness.announced) {
+      changes.push(this.announcedAt + ANNOUNCE_EVERY_MS - now.getTime());
+    }
+    this.armClockTexts(changes.filter((ms) => ms !== undefined));
+    return { ...patch, freshness, arrivalIn: arrival?.text };
+  }
+
+  private announced(text: string, now: Date): FreshnessLine {
+    const before = this.getState().freshness;
+    const minuteUp = now.getTime() - this.announcedAt >= ANNOUNCE_EVERY_MS;
+    if (before && (text === before.announced || !minuteUp)) {
+      return { text, announced: before.announced };
+    }
+    this.announcedAt = now.getTime();
+    return { text, announced: text };
+  }
+
+  private armClockTexts(changes: number[]): void {
+    const { clock } = this.services;
+    clock.clearTimeout(this.clockTextsTimer);
+    this.clockTextsTimer =
+      changes.length === 0
+        ? undefined
+        : clock.setTimeout(() => this.refreshClockTexts(), Math.min(...changes));
+  }
+
+  private refreshClockTexts(): void {
+    this.clockTextsTimer = undefined;
+    const patch = this.withClockTexts({});
+    const state = this.getState();
+    if (!sameLine(state.freshness, patch.freshness) || state.arrivalIn !== patch.arrivalIn) {
+      this.update(patch);
+    }
   }
 
   // ---- The sound on live positions.
@@ -384,10 +524,9 @@ export class HomeCtrl extends Controller<HomeState> {
     void loadStudentDetails(this.services, () => this.disposed).then((loaded) => {
       if (!loaded) return;
       this.services.state.writeJson('studentInfo', loaded.result);
-      const times = deriveBusTimes(loaded.record, routeMode(this.services.state));
-      const { evening, morning } = times;
-      if (evening.time) this.setOpenAppReminder(evening.time, REMINDER_TYPES.openAppEvening);
-      if (morning.time) this.setOpenAppReminder(morning.time, REMINDER_TYPES.openAppMorning);
+      for (const { time, type } of openAppBusTimes(loaded.record, this.services.state)) {
+        this.setOpenAppReminder(time, type);
+      }
     });
   }
 
@@ -395,13 +534,7 @@ export class HomeCtrl extends Controller<HomeState> {
   setOpenAppReminder(busTime: TimeOfDay, type: OpenAppType): void {
     this.services.app.platformReady(() => {
       if (this.disposed) return;
-      const { localNotificationService, state } = this.services;
-      // Before the first home load of the run the stored calendar is better than the default.
-      if (!localNotificationService.holidayCalendar()) {
-        localNotificationService.setHolidayCalendar(state.readJson('holidays'));
-      }
-      const start = new Date(this.setUpDateForNotification(busTime).getTime() - OPEN_APP_LEAD_MS);
-      localNotificationService.setUpOpenAppNotification(start, type);
+      layOpenAppReminder(this.services, this.setUpDateForNotification(busTime), type);
     });
   }
 

@@ -1,5 +1,5 @@
 // Times of day and dates as the screens show them, always in the phone's time zone.
-import { pad, type CalendarDate } from '../core/dates';
+import { pad, type CalendarDate, type TimeOfDay } from '../core/dates';
 
 const MONTHS = [
   'January',
@@ -30,4 +30,27 @@ export function getMonthName(month: number): string {
 /** "MMMM d, y" of a calendar date: December 3, 2026. */
 export function formatLongDate({ year, month, day }: CalendarDate): string {
   return `${getMonthName(month)} ${day}, ${year}`;
+}
+
+const TWELVE_HOUR = /^(\d{1,2}):(\d{2})(?::(\d{2}))?\s*([ap])\.?\s*m\.?$/i;
+const TWENTY_FOUR_HOUR = /^(\d{1,2}):(\d{2})(?::(\d{2}))?$/;
+
+/**
+ * The time of day a text of the 12-hour clock ("07:05 PM", "7:05 pm", "12:10 AM" just after
+ * midnight) or of the 24-hour clock ("19:05", "19:05:30") names; undefined for anything else.
+ */
+export function parseTimeOfDay(text: string): TimeOfDay | undefined {
+  const trimmed = text.trim();
+  const twelve = TWELVE_HOUR.exec(trimmed);
+  const match = twelve ?? TWENTY_FOUR_HOUR.exec(trimmed);
+  if (!match) return undefined;
+  let hours = Number(match[1]);
+  const minutes = Number(match[2]);
+  const seconds = Number(match[3] ?? '0');
+  if (minutes > 59 || seconds > 59) return undefined;
+  if (twelve) {
+    if (hours < 1 || hours > 12) return undefined;
+    hours = (hours % 12) + (twelve[4]?.toLowerCase() === 'p' ? 12 : 0);
+  } else if (hours > 23) return undefined;
+  return { hours, minutes, seconds };
 }

@@ -12,6 +12,8 @@ export const BUS_ICON = { url: 'img/bus.png', width: 50, height: 50 };
 export const BUS_INFO_TEXT = 'School Bus ';
 export const STOP_OPACITY = 0.7;
 export const BUS_SLIDE_MS = 1000;
+/** A bus whose position has grown old is drawn faded, so the map does not pass it off as live. */
+export const BUS_FADED_OPACITY = 0.5;
 
 export class HomeMap {
   private port: Promise<MapPort | undefined> = Promise.resolve(undefined);
@@ -21,6 +23,7 @@ export class HomeMap {
   private loadedView: MapView | undefined;
   private stopMarkers: MapMarker[] = [];
   private busmarker: MapMarker | undefined;
+  private busFaded = false;
   private ended = false;
   private giveElement!: (element: HTMLElement) => void;
   private readonly element = new Promise<HTMLElement>((resolve) => (this.giveElement = resolve));
@@ -85,6 +88,7 @@ export class HomeMap {
         icon: BUS_ICON,
         drop: true,
         infoText: BUS_INFO_TEXT,
+        ...(this.busFaded && { opacity: BUS_FADED_OPACITY }),
       });
       view.setCenter(position);
     });
@@ -96,6 +100,13 @@ export class HomeMap {
     if (!this.busmarker || !view) return;
     this.busmarker.slideTo(position, BUS_SLIDE_MS);
     if (!view.contains(position)) view.panTo(position);
+  }
+
+  /** Draws the bus faded or in full, now and when it is placed again. */
+  fadeBus(faded: boolean): void {
+    if (faded === this.busFaded) return;
+    this.busFaded = faded;
+    this.busmarker?.setOpacity(faded ? BUS_FADED_OPACITY : 1);
   }
 
   dispose(): void {

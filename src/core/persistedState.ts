@@ -19,6 +19,10 @@ export const PERSISTED_KEYS = [
   'notificationDistance',
   'push_id',
   'push_registered',
+  // What the app shows while it cannot reach the server, and the days the child stays home.
+  'lastBusPosition',
+  'lastAlerts',
+  'leaveDays',
 ] as const;
 
 export type PersistedKey = (typeof PERSISTED_KEYS)[number];
@@ -52,7 +56,16 @@ export type FlagKey =
 /** The preferences that are on until the parent switches them off. */
 export type KeptFlagKey = 'holidaysetting' | 'playMusic';
 export type InstantKey = 'holidayTime' | 'alarmDrop' | 'alarmPick';
-export type JsonKey = 'access_token' | 'studentInfo' | 'holidays';
+export type JsonKey =
+  | 'access_token'
+  | 'studentInfo'
+  | 'holidays'
+  /** The last live position with its place name, speed and arrival time. */
+  | 'lastBusPosition'
+  /** The first page of alerts last loaded, with the time it was loaded. */
+  | 'lastAlerts'
+  /** The date ranges of the applied bus leaves, as the leave list last gave them. */
+  | 'leaveDays';
 
 /**
  * Reads are synchronous from memory; writes update memory at once and reach the

@@ -72,6 +72,7 @@ class GoogleView implements MapView {
           return position ? { lat: position.lat(), lng: position.lng() } : options.position;
         },
         set: (p) => marker.setPosition(p),
+        setOpacity: (opacity) => marker.setOpacity(opacity),
         remove: () => {
           google.maps.event.clearInstanceListeners(marker);
           marker.setMap(null);

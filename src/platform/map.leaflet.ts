@@ -85,6 +85,7 @@ class LeafletView implements MapView {
           return { lat, lng };
         },
         set: (p) => marker.setLatLng([p.lat, p.lng]),
+        setOpacity: (opacity) => marker.setOpacity(opacity),
         remove: () => marker.remove(),
       },
       this.clock,

@@ -27,6 +27,8 @@ export interface MapMarker {
   /** Glides linearly to the position; a new slide starts from wherever the marker is then. */
   slideTo(position: LatLng, durationMs: number): void;
   getPosition(): LatLng;
+  /** 0 (hidden) to 1 (drawn in full). */
+  setOpacity(opacity: number): void;
   remove(): void;
 }
 

@@ -7,6 +7,7 @@ import { MarkerSlide } from './markerSlide';
 export interface MarkerBackend {
   get(): LatLng;
   set(position: LatLng): void;
+  setOpacity(opacity: number): void;
   remove(): void;
 }
 
@@ -35,6 +36,10 @@ export class SlidingMarker implements MapMarker {
 
   getPosition(): LatLng {
     return this.backend.get();
+  }
+
+  setOpacity(opacity: number): void {
+    this.backend.setOpacity(opacity);
   }
 
   remove(): void {

@@ -4,7 +4,7 @@
 type Fields = Record<string, unknown>;
 
 /** An object with fields, or undefined for anything else (lists included). */
-function fields(value: unknown): Fields | undefined {
+export function fields(value: unknown): Fields | undefined {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
     ? (value as Fields)
     : undefined;
@@ -42,7 +42,7 @@ function decimal(value: unknown): number | undefined {
  * without a fix sends). Half a position is none, so that the marker, the silence countdown and
  * the place lookup all read a live update or a latest log alike.
  */
-function position(lat: unknown, lng: unknown): { lat: number; lng: number } | undefined {
+export function position(lat: unknown, lng: unknown): { lat: number; lng: number } | undefined {
   const la = decimal(lat);
   const ln = decimal(lng);
   return la === undefined || la === 0 || ln === undefined ? undefined : { lat: la, lng: ln };

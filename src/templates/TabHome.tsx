@@ -2,7 +2,13 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { useCallback } from 'react';
 import { refresh } from 'ionicons/icons';
-import { HomeCtrl, ON_THE_WAY_TEXT, showsDistance, shownSpeed } from '../controllers/HomeCtrl';
+import {
+  HomeCtrl,
+  ON_THE_WAY_TEXT,
+  shownFreshness,
+  showsDistance,
+  shownSpeed,
+} from '../controllers/HomeCtrl';
 import { asset } from './FallbackImage';
 import { useController } from './useController';
 import './TabHome.css';
@@ -15,6 +21,8 @@ export default function TabHome() {
   );
   const { distanceAway, estimatedTime } = state.busLatestLocation;
   const speed = shownSpeed(state.busLatestLocation);
+  const freshness = shownFreshness(state);
+  const lastKnown = state.lastKnownPlace;
 
   return (
     <IonPage>
@@ -34,6 +42,17 @@ export default function TabHome() {
                   {speed !== undefined && <span className="home-speed">/{speed} kmph</span>}
                 </span>
                 {state.nogpsSignal && <IonSpinner name="dots" className="home-spinner" />}
+              </div>
+            )}
+            {lastKnown && (
+              <div className="home-cell home-place" data-cell="last-place">
+                <img className="home-icon" src={asset('img/front-bus.png')} alt="" />
+                <span>
+                  Bus is at {lastKnown.place}
+                  {lastKnown.speed !== undefined && (
+                    <span className="home-speed">/{lastKnown.speed} kmph</span>
+                  )}
+                </span>
               </div>
             )}
             {state.refreshButtton && (
@@ -73,6 +92,14 @@ export default function TabHome() {
               </div>
             )}
           </div>
+          {freshness && (
+            <p className="home-freshness" data-row="freshness">
+              <span aria-hidden="true">{freshness.text}</span>
+              <span className="home-announced" aria-live="polite">
+                {freshness.announced}
+              </span>
+            </p>
+          )}
           {showsDistance(state.busLatestLocation) && (
             <div className="home-distance" data-row="distance">
               <div className="home-distance-item">
@@ -87,6 +114,7 @@ export default function TabHome() {
                 <div>
                   <small>Estimated Arrival Time:</small>
                   <b>{estimatedTime}</b>
+                  {state.arrivalIn && <span className="home-arrival-in"> {state.arrivalIn}</span>}
                 </div>
               </div>
             </div>

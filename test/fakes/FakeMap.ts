@@ -11,11 +11,14 @@ import type {
 
 export class FakeMapMarker implements MapMarker {
   position: LatLng;
+  /** As drawn now: the placed opacity until changed. */
+  opacity: number;
   removed = false;
   readonly slides: { to: LatLng; durationMs: number }[] = [];
 
   constructor(readonly options: MarkerOptions) {
     this.position = options.position;
+    this.opacity = options.opacity ?? 1;
   }
   setPosition(position: LatLng): void {
     this.position = position;
@@ -26,6 +29,9 @@ export class FakeMapMarker implements MapMarker {
   }
   getPosition(): LatLng {
     return this.position;
+  }
+  setOpacity(opacity: number): void {
+    this.opacity = opacity;
   }
   remove(): void {
     this.removed = true;

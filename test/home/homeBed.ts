@@ -48,6 +48,8 @@ export interface BedOptions {
   holdMapLoading?: boolean;
   /** The formatted address of every place lookup. */
   address?: string;
+  /** The phone has no network when the screen starts. */
+  offline?: boolean;
 }
 
 export interface HomeBed extends TestServices {
@@ -74,6 +76,7 @@ export async function homeBed(server: TransportServer, options: BedOptions = {})
   const { realtime } = run;
   if (options.holdMapLoading) run.map.holdLoading();
   if (options.address !== undefined) run.map.address = options.address;
+  if (options.offline) run.network.connected = false;
   const screens: HomeCtrl[] = [];
   const newScreen = () => {
     const ctrl = new HomeCtrl(run.services);

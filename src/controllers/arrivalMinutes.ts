@@ -1,0 +1,41 @@
+// The minutes until the bus's estimated arrival, shown beside the time the server sent.
+import { addDays, atTimeOfDay } from '../core/dates';
+import { parseTimeOfDay } from './dateTexts';
+
+/** An arrival time passed by up to this much is still due now; later than that, nothing shows. */
+const DUE_FOR_MS = 10 * 60_000;
+const HALF_DAY_MS = 12 * 60 * 60_000;
+
+export interface ArrivalMinutes {
+  /** "(in 4 min)", "(due now)", or undefined when nothing is shown. */
+  text: string | undefined;
+  /** How long from now until the text changes; undefined when it never will. */
+  changesInMs: number | undefined;
+}
+
+const NOTHING: ArrivalMinutes = { text: undefined, changesInMs: undefined };
+
+/**
+ * The server sends the arrival as a time of day only. It names the day of that time nearest to
+ * when it was received, so that 12:02 AM received at 11:58 PM is four minutes ahead, not a day
+ * behind, and an evening's arrival seen the next morning is long past, not due again today.
+ */
+export function minutesToArrival(
+  estimatedTime: unknown,
+  receivedAt: Date,
+  now: Date,
+): ArrivalMinutes {
+  const time = typeof estimatedTime === 'string' ? parseTimeOfDay(estimatedTime) : undefined;
+  if (!time) return NOTHING;
+  let arrival = atTimeOfDay(receivedAt, time);
+  if (arrival.getTime() - receivedAt.getTime() > HALF_DAY_MS) arrival = addDays(arrival, -1);
+  else if (receivedAt.getTime() - arrival.getTime() > HALF_DAY_MS) arrival = addDays(arrival, 1);
+  const ahead = arrival.getTime() - now.getTime();
+  if (ahead > 0) {
+    // Rounded up: 30 seconds ahead is "in 1 min", and the text changes as each minute passes.
+    const minutes = Math.ceil(ahead / 60_000);
+    return { text: `(in ${minutes} min)`, changesInMs: ahead - (minutes - 1) * 60_000 };
+  }
+  if (-ahead <= DUE_FOR_MS) return { text: '(due now)', changesInMs: DUE_FOR_MS + ahead + 1 };
+  return NOTHING;
+}

@@ -1,0 +1,256 @@
+// What Home says about the age of what it shows: the freshness line and the faded bus on the run's
+// clock, the minutes to arrival, the last position kept for the next visit, one drawing per update.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { shownFreshness, type HomeState } from '../../src/controllers/HomeCtrl';
+import { fakeTimersAt } from '../support/fakeTimers';
+import { ok } from '../support/stubServer';
+import { homeBed, serveHome, type BedOptions, type HomeBed } from './homeBed';
+import { LATEST, homeRecord } from './fixtures';
+
+const server = serveHome();
+const HOME = '/parents/student';
+
+let bed: HomeBed;
+const MORNING_AT = new Date(2026, 11, 21, 7, 40);
+
+beforeEach(() => {
+  server.home = ok(homeRecord());
+  server.student = ok({});
+  server.requests.length = 0;
+});
+afterEach(() => {
+  bed?.dispose();
+  vi.useRealTimers();
+});
+
+async function start(options: BedOptions = {}, now = MORNING_AT): Promise<HomeBed> {
+  fakeTimersAt(now);
+  bed = await homeBed(server, options);
+  await bed.settle();
+  return bed;
+}
+
+const NEAR = { la: 27.6961, ln: 85.3413, s: 22, i: 'bus-1', onDuty: true, gpsSignal: true };
+const NEAR2 = { ...NEAR, la: 27.6964 };
+const NO_POSITION = { ...NEAR, la: 0, ln: 0 };
+const OFF_DUTY = { ...NEAR, onDuty: false };
+
+/** Moves the run's clock to `second` after `from`. */
+const until = (from: number, second: number) =>
+  vi.advanceTimersByTimeAsync(from + second * 1000 - Date.now());
+const bus = () => bed.map.view().bus();
+
+/** A kept position as an earlier visit stored it, `agoMs` before `now`. */
+function kept(agoMs: number, now = MORNING_AT, overrides: Record<string, unknown> = {}) {
+  return JSON.stringify({
+    latitude: 27.7011,
+    longitude: 85.3301,
+    place: 'Shantinagar',
+    speed: 16,
+    at: new Date(now.getTime() - agoMs).toISOString(),
+    ...overrides,
+  });
+}
+
+describe('the freshness line on the run’s clock', () => {
+  type Step = { send: unknown } | { line: string | undefined; announced?: string; faded: boolean };
+  const TIMELINE: [number, Step][] = [
+    [0, { line: undefined, faded: false }],
+    [0, { send: NEAR }],
+    [0, { line: 'Updated just now', announced: 'Updated just now', faded: false }],
+    [9.999, { line: 'Updated just now', faded: false }],
+    [10, { line: 'Updated 10 s ago', announced: 'Updated just now', faded: false }],
+    [49.5, { line: 'Updated 40 s ago', announced: 'Updated just now', faded: false }],
+    [59.999, { line: 'Updated 50 s ago', faded: false }],
+    [60, { line: 'Updated 1 min ago', announced: 'Updated 1 min ago', faded: false }],
+    // A position that comes without one changes nothing.
+    [70, { send: NO_POSITION }],
+    [119.999, { line: 'Updated 1 min ago', faded: false }],
+    [120, { line: 'Last position 2 min ago', announced: 'Last position 2 min ago', faded: true }],
+    [185, { line: 'Last position 3 min ago', announced: 'Last position 3 min ago', faded: true }],
+    [3599.999, { line: 'Last position 59 min ago', faded: true }],
+    [3600, { line: 'Last position at 07:40 AM', faded: true }],
+    [7200, { line: 'Last position at 07:40 AM', faded: true }],
+    [7201, { send: NEAR2 }],
+    [7201, { line: 'Updated just now', announced: 'Updated just now', faded: false }],
+    // Within a minute of that, a change reaches screen readers only once the minute is up.
+    [7230, { send: NEAR }],
+    [7245, { line: 'Updated 10 s ago', announced: 'Updated just now', faded: false }],
+    [7261, { line: 'Updated 30 s ago', announced: 'Updated 30 s ago', faded: false }],
+  ];
+
+  it('ages from the arrival of the last position, and the bus fades from 2 minutes', async () => {
+    await start();
+    const from = Date.now();
+    for (const [second, step] of TIMELINE) {
+      await until(from, second);
+      if ('send' in step) {
+        bed.joined(step.send);
+        await bed.settle();
+        continue;
+      }
+      const { freshness } = bed.ctrl.getState();
+      expect(freshness?.text, `at ${second} s`).toBe(step.line);
+      if (step.announced) expect(freshness?.announced, `at ${second} s`).toBe(step.announced);
+      expect(bus()!.opacity, `at ${second} s`).toBe(step.faded ? 0.5 : 1);
+    }
+  });
+
+  it('is not shown beside the off-duty banner', async () => {
+    await start();
+    bed.joined(NEAR);
+    expect(shownFreshness(bed.ctrl.getState())?.text).toBe('Updated just now');
+    bed.joined(OFF_DUTY);
+    expect(bed.ctrl.getState().notonDuty).toBe(true);
+    expect(shownFreshness(bed.ctrl.getState())).toBeUndefined();
+  });
+
+  it('goes on from the kept position after a restart in between', async () => {
+    await start();
+    bed.joined(NEAR);
+    await bed.settle();
+    await bed.state.flushed();
+    const stored = Object.fromEntries(bed.store.data);
+    expect(JSON.parse(stored.lastBusPosition!)).toEqual({
+      latitude: NEAR.la,
+      longitude: NEAR.ln,
+      place: 'Riverside',
+      speed: 22,
+      at: MORNING_AT.toISOString(),
+    });
+    bed.dispose();
+    server.hold(HOME);
+    await start({ stored }, new Date(MORNING_AT.getTime() + 75_000));
+    expect(bed.ctrl.getState().freshness?.text).toBe('Updated 1 min ago');
+    expect(bus()!.position).toEqual({ lat: NEAR.la, lng: NEAR.ln });
+    await vi.advanceTimersByTimeAsync(45_000);
+    expect(bed.ctrl.getState().freshness?.text).toBe('Last position 2 min ago');
+    expect(bus()!.opacity).toBe(0.5);
+    server.release(HOME);
+  });
+});
+
+describe('a cold start with a kept position', () => {
+  const rowOf = (s: HomeState) => ({
+    refresh: s.refreshButtton,
+    place: s.geocodedDataLocation,
+    lastKnown: s.lastKnownPlace,
+    line: s.freshness?.text,
+  });
+
+  it('shows the bus, its place and its age at once, until the first load places another', async () => {
+    server.hold(HOME);
+    await start({ stored: { lastBusPosition: kept(3 * 60_000 + 5000) } });
+    expect(rowOf(bed.ctrl.getState())).toEqual({
+      refresh: true,
+      place: false,
+      lastKnown: { place: 'Shantinagar', speed: 16 },
+      line: 'Last position 3 min ago',
+    });
+    expect(bus()).toMatchObject({ position: { lat: 27.7011, lng: 85.3301 }, opacity: 0.5 });
+    server.release(HOME);
+    await bed.settle();
+    expect(rowOf(bed.ctrl.getState())).toEqual({
+      refresh: true,
+      place: false,
+      lastKnown: undefined,
+      line: undefined,
+    });
+    expect(bus()).toMatchObject({ position: { lat: LATEST.latitude, lng: LATEST.longitude } });
+    expect(bus()!.opacity).toBe(1);
+  });
+
+  it('keeps the age when the load logs the bus where it was kept', async () => {
+    server.home = ok(
+      homeRecord({ getLatestLogs: { ...LATEST, latitude: 27.7011, longitude: 85.3301 } }),
+    );
+    await start({ stored: { lastBusPosition: kept(5 * 60_000) } });
+    expect(rowOf(bed.ctrl.getState())).toMatchObject({
+      lastKnown: undefined,
+      line: 'Last position 5 min ago',
+    });
+    expect(bus()!.opacity).toBe(0.5);
+  });
+
+  it.each<[string, BedOptions]>([
+    ['offline', { offline: true }],
+    ['without an answer', {}],
+  ])('%s: a failed load keeps all of it and offers Refresh', async (_name, options) => {
+    server.home = { status: 502, body: '' };
+    await start({ ...options, stored: { lastBusPosition: kept(20_000) } });
+    expect(rowOf(bed.ctrl.getState())).toEqual({
+      refresh: true,
+      place: false,
+      lastKnown: { place: 'Shantinagar', speed: 16 },
+      line: 'Updated 20 s ago',
+    });
+    expect(bus()!.position).toEqual({ lat: 27.7011, lng: 85.3301 });
+  });
+
+  it('the first live update replaces it, the bus gliding on from the kept position', async () => {
+    server.home = ok(homeRecord({ getLatestLogs: undefined }));
+    await start({ stored: { lastBusPosition: kept(10 * 60_000) } });
+    bed.joined(NEAR);
+    await bed.settle();
+    expect(rowOf(bed.ctrl.getState())).toEqual({
+      refresh: false,
+      place: true,
+      lastKnown: undefined,
+      line: 'Updated just now',
+    });
+    expect(bus()!.slides).toEqual([{ to: { lat: NEAR.la, lng: NEAR.ln }, durationMs: 1000 }]);
+  });
+
+  it.each([
+    ['no position', kept(1000, MORNING_AT, { latitude: 0 })],
+    ['a latitude out of range', kept(1000, MORNING_AT, { latitude: 127.7 })],
+    ['half a position', kept(1000, MORNING_AT, { longitude: null })],
+    ['no time', kept(1000, MORNING_AT, { at: 'yesterday' })],
+    ['no JSON', '{"latitude":'],
+  ])('a kept record with %s shows nothing', async (_name, text) => {
+    server.hold(HOME);
+    await start({ stored: { lastBusPosition: text } });
+    expect(rowOf(bed.ctrl.getState())).toMatchObject({ lastKnown: undefined, line: undefined });
+    expect(bus()).toBeUndefined();
+    server.release(HOME);
+  });
+});
+
+describe('minutes to arrival', () => {
+  it('counts down beside the estimated time of the last load', async () => {
+    server.home = ok(homeRecord({ getLatestLogs: { ...LATEST, estimatedTime: '07:44 AM' } }));
+    await start();
+    const from = Date.now();
+    const steps: [number, string | undefined][] = [
+      [0, '(in 4 min)'],
+      [60.5, '(in 3 min)'],
+      [240, '(due now)'],
+      [840, '(due now)'],
+      [840.001, undefined],
+    ];
+    for (const [second, text] of steps) {
+      await until(from, second);
+      expect(bed.ctrl.getState().arrivalIn, `at ${second} s`).toBe(text);
+    }
+  });
+});
+
+describe('one drawing per live update', () => {
+  it.each([
+    ['a position', NEAR],
+    ['no position', NO_POSITION],
+    ['off duty', OFF_DUTY],
+  ])('%s: the row is published once, the place name later on its own', async (_n, update) => {
+    await start();
+    bed.map.holdLookups();
+    let published = 0;
+    bed.ctrl.subscribe(() => published++);
+    bed.joined(update);
+    expect(published).toBe(1);
+    await bed.settle();
+    bed.map.pending()[0]!.answer('A, Baneshwor, P, C');
+    await bed.settle();
+    expect(published).toBe(2);
+    expect(bed.ctrl.getState().geocodedData).toBe('Baneshwor');
+  });
+});
