@@ -2,7 +2,15 @@
 import type { AppServices } from '../services/appServices';
 import type { Outcome } from '../core/outcome';
 import type { OverlayShowing } from '../platform/ui';
-import { decodeLeaves, messageOrResultMessage, resultOf, type Leave } from '../services/records';
+import { keepLeaveDays, type LeaveRange } from '../services/leaveDays';
+import { layOpenAppRemindersOf } from '../services/openAppReminders';
+import {
+  decodeLeaves,
+  decodeStudentRecord,
+  messageOrResultMessage,
+  resultOf,
+  type Leave,
+} from '../services/records';
 import { Controller } from './Controller';
 import { delay } from '../core/clock';
 import { localCalendarDate, type CalendarDate } from '../core/dates';
@@ -49,7 +57,16 @@ export interface LeaveState {
 
 type Services = Pick<
   AppServices,
-  'api' | 'overlay' | 'clock' | 'picker' | 'popup' | 'navigation' | 'network'
+  | 'api'
+  | 'overlay'
+  | 'clock'
+  | 'picker'
+  | 'popup'
+  | 'navigation'
+  | 'network'
+  | 'state'
+  | 'localNotificationService'
+  | 'app'
 >;
 type Tile = 'fromDate' | 'toDate';
 /** The request form, or the edit panel of the latest leave: each keeps its own picked dates. */
@@ -265,25 +282,40 @@ export class LeaveCtrl extends Controller<LeaveState> {
     if (!this.disposed) await this.requestAllLeaves();
   }
 
+  /**
+   * The applied leaves' days are kept for the reminder scheduler, which lays no open-app reminder
+   * on them. When they changed, the open-app reminders are laid again at once from the stored
+   * student record, as Home laid them: no request is made for it.
+   */
+  private keepLeaveDays(applied: Leave[]): void {
+    const { state, app } = this.services;
+    if (!keepLeaveDays(state, leaveRanges(applied))) return;
+    const record = decodeStudentRecord(state.readJson('studentInfo'));
+    if (record) app.platformReady(() => layOpenAppRemindersOf(this.services, record));
+  }
+
   private async requestAllLeaves(): Promise<void> {
     const { overlay, api } = this.services;
     const spinner = overlay.showSpinner();
     const outcome = await api.getLeaves();
-    if (this.disposed) return overlay.hide(spinner);
     const result = resultOf(outcome.body);
-    if (!outcome.ok || !Array.isArray(result)) {
-      showFor(this.services, refusalText(outcome), LIST_FAILED_MS);
-      return;
-    }
-    overlay.hide(spinner);
+    const listed = outcome.ok && Array.isArray(result);
     const today = putZeroIfSingleDigitDate(this.today);
     const applied: Leave[] = [];
     const past: Leave[] = [];
-    for (const leave of decodeLeaves(result)) {
+    for (const leave of listed ? decodeLeaves(result) : []) {
       // Both are calendar dates: a leave that ends today is still applied.
       const to = leaveCalendarDate(leave.to_date);
       (to && putZeroIfSingleDigitDate(to) >= today ? applied : past).push(leave);
     }
+    // The reminders follow the list the server gave, whether or not the screen is still open.
+    if (listed) this.keepLeaveDays(applied);
+    if (this.disposed) return overlay.hide(spinner);
+    if (!listed) {
+      showFor(this.services, refusalText(outcome), LIST_FAILED_MS);
+      return;
+    }
+    overlay.hide(spinner);
     // Newest first: the last leave received is the latest, the one that may be changed.
     const latestFirst = applied.reverse();
     this.update({
@@ -293,6 +325,17 @@ export class LeaveCtrl extends Controller<LeaveState> {
       pastEmpty: past.length === 0,
     });
   }
+}
+
+/** The calendar dates each leave covers; a leave whose dates cannot be read covers none. */
+function leaveRanges(leaves: Leave[]): LeaveRange[] {
+  return leaves.flatMap((leave) => {
+    const from = leaveCalendarDate(leave.from_date);
+    const to = leaveCalendarDate(leave.to_date);
+    if (!from || !to) return [];
+    const range = { from: putZeroIfSingleDigitDate(from), to: putZeroIfSingleDigitDate(to) };
+    return range.from <= range.to ? [range] : [];
+  });
 }
 
 /** The text of a failed leave request: the server's message, else the connection error. */

@@ -12,6 +12,7 @@ import {
 } from '../core/dates';
 import { decodeStoredInstant, type PersistedState } from '../core/persistedState';
 import type { NotificationsPort } from '../platform/notifications';
+import { onLeave, readLeaveDays } from './leaveDays';
 import {
   decodeHolidayCalendar,
   defaultHolidayCalendar,
@@ -64,6 +65,8 @@ interface Walk {
   /** Walks that lay holiday notices: the holiday-only walk titles a multi-day holiday bare. */
   multiDayTitle?: (title: string) => string;
   actions: Record<DayClass, DayAction>;
+  /** A day of bus leave is no bus day: its reminder is cancelled like a weekend's. */
+  skipsLeaveDays?: boolean;
 }
 
 const withHoliday = (title: string) => `${title} Holiday`;
@@ -130,6 +133,7 @@ function openAppWalk(type: OpenAppType): Walk {
       laterMultiDay: 'cancel',
       workingDay: 'reminder',
     },
+    skipsLeaveDays: true,
   };
 }
 
@@ -288,6 +292,7 @@ export class LocalNotificationService {
       return;
     }
     this.setArrayForAllHolidays();
+    const leaveDays = walk.skipsLeaveDays ? readLeaveDays(this.deps.state) : [];
     for (let offset = 0; offset < REMINDER_HORIZON_DAYS; offset++) {
       // The first day is the start itself: in the repeated hour of a fall-back night its local
       // fields name two instants. The later days are built from those fields, so each keeps the
@@ -295,7 +300,8 @@ export class LocalNotificationService {
       const walked = offset === 0 ? new Date(start.getTime()) : addDays(start, offset);
       const { dayClass, announce } = this.classify(walked);
       const id = this.getUniqueId(walked, walk.type);
-      switch (walk.actions[dayClass]) {
+      const action = onLeave(leaveDays, localDayKey(walked)) ? 'cancel' : walk.actions[dayClass];
+      switch (action) {
         case 'cancel':
           this.cancelSingleNotification(id);
           break;

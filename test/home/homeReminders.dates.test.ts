@@ -73,6 +73,18 @@ describe('open-app reminders', () => {
     expect(bed.state.readJson('studentInfo')).toEqual(studentRecord([7, 30], [15, 10]));
   });
 
+  it('skip the days of bus leave kept by the leave screen, not the parent’s own', async () => {
+    const leaveDays = JSON.stringify([{ from: '2026-12-22', to: '2026-12-24' }]);
+    const alarmDrop = JSON.stringify(MONDAY(6, 45).toISOString());
+    await start(MONDAY(6, 0), { stored: { leaveDays, alarmDrop } });
+    const days = (type: number) => laid(type).map((l) => l.slice(5, 10));
+    expect(days(4)).toEqual(WORKING.filter((d) => !['12-22', '12-23', '12-24'].includes(d)));
+    expect(days(3)).toEqual(days(4));
+    expect(days(0)).toEqual(expect.arrayContaining(['12-22', '12-23', '12-24']));
+    // The kept days are all Home needs: it asks nothing of the leave list.
+    expect(server.requests.filter((r) => r.path.includes('leave'))).toEqual([]);
+  });
+
   it("skip today's reminder once its time has passed", async () => {
     await start(MONDAY(7, 20));
     expect(laid(4)[0]).toBe(`2026-12-22 07:15 t4 ${OPEN_APP}`);
