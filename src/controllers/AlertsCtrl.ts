@@ -1,6 +1,7 @@
 // The Alerts tab: the child's logged alerts under date headings, fetched page by page.
 import type { AppServices } from '../services/appServices';
 import { decodeDateTime, localCalendarDate, localDayKey } from '../core/dates';
+import { readLastAlerts, writeLastAlerts } from '../services/lastKnown';
 import { decodeAlertItems, resultOf, resultText } from '../services/records';
 import { Controller } from './Controller';
 import { formatLongDate, formatTimeOfDay } from './dateTexts';
@@ -34,6 +35,11 @@ export interface AlertsState {
   firstPageLoaded: boolean;
   /** On from each page request until a page arrives; a failed request leaves it on. */
   waiting: boolean;
+  /**
+   * When the feed could not be loaded and the first page kept from the last load is shown: the
+   * time of that load, "hh:mm a". Undefined while the list is the server's own.
+   */
+  keptFrom: string | undefined;
 }
 
 const ICONS: Record<number, { icon: AlertIcon; color: string }> = {
@@ -58,8 +64,15 @@ export class AlertsCtrl extends Controller<AlertsState> {
   private pending: Promise<void> | undefined;
   private rowCount = 0;
 
-  constructor(private readonly services: Pick<AppServices, 'api' | 'overlay' | 'clock'>) {
-    super({ rows: [], pageNumber: 1, morePages: true, firstPageLoaded: false, waiting: false });
+  constructor(private readonly services: Pick<AppServices, 'api' | 'overlay' | 'clock' | 'state'>) {
+    super({
+      rows: [],
+      pageNumber: 1,
+      morePages: true,
+      firstPageLoaded: false,
+      waiting: false,
+      keptFrom: undefined,
+    });
   }
 
   start(): void {
@@ -78,26 +91,40 @@ export class AlertsCtrl extends Controller<AlertsState> {
   doRefresh(): Promise<void> {
     this.generation++;
     this.seenDays = new Set();
-    this.update({ rows: [], pageNumber: 1, morePages: true, firstPageLoaded: false });
+    this.update({
+      rows: [],
+      pageNumber: 1,
+      morePages: true,
+      firstPageLoaded: false,
+      keptFrom: undefined,
+    });
     return this.getAlerts();
   }
 
   private getAlerts(): Promise<void> {
     const generation = this.generation;
     this.update({ waiting: true });
-    const { overlay } = this.services;
+    const { overlay, state, clock } = this.services;
     const spinner = overlay.showSpinner();
-    const request = this.services.api.getNotifyLogs(this.getState().pageNumber).then((outcome) => {
+    const pageNumber = this.getState().pageNumber;
+    const request = this.services.api.getNotifyLogs(pageNumber).then((outcome) => {
       if (generation === this.generation) this.pending = undefined;
+      const result = resultOf(outcome.body);
+      const page = outcome.ok && Array.isArray(result) ? result : undefined;
+      // Kept for the next time the feed cannot be loaded, whether or not the tab is still open;
+      // a first page overtaken by a refresh is older than the refresh's own.
+      if (page && pageNumber === 1 && generation === this.generation) {
+        writeLastAlerts(state, { page, at: clock.now() });
+      }
       // A screen left meanwhile never leaves its spinner up.
       if (this.disposed) return overlay.hide(spinner);
       if (generation !== this.generation) return;
-      const result = resultOf(outcome.body);
-      if (!outcome.ok || !Array.isArray(result)) {
+      if (!page) {
         showFor(this.services, resultText(outcome.body) ?? CONNECTION_ERROR, PAGE_MESSAGE_MS);
+        if (pageNumber === 1) this.showKept();
         return;
       }
-      const items = decodeAlertItems(result);
+      const items = decodeAlertItems(page);
       if (items.length === 0) {
         this.update({ waiting: false, morePages: false });
         showFor(this.services, 'No More alerts', PAGE_MESSAGE_MS);
@@ -108,6 +135,17 @@ export class AlertsCtrl extends Controller<AlertsState> {
     });
     this.pending = request;
     return request;
+  }
+
+  /** The first page of the last load, with its time, while the feed cannot be loaded. */
+  private showKept(): void {
+    const kept = readLastAlerts(this.services.state);
+    if (!kept) return;
+    this.update({
+      waiting: false,
+      rows: this.appended(decodeAlertItems(kept.page)),
+      keptFrom: formatTimeOfDay(kept.at),
+    });
   }
 
   private appended(items: ReturnType<typeof decodeAlertItems>): Row[] {

@@ -26,6 +26,11 @@ export default function TabAlerts() {
     <IonPage>
       <IonContent>
         <PullToRefresh onRefresh={() => ctrl.doRefresh()} />
+        {state.keptFrom && (
+          <p className="alerts-kept" role="status">
+            Offline — showing alerts from {state.keptFrom}
+          </p>
+        )}
         <div className="alerts-list">
           {state.rows.map((row) =>
             row.kind === 'heading' ? (

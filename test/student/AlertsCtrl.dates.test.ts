@@ -138,6 +138,55 @@ describe('pages', () => {
   });
 });
 
+describe('when the feed cannot be loaded', () => {
+  it('shows the first page of the last load with its time, until a load answers', async () => {
+    server.script(
+      page(1),
+      ok([alert('kept', 1, 2026, 0, 8, 7, 40)]),
+      refused(500, { result: 'Logs are resting' }),
+      ok([alert('fresh', 5, 2026, 0, 8, 9, 50)]),
+    );
+    await open();
+    ctrl.dispose();
+    await vi.advanceTimersByTimeAsync(45 * 60_000);
+    bed.network.connected = false;
+    ctrl = new AlertsCtrl(bed.services);
+    ctrl.start();
+    await bed.settle();
+    expect(bed.overlay.text()).toBe('Error connecting to server');
+    expect(ctrl.getState().keptFrom).toBe('09:00 AM');
+    expect(shown(ctrl.getState())).toEqual(['# January 8, 2026', '07:40 AM kept']);
+    expect(ctrl.getState().firstPageLoaded).toBe(false);
+
+    // A refusal by the server shows the kept page too; what it answers next replaces it.
+    bed.network.connected = true;
+    await ctrl.doRefresh();
+    expect(bed.overlay.text()).toBe('Logs are resting');
+    expect(ctrl.getState().keptFrom).toBe('09:00 AM');
+    expect(shown(ctrl.getState())).toEqual(['# January 8, 2026', '07:40 AM kept']);
+    await ctrl.doRefresh();
+    expect(ctrl.getState().keptFrom).toBeUndefined();
+    expect(shown(ctrl.getState())).toEqual(['# January 8, 2026', '09:50 AM fresh']);
+    expect(bed.state.readJson('lastAlerts')).toMatchObject({
+      at: new Date(2026, 0, 8, 9, 45).toISOString(),
+    });
+  });
+
+  it.each([
+    ['an unreadable time', JSON.stringify({ at: 'early', page: [] })],
+    ['no list', JSON.stringify({ at: new Date(2026, 0, 8).toISOString(), page: {} })],
+    ['text that is no JSON', '{"at":'],
+  ])('shows nothing kept with %s', async (_name, lastAlerts) => {
+    fakeTimersAt(new Date(2026, 0, 8, 9, 0));
+    bed = await studentBed(server.baseUrl, { stored: { access_token: '"tok"', lastAlerts } });
+    bed.network.connected = false;
+    ctrl = new AlertsCtrl(bed.services);
+    ctrl.start();
+    await bed.settle();
+    expect(ctrl.getState()).toMatchObject({ rows: [], keptFrom: undefined, waiting: true });
+  });
+});
+
 it('leaves no spinner up when the screen is gone before its page is answered', async () => {
   server.script(page(1), ok([alert('one', 1, 2026, 0, 7, 8, 0)]));
   server.script(page(2), ok([alert('two', 1, 2026, 0, 6, 8, 0)]));
