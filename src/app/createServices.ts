@@ -18,6 +18,7 @@ import type { MapPort } from '../platform/map';
 import type { NavigationPort } from '../platform/navigation';
 import type { NetworkPort } from '../platform/network';
 import type { NotificationsPort } from '../platform/notifications';
+import type { NotificationSettingsPort } from '../platform/notificationSettings';
 import type { PushPort } from '../platform/push';
 import type { RealtimeConnector } from '../platform/realtime';
 import type { SoundPort } from '../platform/sound';
@@ -29,6 +30,7 @@ export interface RunPorts {
   realtime: RealtimeConnector;
   network: NetworkPort;
   notifications: NotificationsPort;
+  notificationSettings: NotificationSettingsPort;
   push: PushPort;
   device: DevicePort;
   sound: SoundPort;
@@ -110,6 +112,7 @@ export function createServices(
     device: ports.device,
     network: ports.network,
     notifications: ports.notifications,
+    notificationSettings: ports.notificationSettings,
     push: ports.push,
     sound: ports.sound,
     links: ports.links,

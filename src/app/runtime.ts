@@ -27,6 +27,8 @@ import { IonicNavigation } from '../platform/navigation.ionic';
 import { CapacitorNetwork } from '../platform/network.capacitor';
 import { CapacitorNotifications } from '../platform/notifications.capacitor';
 import { WebNotifications } from '../platform/notifications.web';
+import { CapacitorNotificationSettings } from '../platform/notificationSettings.capacitor';
+import { WebNotificationSettings } from '../platform/notificationSettings.web';
 import { DevPush } from '../platform/push.dev';
 import { FirebasePush } from '../platform/push.firebase';
 import { socketIoConnector } from '../platform/realtime.socketio';
@@ -93,6 +95,9 @@ function choosePorts(
           notificationApi: globalThis.Notification,
           log,
         }),
+    notificationSettings: native
+      ? new CapacitorNotificationSettings()
+      : new WebNotificationSettings(globalThis.Notification, document),
     push: native ? new FirebasePush() : new DevPush(config.devPushUrl, log),
     device: new CapacitorDevice({
       native,

@@ -9,7 +9,9 @@ import {
   type ReminderType,
 } from '../services/localNotificationService';
 import type { StudentRecord } from '../services/records';
+import type { ReminderAccess, SettingsWay } from '../platform/notificationSettings';
 import { Controller } from './Controller';
+import { OnePress } from './onePress';
 import { settingsStartup, sevenOClock } from './settingsStartup';
 import { loadStudentDetails } from './studentDetails';
 
@@ -26,6 +28,13 @@ export interface RemindersState {
   alarmDateForPick: Date | undefined;
   /** Off where the phone lays reminders inexact, so they may come a few minutes late. */
   exactDelivery: boolean;
+  /**
+   * Whether reminders will reach the parent at all, read when the screen opens and whenever the
+   * app comes back to the front; undefined until read.
+   */
+  reminderAccess: ReminderAccess | undefined;
+  /** Where the parent can change it from here: the phone's settings or the browser's prompt. */
+  settingsWay: SettingsWay | undefined;
 }
 
 const PICKER_LEAD_MS = 45 * 60 * 1000;
@@ -39,7 +48,7 @@ type Services = Pick<
   | 'navigation'
   | 'overlay'
   | 'picker'
-  | 'notifications'
+  | 'notificationSettings'
   | 'clock'
   | 'app'
   | 'log'
@@ -63,6 +72,9 @@ const REMINDERS = {
 type Reminder = keyof typeof REMINDERS;
 
 export class RemindersCtrl extends Controller<RemindersState> {
+  private readonly settingsPress = new OnePress();
+  private stopWatching: (() => void) | undefined;
+
   constructor(private readonly services: Services) {
     super({
       settings: { holidaysetting: true },
@@ -73,24 +85,53 @@ export class RemindersCtrl extends Controller<RemindersState> {
       alarmDrop: undefined,
       alarmDateForPick: undefined,
       exactDelivery: true,
+      reminderAccess: undefined,
+      settingsWay: undefined,
     });
   }
 
   start(): void {
     void this.getStudentDetails();
-    this.readExactDelivery();
+    // Only read: the parent is asked nothing until they press the row's button.
+    void this.readReminderAccess();
+    this.stopWatching = this.services.notificationSettings.watch(
+      () => void this.readReminderAccess(),
+    );
     const { holidaysetting, holidayTime } = settingsStartup(this.services);
     this.update({ settings: { holidaysetting }, holidayTime });
   }
 
+  override dispose(): void {
+    this.stopWatching?.();
+    super.dispose();
+  }
+
+  /** The phone's settings for the app, or the browser's prompt; the row is read again after. */
+  openNotificationSettings(): Promise<void> {
+    return this.settingsPress.run(async () => {
+      try {
+        await this.services.notificationSettings.open();
+      } catch (error) {
+        this.services.log(`notification settings not opened: ${String(error)}`);
+      }
+      await this.readReminderAccess();
+    });
+  }
+
   // Android 12 and later may refuse exact alarms; the reminders are then laid inexact.
-  private readExactDelivery(): void {
-    this.services.notifications.exactDelivery().then(
-      (exactDelivery) => {
-        if (!this.disposed) this.update({ exactDelivery });
-      },
-      (error: unknown) => this.services.log(`exact delivery not known: ${String(error)}`),
-    );
+  private async readReminderAccess(): Promise<void> {
+    const settings = this.services.notificationSettings;
+    try {
+      const access = await settings.read();
+      if (this.disposed) return;
+      this.update({
+        reminderAccess: access,
+        settingsWay: settings.way(access),
+        exactDelivery: access.exactAlarms !== false,
+      });
+    } catch (error) {
+      this.services.log(`reminder permissions not known: ${String(error)}`);
+    }
   }
 
   /** Loads the student record: the bus times and the stored reminder of each shift that has one. */

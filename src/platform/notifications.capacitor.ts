@@ -63,6 +63,7 @@ export class CapacitorNotifications implements NotificationsPort {
     }
   }
 
+  /** false where the phone lays notices only inexact (Android 12+ with exact alarms refused). */
   async exactDelivery(): Promise<boolean> {
     if (this.platform !== 'android') return true;
     try {

@@ -15,6 +15,4 @@ export interface NotificationsPort {
   /** Asks the user once; resolves false when refused or unavailable. */
   requestPermission(): Promise<boolean>;
   pending(): Promise<LocalNotice[]>;
-  /** false where the phone lays notices only inexact (Android 12+ with exact alarms refused). */
-  exactDelivery(): Promise<boolean>;
 }

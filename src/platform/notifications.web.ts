@@ -69,11 +69,6 @@ export class WebNotifications implements NotificationsPort {
     }
   }
 
-  /** Shown by the app's own timer while it is open: at its minute or not at all. */
-  async exactDelivery(): Promise<boolean> {
-    return true;
-  }
-
   async pending(): Promise<LocalNotice[]> {
     return [...this.notices.values()]
       .sort((a, b) => a.at.getTime() - b.at.getTime() || a.id - b.id)

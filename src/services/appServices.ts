@@ -14,6 +14,7 @@ import type { OverlayPort, PickerPort, PopupPort, ToastPort } from '../platform/
 import type { DevicePort } from '../platform/device';
 import type { NetworkPort } from '../platform/network';
 import type { NotificationsPort } from '../platform/notifications';
+import type { NotificationSettingsPort } from '../platform/notificationSettings';
 import type { PushPort } from '../platform/push';
 import type { SoundPort } from '../platform/sound';
 import type { LinksPort } from '../platform/links';
@@ -41,6 +42,7 @@ export interface AppServices {
   device: DevicePort;
   network: NetworkPort;
   notifications: NotificationsPort;
+  notificationSettings: NotificationSettingsPort;
   push: PushPort;
   sound: SoundPort;
   links: LinksPort;

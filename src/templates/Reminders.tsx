@@ -1,6 +1,6 @@
 // The Reminders screen: holiday notices, and the morning and evening reminders with their times.
 import { IonButton, IonContent, IonItem, IonPage, IonToggle } from '@ionic/react';
-import { RemindersCtrl } from '../controllers/RemindersCtrl';
+import { RemindersCtrl, type RemindersState } from '../controllers/RemindersCtrl';
 import { formatTimeOfDay } from '../controllers/dateTexts';
 import { SettingsHeader } from './SettingsHeader';
 import { useController } from './useController';
@@ -34,6 +34,44 @@ function Shift({ heading, busTime, reminder, onSet, onCancel }: ShiftProps) {
   );
 }
 
+const NOTIFICATIONS_TEXT = {
+  allowed: 'Notifications are allowed.',
+  blocked: 'Notifications are blocked: reminders will not reach you.',
+  ask: 'Notifications are not allowed yet.',
+  unavailable: 'Notifications are not available here: reminders will not reach you.',
+} as const;
+const SETTINGS_BUTTON = { settings: 'Open Settings', prompt: 'Allow Notifications' } as const;
+
+/** Whether reminders will reach the parent, and the way to change it where there is one. */
+function ReminderHealth({ state, onOpen }: { state: RemindersState; onOpen: () => void }) {
+  const access = state.reminderAccess;
+  if (!access) return null;
+  const reaching = access.notifications === 'allowed';
+  return (
+    <section className="settings-health" aria-label="Reminder delivery">
+      <p className={reaching ? 'settings-health-ok' : 'settings-health-bad'}>
+        {NOTIFICATIONS_TEXT[access.notifications]}
+      </p>
+      {access.exactAlarms !== undefined && (
+        <p className={access.exactAlarms ? 'settings-health-ok' : 'settings-health-bad'}>
+          {access.exactAlarms
+            ? 'Alarms & reminders are allowed: reminders come on time.'
+            : 'Alarms & reminders are not allowed.'}
+        </p>
+      )}
+      {state.settingsWay ? (
+        <IonButton size="small" fill="outline" onClick={onOpen}>
+          {SETTINGS_BUTTON[state.settingsWay]}
+        </IonButton>
+      ) : (
+        access.notifications === 'blocked' && (
+          <p>Allow notifications for this site in the browser’s settings to get reminders.</p>
+        )
+      )}
+    </section>
+  );
+}
+
 export default function Reminders() {
   const [state, ctrl] = useController((services) => new RemindersCtrl(services));
   const noBusTime = !state.dropTime && !state.pickTime;
@@ -45,6 +83,7 @@ export default function Reminders() {
         onRefresh={noBusTime ? () => void ctrl.getStudentDetails() : undefined}
       />
       <IonContent>
+        <ReminderHealth state={state} onOpen={() => void ctrl.openNotificationSettings()} />
         {!state.exactDelivery && (
           <p className="settings-note" role="note">
             Reminders may arrive a few minutes late. Allow “Alarms &amp; reminders” for this app in

@@ -5,7 +5,6 @@ export class FakeNotifications implements NotificationsPort {
   readonly laid = new Map<number, LocalNotice>();
   permission = true;
   permissionRequests = 0;
-  exact = true;
   /** Runs when everything is cancelled, to observe the order of events. */
   onCancelAll: (() => void) | undefined;
 
@@ -22,9 +21,6 @@ export class FakeNotifications implements NotificationsPort {
   async requestPermission(): Promise<boolean> {
     this.permissionRequests++;
     return this.permission;
-  }
-  async exactDelivery(): Promise<boolean> {
-    return this.exact;
   }
   async pending(): Promise<LocalNotice[]> {
     return [...this.laid.values()].sort((a, b) => a.at.getTime() - b.at.getTime());

@@ -2,6 +2,7 @@
 // in every zone the suite runs under.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RemindersCtrl } from '../../src/controllers/RemindersCtrl';
+import type { ReminderAccess, SettingsWay } from '../../src/platform/notificationSettings';
 import { simulatorForFile } from './simulatorBed';
 import { fakeTimersAt } from '../support/fakeTimers';
 import { signedIn } from '../support/simulator';
@@ -26,7 +27,7 @@ const HOLIDAYS = JSON.stringify({
 async function open(
   stored: Record<string, string> = {},
   login = ['demo', 'demo123'],
-  exactAlarms = true,
+  access?: { access: ReminderAccess; kind: SettingsWay },
 ) {
   const session = await signedIn(simulator.sim.baseUrl, login[0], login[1]);
   fakeTimersAt(NOW);
@@ -34,7 +35,7 @@ async function open(
     stored: { ...session, holidays: HOLIDAYS, ...stored },
     route: 'reminders',
   });
-  bed.notifications.exact = exactAlarms;
+  if (access) Object.assign(bed.notificationSettings, access);
   ctrl = new RemindersCtrl(bed.services);
   ctrl.start();
   await bed.settle();
@@ -64,14 +65,6 @@ describe('from the student record', () => {
     expect(alarmDateForPick).toBeUndefined();
     expect(pending()).toEqual([]);
   });
-
-  it.each([true, false])(
-    'tells whether the phone lays reminders on the minute (exact alarms allowed: %s)',
-    async (exact) => {
-      await open({}, undefined, exact);
-      expect(ctrl.getState().exactDelivery).toBe(exact);
-    },
-  );
 
   it('hides the evening of a child without an evening route, keeping its stored reminder', async () => {
     const alarmPick = JSON.stringify(new Date(2026, 0, 2, 16, 0).toISOString());
@@ -235,5 +228,52 @@ describe('holiday notices', () => {
     expect(pending()).toEqual(['13 07:00 Maghe Sankranti Holiday']);
     const shown = ctrl.getState().holidayTime;
     expect([shown.getHours(), shown.getMinutes()]).toEqual([6, 15]);
+  });
+});
+
+describe('whether reminders reach the parent', () => {
+  const phone = (notifications: ReminderAccess['notifications'], exactAlarms?: boolean) => ({
+    access: { notifications, exactAlarms },
+    kind: 'settings' as const,
+  });
+  const browser = (notifications: ReminderAccess['notifications']) => ({
+    access: { notifications, exactAlarms: undefined },
+    kind: 'prompt' as const,
+  });
+
+  it.each([
+    ['a phone that allows all', phone('allowed', true), 'settings', true],
+    ['a phone that blocks notifications', phone('blocked', true), 'settings', true],
+    ['a phone that refuses exact alarms', phone('allowed', false), 'settings', false],
+    ['a phone without the exact-alarm setting, not asked yet', phone('ask'), 'settings', true],
+    ['a browser not asked yet', browser('ask'), 'prompt', true],
+    ['a browser that blocks notifications', browser('blocked'), undefined, true],
+    ['a browser that allows them', browser('allowed'), undefined, true],
+    ['a browser without notifications', browser('unavailable'), undefined, true],
+  ])('%s: read without asking anything', async (_name, device, way, exact) => {
+    await open({}, undefined, device);
+    expect(ctrl.getState()).toMatchObject({
+      reminderAccess: device.access,
+      settingsWay: way,
+      exactDelivery: exact,
+    });
+    expect(bed.notifications.permissionRequests).toBe(0);
+    expect(bed.notificationSettings.opened).toBe(0);
+  });
+
+  it('opens the settings once for a double press, and reads them again on coming back', async () => {
+    await open({}, undefined, phone('blocked', false));
+    bed.notificationSettings.onOpen = () => ({ notifications: 'allowed', exactAlarms: false });
+    await Promise.all([ctrl.openNotificationSettings(), ctrl.openNotificationSettings()]);
+    expect(bed.notificationSettings.opened).toBe(1);
+    expect(ctrl.getState().reminderAccess?.notifications).toBe('allowed');
+
+    // Exact alarms allowed in the phone's settings, then back to the app.
+    bed.notificationSettings.access = { notifications: 'allowed', exactAlarms: true };
+    bed.notificationSettings.resume();
+    await bed.settle();
+    expect(ctrl.getState()).toMatchObject({ exactDelivery: true });
+    ctrl.dispose();
+    expect(bed.notificationSettings.watching()).toBe(0);
   });
 });

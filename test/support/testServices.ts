@@ -17,6 +17,7 @@ import { FakeLinks } from '../fakes/FakeLinks';
 import { FakeMap } from '../fakes/FakeMap';
 import { FakeNetwork } from '../fakes/FakeNetwork';
 import { FakeNotifications } from '../fakes/FakeNotifications';
+import { FakeNotificationSettings } from '../fakes/FakeNotificationSettings';
 import { FakePush } from '../fakes/FakePush';
 import { FakeRealtime } from '../fakes/FakeRealtime';
 import { FakeSound } from '../fakes/FakeSound';
@@ -112,6 +113,7 @@ export interface TestServices {
   realtime: FakeRealtime;
   network: FakeNetwork;
   notifications: FakeNotifications;
+  notificationSettings: FakeNotificationSettings;
   push: FakePush;
   device: FakeDevice;
   sound: FakeSound;
@@ -153,6 +155,7 @@ export async function createTestServices(options: TestServicesOptions = {}): Pro
     realtime: options.realtime ?? (options.simulator ? socketIoConnector() : realtime.connector),
     network: new FakeNetwork(),
     notifications: new FakeNotifications(),
+    notificationSettings: new FakeNotificationSettings(),
     push: new FakePush(),
     device,
     sound: new FakeSound(),
