@@ -9,6 +9,8 @@ export interface OpenOptions {
   /** Keys stored before the app starts, as the phone's store would hold them. */
   stored?: Record<string, string>;
   viewport?: { width: number; height: number };
+  /** The phone's time zone, e.g. "UTC"; the machine's own when absent. */
+  timezoneId?: string;
   /**
    * The phone reports no network from the start. The page itself still loads from loopback;
    * only what the app asks of the platform (navigator.onLine) says offline.
@@ -57,6 +59,7 @@ export function appBrowser() {
       const context = await browser.newContext({
         viewport: options.viewport ?? { width: 390, height: 780 },
         serviceWorkers: 'block',
+        timezoneId: options.timezoneId,
       });
       contexts.push(context);
       // Fail a step well before the test's own time limit, so the report names the step.
