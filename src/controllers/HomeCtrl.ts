@@ -21,6 +21,7 @@ import {
 import { Controller } from './Controller';
 import { HomeMap } from './homeMap';
 import { SilenceCountdown, type SilenceMark } from './silenceCountdown';
+import { StatusAnnouncer } from './statusAnnouncement';
 import { loadStudentDetails } from './studentDetails';
 import { showFor } from './transientMessage';
 
@@ -53,6 +54,8 @@ export interface HomeState {
   /** The stops of the shift chosen by the last successful load. */
   stops: MapStop[];
   routeId: string | undefined;
+  /** The status row's last announcement to a screen reader (a polite live region). */
+  statusAnnouncement: string;
 }
 
 const NO_LATEST_LOG: LatestLog = {
@@ -77,6 +80,7 @@ const START: HomeState = {
   liveData: undefined,
   stops: [],
   routeId: undefined,
+  statusAnnouncement: '',
 };
 
 /** The row while the bus cannot be trusted: Refresh offered, place and off-duty banners gone. */
@@ -122,6 +126,7 @@ function positionOf(lat: number | undefined, lng: number | undefined): LatLng | 
 
 export class HomeCtrl extends Controller<HomeState> {
   private readonly countdown: SilenceCountdown;
+  private readonly announcer: StatusAnnouncer;
   private soundTimer: TimerHandle | undefined;
   private readonly map: HomeMap;
   private readonly pushRegistration: PushRegistration;
@@ -133,6 +138,9 @@ export class HomeCtrl extends Controller<HomeState> {
   constructor(private readonly services: HomeServices) {
     super(START);
     this.countdown = new SilenceCountdown(services.clock, (mark) => this.silenceMark(mark));
+    this.announcer = new StatusAnnouncer(services.clock, (text) =>
+      super.update({ statusAnnouncement: text }),
+    );
     this.map = new HomeMap(services);
     this.pushRegistration = new PushRegistration(services);
   }
@@ -152,11 +160,18 @@ export class HomeCtrl extends Controller<HomeState> {
 
   override dispose(): void {
     this.countdown.cancel();
+    this.announcer.cancel();
     this.services.clock.clearTimeout(this.soundTimer);
     if (this.listening) this.stopListening();
     this.pushRegistration.dispose();
     this.map.dispose();
     super.dispose();
+  }
+
+  /** Whatever changed the status row, the screen reader's announcer sees the row as drawn. */
+  protected override update(patch: Partial<HomeState>): void {
+    super.update(patch);
+    if (!this.disposed) this.announcer.rowChanged(this.getState());
   }
 
   // ---- The home-data load.
