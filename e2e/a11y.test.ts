@@ -111,8 +111,8 @@ describe.each(['light', 'dark'] as const)('in the %s colour scheme', (colorSchem
     (
       await browser.open(route, {
         ...options,
+        colorScheme,
         beforeLoad: async (page) => {
-          await page.emulateMedia({ colorScheme });
           if (!options.pushes) await page.route('**/dev-push/register', (r) => r.abort());
           await options.beforeLoad?.(page);
         },
@@ -150,7 +150,7 @@ describe.each(['light', 'dark'] as const)('in the %s colour scheme', (colorSchem
     await page.locator('.leaflet-marker-pane .map-marker').first().waitFor();
     // The markers are buttons (a tap opens a stop's window) with names.
     const markers = page.locator('.leaflet-marker-pane').getByRole('button');
-    await expect.poll(() => markers.count()).toBeGreaterThan(2);
+    await expect.poll(() => markers.count(), { timeout: 5000 }).toBeGreaterThan(2);
     const names = await markers.evaluateAll((all) => all.map((m) => m.getAttribute('title')));
     expect(names.filter((n) => n === 'School bus')).toHaveLength(1);
     expect(names.filter((n) => n !== 'School bus')).toEqual(
@@ -257,7 +257,7 @@ describe.each(['light', 'dark'] as const)('in the %s colour scheme', (colorSchem
         .flatMap((a) => a.devices).length;
     const known = await devices();
     let page = await signedIn('tab.home', { pushes: true });
-    await expect.poll(devices).toBeGreaterThan(known);
+    await expect.poll(devices, { timeout: 10_000 }).toBeGreaterThan(known);
     await sim.control('push', { studentId: 'demo', title: 'Bus departed', message: 'At 7:05' });
     await popupOpen(page, 'Bus departed');
     await check(page, state('a push message popup'), 'popup');
