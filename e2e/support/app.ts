@@ -11,6 +11,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** The phone's time zone, e.g. "UTC"; the machine's own when absent. */
   timezoneId?: string;
+  /** The phone's colour scheme, as the page's `prefers-color-scheme` reads it (light unless told). */
+  colorScheme?: 'light' | 'dark';
   /**
    * The phone reports no network from the start. The page itself still loads from loopback;
    * only what the app asks of the platform (navigator.onLine) says offline.
@@ -58,6 +60,7 @@ export function appBrowser() {
       if (!browser) throw new Error('call launch() in beforeAll first');
       const context = await browser.newContext({
         viewport: options.viewport ?? { width: 390, height: 780 },
+        colorScheme: options.colorScheme ?? 'light',
         serviceWorkers: 'block',
         timezoneId: options.timezoneId,
       });

@@ -28,6 +28,7 @@ import { Controller } from './Controller';
 import { HomeMap } from './homeMap';
 import { freshnessOf } from './positionFreshness';
 import { SilenceCountdown, type SilenceMark } from './silenceCountdown';
+import { StatusAnnouncer } from './statusAnnouncement';
 import { loadStudentDetails } from './studentDetails';
 import { showFor } from './transientMessage';
 
@@ -80,6 +81,8 @@ export interface HomeState {
   /** "(in 4 min)" or "(due now)" beside the estimated arrival time, or nothing. */
   arrivalIn: string | undefined;
   lastKnownPlace: LastKnownPlace | undefined;
+  /** The status row's last announcement to a screen reader (a polite live region). */
+  statusAnnouncement: string;
 }
 
 const NO_LATEST_LOG: LatestLog = {
@@ -107,6 +110,7 @@ const START: HomeState = {
   freshness: undefined,
   arrivalIn: undefined,
   lastKnownPlace: undefined,
+  statusAnnouncement: '',
 };
 
 /** The row while the bus cannot be trusted: Refresh offered, place and off-duty banners gone. */
@@ -165,6 +169,7 @@ function sameLine(a: FreshnessLine | undefined, b: FreshnessLine | undefined): b
 
 export class HomeCtrl extends Controller<HomeState> {
   private readonly countdown: SilenceCountdown;
+  private readonly announcer: StatusAnnouncer;
   private soundTimer: TimerHandle | undefined;
   private readonly map: HomeMap;
   private readonly pushRegistration: PushRegistration;
@@ -187,6 +192,9 @@ export class HomeCtrl extends Controller<HomeState> {
   constructor(private readonly services: HomeServices) {
     super(START);
     this.countdown = new SilenceCountdown(services.clock, (mark) => this.silenceMark(mark));
+    this.announcer = new StatusAnnouncer(services.clock, (text) =>
+      super.update({ statusAnnouncement: text }),
+    );
     this.map = new HomeMap(services);
     this.pushRegistration = new PushRegistration(services);
   }
@@ -207,12 +215,24 @@ export class HomeCtrl extends Controller<HomeState> {
 
   override dispose(): void {
     this.countdown.cancel();
+    this.announcer.cancel();
     this.services.clock.clearTimeout(this.soundTimer);
     this.services.clock.clearTimeout(this.clockTextsTimer);
     if (this.listening) this.stopListening();
     this.pushRegistration.dispose();
     this.map.dispose();
     super.dispose();
+  }
+
+  /**
+   * Whatever changes the status row, the screen reader's announcer sees the row as it will be
+   * drawn, and what it reads out is drawn with it: one publication per change.
+   */
+  protected override update(patch: Partial<HomeState>): void {
+    const spoken = this.disposed
+      ? undefined
+      : this.announcer.rowChanged({ ...this.getState(), ...patch });
+    super.update(spoken === undefined ? patch : { ...patch, statusAnnouncement: spoken });
   }
 
   // ---- The home-data load.

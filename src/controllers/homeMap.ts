@@ -10,6 +10,7 @@ export const MAP_OPTIONS: MapOptions = {
 };
 export const BUS_ICON = { url: 'img/bus.png', width: 50, height: 50 };
 export const BUS_INFO_TEXT = 'School Bus ';
+export const BUS_MARKER_NAME = 'School bus';
 export const STOP_OPACITY = 0.7;
 export const BUS_SLIDE_MS = 1000;
 /** A bus whose position has grown old is drawn faded, so the map does not pass it off as live. */
@@ -70,6 +71,7 @@ export class HomeMap {
           : [
               view.addMarker({
                 position: { lat: stop.latitude, lng: stop.longitude },
+                title: stop.name ? `Stop: ${stop.name}` : 'Stop',
                 opacity: STOP_OPACITY,
                 drop: true,
                 infoText: stop.name ?? '',
@@ -85,6 +87,7 @@ export class HomeMap {
       this.busmarker?.remove();
       this.busmarker = view.addMarker({
         position,
+        title: BUS_MARKER_NAME,
         icon: BUS_ICON,
         drop: true,
         infoText: BUS_INFO_TEXT,

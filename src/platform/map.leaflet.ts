@@ -71,7 +71,8 @@ class LeafletView implements MapView {
     const marker = L.marker([options.position.lat, options.position.lng], {
       icon: markerIcon(options, this.pictures),
       opacity: options.opacity ?? 1,
-      title: options.title ?? '',
+      // Leaflet makes a marker a focusable button (Enter toggles its window) named by its title.
+      title: options.title,
     });
     if (options.infoText !== undefined) {
       // Each marker toggles its own window; opening one leaves the others open.

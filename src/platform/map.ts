@@ -13,7 +13,8 @@ export interface MapOptions {
 
 export interface MarkerOptions {
   position: LatLng;
-  title?: string;
+  /** The marker's name for a screen reader (and a pointer's tooltip): a marker is never unnamed. */
+  title: string;
   /** Picture path under the app's public folder, e.g. "img/bus.png". */
   icon?: { url: string; width: number; height: number };
   opacity?: number;

@@ -68,6 +68,7 @@ function PickerModal(props: {
       ref={modal}
       isOpen={open}
       className="picker-modal"
+      aria-label={request.mode === 'date' ? 'Choose a date' : 'Choose a time'}
       onDidDismiss={(event) =>
         onClosed(event.detail.role === 'datetime-confirm' ? chosen.current : undefined)
       }

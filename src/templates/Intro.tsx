@@ -5,6 +5,7 @@ import { IntroCtrl, SLIDE_COUNT } from '../controllers/IntroCtrl';
 import { asset } from './FallbackImage';
 import { useServices } from './servicesContext';
 import { useController } from './useController';
+import { HiddenHeading } from './VisuallyHidden';
 import './Intro.css';
 
 /** A swipe has settled once the pager stopped scrolling for this long. */
@@ -49,7 +50,16 @@ export default function Intro() {
   return (
     <IonPage>
       <IonContent className="intro-content" scrollY={false}>
-        <div className="intro-pager" ref={pager} data-slide={state.slide}>
+        <HiddenHeading>Tutorial</HiddenHeading>
+        {/* Focusable, so that the arrow keys move through the pictures as a swipe does. */}
+        <div
+          className="intro-pager"
+          ref={pager}
+          data-slide={state.slide}
+          tabIndex={0}
+          role="region"
+          aria-label="Tutorial pictures"
+        >
           {SLIDES.map((src, i) => (
             <div className="intro-slide" key={src}>
               <img

@@ -17,7 +17,7 @@ export function PasswordEye({ shown, onToggle }: PasswordEyeProps) {
       aria-label={shown ? 'Hide password' : 'Show password'}
       onClick={onToggle}
     >
-      <IonIcon slot="icon-only" icon={shown ? eyeOffOutline : eyeOutline} />
+      <IonIcon slot="icon-only" icon={shown ? eyeOffOutline : eyeOutline} aria-hidden="true" />
     </IonButton>
   );
 }

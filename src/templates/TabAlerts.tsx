@@ -11,6 +11,7 @@ import { bus, map, walk } from 'ionicons/icons';
 import { AlertsCtrl, type AlertIcon } from '../controllers/AlertsCtrl';
 import { PullToRefresh } from './PullToRefresh';
 import { useController } from './useController';
+import { HiddenHeading } from './VisuallyHidden';
 import './TabAlerts.css';
 
 const ICONS: Record<AlertIcon, string> = { bus, walk, map };
@@ -25,16 +26,18 @@ export default function TabAlerts() {
   return (
     <IonPage>
       <IonContent>
+        <HiddenHeading>Alerts</HiddenHeading>
         <PullToRefresh onRefresh={() => ctrl.doRefresh()} />
         {state.keptFrom && (
           <p className="alerts-kept" role="status">
             Offline — showing alerts from {state.keptFrom}
           </p>
         )}
-        <div className="alerts-list">
+        {/* Focusable, so that the keyboard can scroll the list. */}
+        <div className="alerts-list" tabIndex={0} role="region" aria-label="Alerts">
           {state.rows.map((row) =>
             row.kind === 'heading' ? (
-              <div key={row.key} className="alerts-heading" role="heading" aria-level={3}>
+              <div key={row.key} className="alerts-heading" role="heading" aria-level={2}>
                 {row.title}
               </div>
             ) : (

@@ -9,8 +9,10 @@ import {
   showsDistance,
   shownSpeed,
 } from '../controllers/HomeCtrl';
+import { distanceSentence } from '../controllers/statusAnnouncement';
 import { asset } from './FallbackImage';
 import { useController } from './useController';
+import { HiddenHeading, VisuallyHidden } from './VisuallyHidden';
 import './TabHome.css';
 
 export default function TabHome() {
@@ -27,6 +29,7 @@ export default function TabHome() {
   return (
     <IonPage>
       <IonContent scrollY={false} className="home">
+        <HiddenHeading>Home</HiddenHeading>
         <div className="home-map" ref={mapElement} />
         <div className="home-overlay">
           <div className="home-status">
@@ -41,7 +44,9 @@ export default function TabHome() {
                   Bus is at {state.geocodedData}
                   {speed !== undefined && <span className="home-speed">/{speed} kmph</span>}
                 </span>
-                {state.nogpsSignal && <IonSpinner name="dots" className="home-spinner" />}
+                {state.nogpsSignal && (
+                  <IonSpinner name="dots" className="home-spinner" aria-label="No GPS signal" />
+                )}
               </div>
             )}
             {lastKnown && (
@@ -84,10 +89,10 @@ export default function TabHome() {
                     aria-label="Refresh"
                     onClick={() => ctrl.getAllHomeData()}
                   >
-                    <IonIcon icon={refresh} />
+                    <IonIcon icon={refresh} aria-hidden="true" />
                   </button>
                 ) : (
-                  <IonSpinner name="dots" className="home-spinner" />
+                  <IonSpinner name="dots" className="home-spinner" aria-hidden="true" />
                 )}
               </div>
             )}
@@ -95,21 +100,28 @@ export default function TabHome() {
           {freshness && (
             <p className="home-freshness" data-row="freshness">
               <span aria-hidden="true">{freshness.text}</span>
-              <span className="home-announced" aria-live="polite">
+              <span className="visually-hidden" aria-live="polite">
                 {freshness.announced}
               </span>
             </p>
           )}
+          {/* The row itself is not live, or each speed would be read out: the controller decides. */}
+          <div className="visually-hidden" role="status" data-row="announcement">
+            {state.statusAnnouncement}
+          </div>
           {showsDistance(state.busLatestLocation) && (
             <div className="home-distance" data-row="distance">
-              <div className="home-distance-item">
+              <VisuallyHidden>
+                {distanceSentence(state.busLatestLocation, state.arrivalIn)}
+              </VisuallyHidden>
+              <div className="home-distance-item" aria-hidden="true">
                 <img className="home-icon" src={asset('img/Distance.png')} alt="" />
                 <div>
                   <small>Distance Away:</small>
                   <b>{distanceAway}</b>
                 </div>
               </div>
-              <div className="home-distance-item">
+              <div className="home-distance-item" aria-hidden="true">
                 <img className="home-icon" src={asset('img/Time.png')} alt="" />
                 <div>
                   <small>Estimated Arrival Time:</small>

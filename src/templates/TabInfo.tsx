@@ -5,6 +5,7 @@ import { COVER_PICTURE, InfoCtrl, type InfoCell } from '../controllers/InfoCtrl'
 import { FallbackImage } from './FallbackImage';
 import { PullToRefresh } from './PullToRefresh';
 import { useController } from './useController';
+import { HiddenHeading } from './VisuallyHidden';
 import './TabInfo.css';
 
 export default function TabInfo() {
@@ -27,6 +28,7 @@ export default function TabInfo() {
   return (
     <IonPage>
       <IonContent>
+        <HiddenHeading>Info</HiddenHeading>
         <PullToRefresh onRefresh={() => ctrl.doRefresh()} />
         {student && (
           <div className="info">

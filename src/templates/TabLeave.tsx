@@ -4,11 +4,14 @@ import { arrowBack, chevronDown, chevronForward } from 'ionicons/icons';
 import { LeaveCtrl, type LeaveRow } from '../controllers/LeaveCtrl';
 import type { DateTile } from '../controllers/leaveDates';
 import { useController } from './useController';
+import { VisuallyHidden } from './VisuallyHidden';
 import './TabLeave.css';
 
 function Tile({ tile, label, onPick }: { tile: DateTile; label: string; onPick: () => void }) {
   return (
-    <button type="button" className="leave-tile" aria-label={label} onClick={onPick}>
+    <button type="button" className="leave-tile" onClick={onPick}>
+      {/* Named by its own text too, so that a voice command saying what is shown finds it. */}
+      <VisuallyHidden>{label} </VisuallyHidden>
       <span className="leave-tile-month">{tile.month}</span>
       <span className="leave-tile-day">{tile.day}</span>
       <span className="leave-tile-year">{tile.year}</span>
@@ -22,6 +25,7 @@ export default function TabLeave() {
 
   const reasonInput = (value: string, onChange: (text: string) => void) => (
     <IonInput
+      aria-label="Reason for requesting leave"
       placeholder="Reason for requesting leave"
       value={value}
       onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
@@ -69,9 +73,11 @@ export default function TabLeave() {
       <IonContent>
         <div className="leave">
           <IonButton fill="clear" aria-label="Back" onClick={() => ctrl.goBack()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
           </IonButton>
-          <div className="leave-title">Request Bus Leave</div>
+          <div className="leave-title" role="heading" aria-level={1}>
+            Request Bus Leave
+          </div>
           <p>Please request for bus leave(s) if your child will not be using the bus facility</p>
           <IonCheckbox
             labelPlacement="end"

@@ -12,6 +12,7 @@ import type { RouteName } from '../core/routes';
 import { SettingsCtrl } from '../controllers/SettingsCtrl';
 import { asset } from './FallbackImage';
 import { useController } from './useController';
+import { HiddenHeading } from './VisuallyHidden';
 import './Settings.css';
 
 const AFTER_SOUND: [string, RouteName][] = [
@@ -32,6 +33,7 @@ export default function TabSettings() {
   return (
     <IonPage>
       <IonContent>
+        <HiddenHeading>More</HiddenHeading>
         <IonList>
           {link(['Request Bus Leave', 'leave'])}
           <IonItemDivider>Settings</IonItemDivider>

@@ -407,10 +407,16 @@ describe('home-data load', () => {
     const view = bed.map.view();
     const bus = view.bus()!;
     expect(bus.options).toMatchObject({
+      title: 'School bus',
       icon: { url: 'img/bus.png', width: 50, height: 50 },
       drop: true,
       infoText: 'School Bus ',
     });
+    // A marker's name is what a screen reader says of it; a stop's name is the server's text.
+    expect(view.stops().map((stop) => stop.options.title)).toEqual([
+      'Stop: North Gate',
+      'Stop: Temple <b>Square</b>',
+    ]);
     expect(view.center).toEqual({ lat: LATEST.latitude, lng: LATEST.longitude });
     expect(view.options).toEqual({
       center: { lat: 27.695688272477106, lng: 85.34102439880371 },

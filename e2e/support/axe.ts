@@ -1,0 +1,83 @@
+// Runs axe-core in a page of the app and sorts what it finds by impact.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+/** Read once per test file; evaluated rather than added as a script, which the page's policy refuses. */
+const AXE_SOURCE = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+export type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
+export const IMPACTS: readonly Impact[] = ['critical', 'serious', 'moderate', 'minor'];
+
+/** One rule broken on a page, with the nodes that break it. */
+export interface Violation {
+  rule: string;
+  impact: Impact;
+  help: string;
+  /** Selectors of the offending nodes (a shadow root's inside as `host >>> inner`). */
+  nodes: string[];
+}
+
+/** A node inside a shadow root: its host's selector, then the node's (or a deeper host's). */
+export type ShadowPath = readonly [string, string, ...string[]];
+
+export interface AxeOptions {
+  /** Rules left out of this run. */
+  disabledRules?: readonly string[];
+  /** Nodes inside shadow roots left out of the check, each for a reason given where listed. */
+  excluded?: readonly ShadowPath[];
+}
+
+interface RawResult {
+  id: string;
+  impact?: string | null;
+  help: string;
+  nodes: { target: (string | string[])[] }[];
+}
+
+/** The page's violations of the rules axe runs by default (WCAG A and AA, best practices). */
+export async function axeViolations(page: Page, options: AxeOptions = {}): Promise<Violation[]> {
+  await page.evaluate(AXE_SOURCE);
+  const raw = await page.evaluate(
+    async ({ disabledRules, excluded }) => {
+      const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
+      const results = await axe.run(
+        { exclude: excluded.map((path) => ({ fromShadowDom: path })) },
+        {
+          rules: Object.fromEntries(disabledRules.map((rule) => [rule, { enabled: false }])),
+          resultTypes: ['violations'],
+        },
+      );
+      return results.violations.map(({ id, impact, help, nodes }) => ({
+        id,
+        impact,
+        help,
+        nodes: nodes.map((node) => ({ target: node.target as (string | string[])[] })),
+      }));
+    },
+    {
+      disabledRules: [...(options.disabledRules ?? [])],
+      excluded: (options.excluded ?? []).map(
+        ([host, node, ...deeper]): [string, string, ...string[]] => [host, node, ...deeper],
+      ),
+    },
+  );
+  return (raw as RawResult[]).map((result) => ({
+    rule: result.id,
+    impact: (result.impact ?? 'minor') as Impact,
+    help: result.help,
+    nodes: result.nodes.map(({ target }) =>
+      target.map((part) => (Array.isArray(part) ? part.join(' >>> ') : part)).join(' >>> '),
+    ),
+  }));
+}
+
+/** One line per violation, for a failure message or the printed list of moderate ones. */
+export function describeViolations(violations: readonly Violation[]): string {
+  return violations
+    .map((v) => `  [${v.impact}] ${v.rule}: ${v.help}\n      ${v.nodes.join('\n      ')}`)
+    .join('\n');
+}

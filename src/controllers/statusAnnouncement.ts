@@ -1,0 +1,117 @@
+// What a screen reader hears of Home's rows: a new place or state of the bus, at most once in 30 s for each kind of change, and the distance row as one sentence.
+import type { Clock, TimerHandle } from '../core/clock';
+import type { LatestLog } from '../services/records';
+
+/** The least time between two announcements of the same kind of change. */
+export const ANNOUNCEMENT_GAP_MS = 30_000;
+
+/** The fields of Home's state that the status row is drawn from. */
+export interface StatusRow {
+  geocodedDataLocation: boolean;
+  geocodedData: string;
+  notonDuty: boolean;
+  deviceMayBeDamaged: boolean;
+  textToshowIfDeviceDamaged: string;
+}
+
+/**
+ * A new place: the place banner stays and names another place. A new state: the banners shown
+ * change (the bus goes off duty, silent, on its way, back with a position).
+ */
+type ChangeKind = 'place' | 'state';
+
+interface SpokenRow {
+  /** Which banners show, with their texts except the place's. */
+  banners: string;
+  text: string;
+}
+
+/**
+ * The row as read out: its banners' texts without the speed, which changes with every update.
+ * Refresh is a button the reader finds by itself; a place not yet looked up says nothing.
+ */
+function spokenRow(row: StatusRow): SpokenRow | undefined {
+  const cells: { banner: string; text: string }[] = [];
+  if (row.geocodedDataLocation && row.geocodedData !== '') {
+    cells.push({ banner: 'place', text: `Bus is at ${row.geocodedData}` });
+  }
+  if (row.notonDuty) cells.push({ banner: 'offDuty', text: 'Bus is off-duty' });
+  if (row.deviceMayBeDamaged) {
+    cells.push({ banner: row.textToshowIfDeviceDamaged, text: row.textToshowIfDeviceDamaged });
+  }
+  if (cells.length === 0) return undefined;
+  return {
+    banners: cells.map((cell) => cell.banner).join('|'),
+    text: cells.map((cell) => cell.text).join('. '),
+  };
+}
+
+/**
+ * Decides when the status row is read out. A change that comes too soon after the last one of
+ * its kind waits for the end of the gap, and then the row as it is by then is read, if it says
+ * something new: a bus passing through three districts in 20 s is heard twice, not three times.
+ */
+export class StatusAnnouncer {
+  private shown: SpokenRow | undefined;
+  private spoken = '';
+  private readonly lastAt: Record<ChangeKind, number> = { place: -Infinity, state: -Infinity };
+  private readonly due: Partial<Record<ChangeKind, TimerHandle>> = {};
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly announce: (text: string) => void,
+  ) {}
+
+  /**
+   * The row as it is about to be drawn, offered with every change of the screen's state. Returns
+   * the text to read out with that change, so that it is drawn in the same publication; a text
+   * read later, at the end of a gap, goes to the callback.
+   */
+  rowChanged(row: StatusRow): string | undefined {
+    const next = spokenRow(row);
+    const previous = this.shown;
+    if (next?.text === previous?.text) return undefined;
+    this.shown = next;
+    if (!next || next.text === this.spoken) return undefined;
+    const kind: ChangeKind = previous?.banners === next.banners ? 'place' : 'state';
+    if (this.due[kind] !== undefined) return undefined;
+    const wait = this.lastAt[kind] + ANNOUNCEMENT_GAP_MS - this.clock.now().getTime();
+    if (wait <= 0) return this.speak(kind);
+    this.due[kind] = this.clock.setTimeout(() => {
+      this.due[kind] = undefined;
+      const text = this.speak(kind);
+      if (text !== undefined) this.announce(text);
+    }, wait);
+    return undefined;
+  }
+
+  cancel(): void {
+    this.clock.clearTimeout(this.due.place);
+    this.clock.clearTimeout(this.due.state);
+    this.due.place = this.due.state = undefined;
+  }
+
+  /** The row's text, when it says something not yet read out. */
+  private speak(kind: ChangeKind): string | undefined {
+    const text = this.shown?.text;
+    if (text === undefined || text === this.spoken) return undefined;
+    this.spoken = text;
+    this.lastAt[kind] = this.clock.now().getTime();
+    return text;
+  }
+}
+
+/**
+ * The distance row read as one sentence rather than four fragments, with the minutes to arrival
+ * ("(in 4 min)") when the row shows them.
+ */
+export function distanceSentence(
+  { distanceAway, estimatedTime }: Pick<LatestLog, 'distanceAway' | 'estimatedTime'>,
+  arrivalIn: string | undefined,
+): string {
+  const arrival =
+    estimatedTime === undefined || estimatedTime === ''
+      ? ''
+      : `, Estimated Arrival Time: ${estimatedTime}${arrivalIn ? ` ${arrivalIn}` : ''}`;
+  return `Distance Away: ${distanceAway ?? ''}${arrival}`;
+}
