@@ -80,10 +80,7 @@ function choosePorts(
     // holds what the app sends until then.
     realtime: socketIoConnector(
       (error) => log(`realtime client failed to load: ${String(error)}`),
-      () =>
-        new Promise<void>((resolve) => ready.whenReady(resolve)).then(
-          () => import('socket.io-client'),
-        ),
+      () => firstScreenDrawn(ready, clock).then(() => import('socket.io-client')),
     ),
     notifications: native
       ? new CapacitorNotifications()
@@ -107,6 +104,26 @@ function choosePorts(
     loadMap: createMapLoader(config, clock, pictures),
   };
 }
+
+/**
+ * Resolves once the first screen is drawn: the tree is mounted (platform ready), then the page
+ * is idle, its elements rendered. Where the browser has no idle callback, the next frame's end.
+ */
+function firstScreenDrawn(ready: PlatformReady, clock: RuntimeClock): Promise<void> {
+  return new Promise<void>((resolve) => ready.whenReady(resolve)).then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof requestIdleCallback === 'function') {
+          requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+        } else {
+          clock.requestAnimationFrame(() => clock.setTimeout(resolve, 0));
+        }
+      }),
+  );
+}
+
+/** The longest the realtime client waits for the page to be idle after the first screen. */
+const IDLE_WAIT_MS = 1000;
 
 /** The app's hardware back-button handlers go through Ionic, which ranks them with its own. */
 function backButtonRegistry() {

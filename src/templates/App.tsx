@@ -15,13 +15,12 @@ import Login from './Login';
 import { RouterBridge } from './RouterBridge';
 import { Screen } from './Screen';
 import { ServicesContext } from './servicesContext';
-import Tabs from './Tabs';
 
 /**
- * The screens a run opens on (tutorial, sign-in, tab frame) come with the app, so the first
- * render waits for no other code. The others are chunks of their own, loaded at idle once the
- * first screen shows, so a later visit renders at once; one opened first (a restart or an
- * address naming it) is loaded before the first render.
+ * The screens a run usually opens on (tutorial, sign-in) come with the app, so the first render
+ * waits for no other code. The others, the tab frame among them, are chunks of their own,
+ * loaded at idle once the first screen shows, so a later visit renders at once; one opened
+ * first (a signed-in start, a restart or an address naming it) is loaded before the first render.
  */
 const FULL_SCREEN: [RouteName, ComponentType | DeferredView][] = [
   ['login', Login],
@@ -34,14 +33,17 @@ const FULL_SCREEN: [RouteName, ComponentType | DeferredView][] = [
   ['leave', deferredView(() => import('./TabLeave'))],
 ];
 
-const DEFERRED = FULL_SCREEN.flatMap(([, view]) => ('load' in view ? [view] : []));
+/** The tab frame and its four screens: what a parent who signs in sees next. */
+const Tabs = deferredView(() => import('./Tabs'));
+
+const DEFERRED = [Tabs, ...FULL_SCREEN.flatMap(([, view]) => ('load' in view ? [view] : []))];
 
 /** How long after the first screen shows the other screens start loading. */
 const PREFETCH_DELAY_MS = 300;
 
 /** Loads the code of a run's first screen, so the first render shows it without a gap. */
 export async function loadFirstScreen(route: RouteName): Promise<void> {
-  const view = FULL_SCREEN.find(([name]) => name === route)?.[1];
+  const view = route.startsWith('tab.') ? Tabs : FULL_SCREEN.find(([name]) => name === route)?.[1];
   if (view && 'load' in view) await view.load();
 }
 
