@@ -69,7 +69,7 @@ function choosePorts(
   clock: RuntimeClock,
   log: (line: string) => void,
   ui: Pick<RunPorts, 'navigation' | 'overlay' | 'toast' | 'picker' | 'popup' | 'network'>,
-  ready: PlatformReady,
+  drawn: Promise<void>,
   pictures: PictureCache,
 ): RunPorts {
   const native = host === 'phone';
@@ -80,7 +80,7 @@ function choosePorts(
     // holds what the app sends until then.
     realtime: socketIoConnector(
       (error) => log(`realtime client failed to load: ${String(error)}`),
-      () => firstScreenDrawn(ready, clock).then(() => import('socket.io-client')),
+      () => drawn.then(() => import('socket.io-client')),
     ),
     notifications: native
       ? new CapacitorNotifications()
@@ -174,6 +174,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   // Configuration phase: the fallback route is chosen once and kept for the whole run.
   const fallbackRoute = chooseFallbackRoute(state);
   const ready = new PlatformReady();
+  const drawn = firstScreenDrawn(ready, clock);
   const backButtons = backButtonRegistry();
   const navigation = new IonicNavigation();
   const overlay = new OverlayStore();
@@ -190,7 +191,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
     clock,
     log,
     { network, navigation, overlay, toast: options.toast, picker, popup },
-    ready,
+    drawn,
     options.pictures,
   );
   const app: AppControl = {
@@ -214,6 +215,9 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   if (window.location.pathname !== ROUTES[firstRoute]) {
     window.history.replaceState(null, '', ROUTES[firstRoute]);
   }
+  // Home draws its map first thing: the map's code loads beside the screen's, not after it has
+  // mounted. A failed load is tried again when Home asks for the map.
+  if (firstRoute === 'tab.home') void ports.loadMap().catch(() => undefined);
   // The first screen's code is fetched before the first render, so the tree is drawn once with
   // it; a failed load leaves the screen to load itself when it mounts.
   await loadFirstScreen(firstRoute).catch((error: unknown) =>
@@ -225,6 +229,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
       services: composed.services,
       navigation,
       overlay,
+      firstScreenDrawn: drawn,
       onReady: () => {
         if (!ended) ready.signal();
       },

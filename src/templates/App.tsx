@@ -38,9 +38,6 @@ const Tabs = deferredView(() => import('./Tabs'));
 
 const DEFERRED = [Tabs, ...FULL_SCREEN.flatMap(([, view]) => ('load' in view ? [view] : []))];
 
-/** How long after the first screen shows the other screens start loading. */
-const PREFETCH_DELAY_MS = 300;
-
 /** Loads the code of a run's first screen, so the first render shows it without a gap. */
 export async function loadFirstScreen(route: RouteName): Promise<void> {
   const view = route.startsWith('tab.') ? Tabs : FULL_SCREEN.find(([name]) => name === route)?.[1];
@@ -61,19 +58,25 @@ interface AppProps {
   overlay: OverlayStore;
   /** Called once the tree is mounted: the platform-ready point of the run. */
   onReady: () => void;
+  /** Resolves once the first screen is drawn; the other screens load from then on. */
+  firstScreenDrawn: Promise<void>;
 }
 
-export default function App({ services, navigation, overlay, onReady }: AppProps) {
+export default function App({
+  services,
+  navigation,
+  overlay,
+  onReady,
+  firstScreenDrawn,
+}: AppProps) {
   useEffect(() => onReady(), [onReady]);
-  const { clock } = services;
   useEffect(() => {
     let ended = false;
-    const timer = clock.setTimeout(() => void prefetchScreens(() => ended), PREFETCH_DELAY_MS);
+    void firstScreenDrawn.then(() => prefetchScreens(() => ended));
     return () => {
       ended = true;
-      clock.clearTimeout(timer);
     };
-  }, [clock]);
+  }, [firstScreenDrawn]);
   return (
     <ServicesContext.Provider value={services}>
       <FrameContext.Provider value={navigation}>
