@@ -122,7 +122,7 @@ function firstScreenDrawn(ready: PlatformReady, clock: RuntimeClock): Promise<vo
   );
 }
 
-/** The longest the realtime client waits for the page to be idle after the first screen. */
+/** The longest the later loads (the realtime client, the other screens) wait for an idle page. */
 const IDLE_WAIT_MS = 1000;
 
 /** The app's hardware back-button handlers go through Ionic, which ranks them with its own. */
