@@ -9,7 +9,6 @@ import type { IonicNavigation } from '../platform/navigation.ionic';
 import type { OverlayStore } from '../platform/ui.ionic';
 import { deferredView, type DeferredView } from './deferredView';
 import { FrameContext } from './frameContext';
-import Intro from './Intro';
 import Loading from './Loading';
 import Login from './Login';
 import { RouterBridge } from './RouterBridge';
@@ -17,17 +16,18 @@ import { Screen } from './Screen';
 import { ServicesContext } from './servicesContext';
 
 /**
- * The screens a run usually opens on (tutorial, sign-in) come with the app, so the first render
- * waits for no other code. The others, the tab frame among them, are chunks of their own,
- * loaded at idle once the first screen shows, so a later visit renders at once; one opened
- * first (a signed-in start, a restart or an address naming it) is loaded before the first render.
+ * The screen a run usually opens on (sign-in) comes with the app, so the first render waits for
+ * no other code. The others, the tutorial and the tab frame among them, are chunks of their own,
+ * loaded at idle once the first screen shows, so a later visit renders at once; one opened first
+ * (a first start, a signed-in one, a restart or an address naming it) is loaded before the first
+ * render.
  */
 const FULL_SCREEN: [RouteName, ComponentType | DeferredView][] = [
   ['login', Login],
   ['forgotpassword', deferredView(() => import('./ForgotPassword'))],
   ['changepassword', deferredView(() => import('./PasswordChange'))],
   ['feedback', deferredView(() => import('./Feedback'))],
-  ['intro', Intro],
+  ['intro', deferredView(() => import('./Intro'))],
   ['pushNotifications', deferredView(() => import('./PushNotifications'))],
   ['reminders', deferredView(() => import('./Reminders'))],
   ['leave', deferredView(() => import('./TabLeave'))],
