@@ -91,10 +91,20 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: process.env.APP_OUT_DIR ?? 'dist',
       emptyOutDir: true,
-      // The main chunk is about 1.1 MB: Ionic React keeps every wrapper a screen uses in one
-      // module (see `npm run bench`). Vite warns only when a chunk grows past that.
-      chunkSizeWarningLimit: 1200,
       rolldownOptions: {
+        // The page's entry exports nothing anyone imports.
+        preserveEntrySignatures: false,
+        output: {
+          codeSplitting: {
+            // React's renderer is a file of its own, fetched beside the app's: together they
+            // were one script past Vite's 500 kB warning.
+            groups: [{ name: 'react', test: /node_modules\/(react|react-dom|scheduler)\// }],
+            // With a group set, every module the first screen shares with a later one would be
+            // a file of its own (thirty-odd requests before the first screen); each is copied
+            // into the scripts that use it instead, as without the group.
+            inlineChunks: { maxSize: Infinity },
+          },
+        },
         treeshake: {
           // Ionic's component modules declare no sideEffects; without this every component ships.
           moduleSideEffects: [

@@ -1,7 +1,7 @@
 // The account screens, the tutorial and the update popup in Chromium against the simulator.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appBrowser, pressBack } from './support/app';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { appBrowser, pressBack, watchSockets } from './support/app';
 
 const browser = appBrowser();
 let sim: Awaited<typeof browser.sim>;
@@ -80,6 +80,55 @@ describe('Login', () => {
     await page.getByRole('button', { name: 'Hide password' }).click();
     await expect.poll(() => password.getAttribute('type')).toBe('password');
     expect(await password.inputValue()).toBe('se cret');
+  });
+});
+
+describe('A cold start on Login', () => {
+  /** Elements only later screens show: a start on Login registers none of them. */
+  const LATER_ELEMENTS = [
+    'ion-toggle',
+    'ion-range',
+    'ion-select',
+    'ion-checkbox',
+    'ion-refresher',
+    'ion-infinite-scroll',
+    'ion-datetime',
+    'ion-modal',
+    'ion-alert',
+  ];
+
+  it("is drawn from the page's own scripts alone; the rest, the realtime client among it, comes after", async () => {
+    const page = await (await fetch(inject('baseUrl'))).text();
+    const named = new Set([...page.matchAll(/\/assets\/[^"]+\.js/g)].map(([path]) => path));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const held: string[] = [];
+    let sockets: ReturnType<typeof watchSockets> = [];
+    const opened = await browser.open('login', {
+      stored: RETURNING,
+      beforeLoad: async (p) => {
+        sockets = watchSockets(p);
+        await p.route(/\/assets\/[^/]+\.js$/, async (route) => {
+          const { pathname } = new URL(route.request().url());
+          if (!named.has(pathname)) {
+            held.push(pathname);
+            await released;
+          }
+          await route.continue();
+        });
+      },
+    });
+    await field(opened.page, 'Password').fill('demo123');
+    await button(opened.page, 'Login').waitFor();
+    const registered = await opened.page.evaluate(
+      (tags) => tags.filter((tag) => customElements.get(tag) !== undefined),
+      LATER_ELEMENTS,
+    );
+    expect(registered).toEqual([]);
+    expect(sockets).toEqual([]);
+    release();
+    await expect.poll(() => sockets.length).toBe(1);
+    expect(held.length).toBeGreaterThan(0);
   });
 });
 

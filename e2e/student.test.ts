@@ -267,6 +267,22 @@ describe('More', () => {
     expect(await page.getByText('Get notified at').count()).toBe(0);
   });
 
+  it('CANCEL in the time picker sets no reminder and leaves no picker behind', async () => {
+    const page = await open('reminders');
+    await page.getByText('Morning Reminder').waitFor();
+    await button(page, 'Set Reminder').first().click();
+    await page.locator('ion-datetime').getByRole('button', { name: 'CANCEL' }).click();
+    await expect.poll(() => page.locator('ion-modal, ion-datetime').count()).toBe(0);
+    expect(await page.getByText('---Time Not Set---').count()).toBe(2);
+    expect(
+      await page.evaluate(() => localStorage.getItem('CapacitorStorage.alarmDrop')),
+    ).toBeNull();
+    // The next pick opens afresh and is taken.
+    await button(page, 'Set Reminder').first().click();
+    await page.locator('ion-datetime').getByRole('button', { name: 'DONE' }).click();
+    await expect.poll(() => page.getByText('---Time Not Set---').count()).toBe(1);
+  });
+
   it('switches a push kind and sets the alert distance to 3.5 km', async () => {
     const page = await open('tab.settings');
     await page.getByText('Push Notifications', { exact: true }).click();

@@ -20,6 +20,8 @@ export function freePort(): Promise<number> {
 export async function buildApp(outDir: string, baseUrl: string, socketUrl: string): Promise<void> {
   const env = {
     ...process.env,
+    // What ships: the test runner's NODE_ENV=test would build React's development code.
+    NODE_ENV: 'production',
     APP_OUT_DIR: outDir,
     VITE_BASE_URL: baseUrl,
     VITE_SOCKET_URL: socketUrl,

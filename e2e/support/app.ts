@@ -20,6 +20,8 @@ export interface OpenOptions {
   offline?: boolean;
   /** Runs on the new page before the app is loaded (page.clock.install, event listeners...). */
   beforeLoad?: (page: Page) => Promise<void> | void;
+  /** A page to open instead of a route of this run's build (the bench's bare app). */
+  address?: string;
 }
 
 export interface OpenedApp {
@@ -86,7 +88,7 @@ export function appBrowser() {
       }
       const page = await context.newPage();
       await options.beforeLoad?.(page);
-      await page.goto(url(route));
+      await page.goto(options.address ?? url(route));
       return { page, context, url };
     },
     async close(): Promise<void> {

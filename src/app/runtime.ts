@@ -71,7 +71,7 @@ function choosePorts(
   clock: RuntimeClock,
   log: (line: string) => void,
   ui: Pick<RunPorts, 'navigation' | 'overlay' | 'toast' | 'picker' | 'popup' | 'network'>,
-  ready: PlatformReady,
+  drawn: Promise<void>,
   pictures: PictureCache,
 ): RunPorts {
   const native = host === 'phone';
@@ -82,10 +82,7 @@ function choosePorts(
     // holds what the app sends until then.
     realtime: socketIoConnector(
       (error) => log(`realtime client failed to load: ${String(error)}`),
-      () =>
-        new Promise<void>((resolve) => ready.whenReady(resolve)).then(
-          () => import('socket.io-client'),
-        ),
+      () => drawn.then(() => import('socket.io-client')),
     ),
     notifications: native
       ? new CapacitorNotifications()
@@ -112,6 +109,26 @@ function choosePorts(
     loadMap: createMapLoader(config, clock, pictures),
   };
 }
+
+/**
+ * Resolves once the first screen is drawn: the tree is mounted (platform ready), then the page
+ * is idle, its elements rendered. Where the browser has no idle callback, the next frame's end.
+ */
+function firstScreenDrawn(ready: PlatformReady, clock: RuntimeClock): Promise<void> {
+  return new Promise<void>((resolve) => ready.whenReady(resolve)).then(
+    () =>
+      new Promise<void>((resolve) => {
+        if (typeof requestIdleCallback === 'function') {
+          requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+        } else {
+          clock.requestAnimationFrame(() => clock.setTimeout(resolve, 0));
+        }
+      }),
+  );
+}
+
+/** The longest the later loads (the realtime client, the other screens) wait for an idle page. */
+const IDLE_WAIT_MS = 1000;
 
 /** The app's hardware back-button handlers go through Ionic, which ranks them with its own. */
 function backButtonRegistry() {
@@ -162,6 +179,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   // Configuration phase: the fallback route is chosen once and kept for the whole run.
   const fallbackRoute = chooseFallbackRoute(state);
   const ready = new PlatformReady();
+  const drawn = firstScreenDrawn(ready, clock);
   const backButtons = backButtonRegistry();
   const navigation = new IonicNavigation();
   const overlay = new OverlayStore();
@@ -178,7 +196,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
     clock,
     log,
     { network, navigation, overlay, toast: options.toast, picker, popup },
-    ready,
+    drawn,
     options.pictures,
   );
   const app: AppControl = {
@@ -202,6 +220,9 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   if (window.location.pathname !== ROUTES[firstRoute]) {
     window.history.replaceState(null, '', ROUTES[firstRoute]);
   }
+  // Home draws its map first thing: the map's code loads beside the screen's, not after it has
+  // mounted. A failed load is tried again when Home asks for the map.
+  if (firstRoute === 'tab.home') void ports.loadMap().catch(() => undefined);
   // The first screen's code is fetched before the first render, so the tree is drawn once with
   // it; a failed load leaves the screen to load itself when it mounts.
   await loadFirstScreen(firstRoute).catch((error: unknown) =>
@@ -213,6 +234,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
       services: composed.services,
       navigation,
       overlay,
+      firstScreenDrawn: drawn,
       onReady: () => {
         if (!ended) ready.signal();
       },

@@ -1,7 +1,5 @@
 // Ionic adapters of the overlay, toast and popup ports.
 import { alertController, toastController, type BackButtonEvent } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type {
   OverlayPort,
   OverlayShowing,
@@ -46,6 +44,27 @@ export class OverlayStore implements OverlayPort {
   }
 }
 
+/**
+ * An element whose code loads the first time it is shown, not with the first screen; a failed
+ * load is tried again the next time.
+ */
+function elementLoader(
+  load: () => Promise<{ defineCustomElement: () => void }>,
+): () => Promise<void> {
+  let loading: Promise<void> | undefined;
+  return () =>
+    (loading ??= load().then(
+      (module) => module.defineCustomElement(),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+}
+
+const loadToast = elementLoader(() => import('@ionic/core/components/ion-toast.js'));
+const loadAlert = elementLoader(() => import('@ionic/core/components/ion-alert.js'));
+
 const TOAST_MS: Record<ToastOptions['duration'], number> = { short: 2000, long: 3500 };
 
 /**
@@ -53,15 +72,11 @@ const TOAST_MS: Record<ToastOptions['duration'], number> = { short: 2000, long: 
  * ("Login expired ...") is shown while the next run is still being built.
  */
 export class IonicToast implements ToastPort {
-  constructor() {
-    defineToast();
-  }
-
   show(text: string, options: Partial<ToastOptions> = {}): void {
     const duration = TOAST_MS[options.duration ?? 'short'];
     const position = options.position === 'center' ? 'middle' : 'bottom';
-    void toastController
-      .create({ message: text, duration, position })
+    void loadToast()
+      .then(() => toastController.create({ message: text, duration, position }))
       .then((toast) => toast.present())
       .catch(() => undefined);
   }
@@ -75,6 +90,8 @@ export const POPUP_BACK_BUTTON_PRIORITY = 100;
 /** Alert popups; a dismissal without a button (back button, backdrop, Escape) counts as cancel. */
 export class IonicPopup implements PopupPort {
   private readonly open: HTMLIonAlertElement[] = [];
+  /** Counts the closings of every popup, so one still loading when they closed never shows. */
+  private closings = 0;
 
   /**
    * Ionic lets the back button close only the topmost overlay, and a toast shown over a popup
@@ -90,12 +107,14 @@ export class IonicPopup implements PopupPort {
   };
 
   constructor() {
-    defineAlert();
     document.addEventListener('ionBackButton', this.onBackButton);
   }
 
   async show(request: PopupRequest): Promise<string | undefined> {
     let pressed: PopupButton | undefined;
+    const closings = this.closings;
+    await loadAlert();
+    if (closings !== this.closings) return undefined;
     const alert = await alertController.create({
       header: request.title,
       subHeader: request.subTitle,
@@ -128,6 +147,7 @@ export class IonicPopup implements PopupPort {
   }
 
   closeAll(): void {
+    this.closings++;
     for (const alert of this.open.splice(0)) void alert.dismiss(undefined, CLOSED);
   }
 

@@ -1,5 +1,6 @@
 // A floating-label field of the account screens in its own row, with an optional control at its end.
-import { IonInput, IonItem } from '@ionic/react';
+import { IonInput } from './ionic/IonInput';
+import { IonItem } from './ionic/IonItem';
 import type { ComponentProps, ReactNode } from 'react';
 
 type InputProps = ComponentProps<typeof IonInput>;

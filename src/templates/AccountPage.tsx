@@ -1,5 +1,6 @@
 // The frame of the login and password screens: title bar, background picture, logo, then the form.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from './ionic/IonContent';
 import type { ReactNode } from 'react';
 import { asset } from './FallbackImage';
 import { TitleBar } from './TitleBar';

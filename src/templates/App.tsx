@@ -9,39 +9,38 @@ import type { IonicNavigation } from '../platform/navigation.ionic';
 import type { OverlayStore } from '../platform/ui.ionic';
 import { deferredView, type DeferredView } from './deferredView';
 import { FrameContext } from './frameContext';
-import Intro from './Intro';
 import Loading from './Loading';
 import Login from './Login';
 import { RouterBridge } from './RouterBridge';
 import { Screen } from './Screen';
 import { ServicesContext } from './servicesContext';
-import Tabs from './Tabs';
 
 /**
- * The screens a run opens on (tutorial, sign-in, tab frame) come with the app, so the first
- * render waits for no other code. The others are chunks of their own, loaded at idle once the
- * first screen shows, so a later visit renders at once; one opened first (a restart or an
- * address naming it) is loaded before the first render.
+ * The screen a run usually opens on (sign-in) comes with the app, so the first render waits for
+ * no other code. The others, the tutorial and the tab frame among them, are chunks of their own,
+ * loaded at idle once the first screen shows, so a later visit renders at once; one opened first
+ * (a first start, a signed-in one, a restart or an address naming it) is loaded before the first
+ * render.
  */
 const FULL_SCREEN: [RouteName, ComponentType | DeferredView][] = [
   ['login', Login],
   ['forgotpassword', deferredView(() => import('./ForgotPassword'))],
   ['changepassword', deferredView(() => import('./PasswordChange'))],
   ['feedback', deferredView(() => import('./Feedback'))],
-  ['intro', Intro],
+  ['intro', deferredView(() => import('./Intro'))],
   ['pushNotifications', deferredView(() => import('./PushNotifications'))],
   ['reminders', deferredView(() => import('./Reminders'))],
   ['leave', deferredView(() => import('./TabLeave'))],
 ];
 
-const DEFERRED = FULL_SCREEN.flatMap(([, view]) => ('load' in view ? [view] : []));
+/** The tab frame and its four screens: what a parent who signs in sees next. */
+const Tabs = deferredView(() => import('./Tabs'));
 
-/** How long after the first screen shows the other screens start loading. */
-const PREFETCH_DELAY_MS = 300;
+const DEFERRED = [Tabs, ...FULL_SCREEN.flatMap(([, view]) => ('load' in view ? [view] : []))];
 
 /** Loads the code of a run's first screen, so the first render shows it without a gap. */
 export async function loadFirstScreen(route: RouteName): Promise<void> {
-  const view = FULL_SCREEN.find(([name]) => name === route)?.[1];
+  const view = route.startsWith('tab.') ? Tabs : FULL_SCREEN.find(([name]) => name === route)?.[1];
   if (view && 'load' in view) await view.load();
 }
 
@@ -59,19 +58,25 @@ interface AppProps {
   overlay: OverlayStore;
   /** Called once the tree is mounted: the platform-ready point of the run. */
   onReady: () => void;
+  /** Resolves once the first screen is drawn; the other screens load from then on. */
+  firstScreenDrawn: Promise<void>;
 }
 
-export default function App({ services, navigation, overlay, onReady }: AppProps) {
+export default function App({
+  services,
+  navigation,
+  overlay,
+  onReady,
+  firstScreenDrawn,
+}: AppProps) {
   useEffect(() => onReady(), [onReady]);
-  const { clock } = services;
   useEffect(() => {
     let ended = false;
-    const timer = clock.setTimeout(() => void prefetchScreens(() => ended), PREFETCH_DELAY_MS);
+    void firstScreenDrawn.then(() => prefetchScreens(() => ended));
     return () => {
       ended = true;
-      clock.clearTimeout(timer);
     };
-  }, [clock]);
+  }, [firstScreenDrawn]);
   return (
     <ServicesContext.Provider value={services}>
       <FrameContext.Provider value={navigation}>

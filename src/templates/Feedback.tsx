@@ -1,14 +1,12 @@
 // The feedback screen: the introduction, the subject choice, the message and "Submit".
-import {
-  IonButton,
-  IonContent,
-  IonInput,
-  IonItem,
-  IonList,
-  IonPage,
-  IonSelect,
-  IonSelectOption,
-} from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonButton } from './ionic/IonButton';
+import { IonContent } from './ionic/IonContent';
+import { IonInput } from './ionic/IonInput';
+import { IonItem } from './ionic/IonItem';
+import { IonList } from './ionic/IonList';
+import { IonSelect } from './ionic/IonSelect';
+import { IonSelectOption } from './ionic/IonSelectOption';
 import { FeedbackCtrl, SUBJECTS } from '../controllers/FeedbackCtrl';
 import { TitleBar } from './TitleBar';
 import { useController } from './useController';

@@ -1,5 +1,7 @@
 // The password reset screen: the e-mail address and "Reset Password".
-import { IonButton, IonList, IonNote } from '@ionic/react';
+import { IonButton } from './ionic/IonButton';
+import { IonList } from './ionic/IonList';
+import { IonNote } from './ionic/IonNote';
 import { ForgotPasswordCtrl } from '../controllers/ForgotPasswordCtrl';
 import { AccountField } from './AccountField';
 import { myEnter } from './myEnter';

@@ -1,5 +1,10 @@
 // The tutorial: nine pictures in a sideways pager, with the footer's left and right buttons.
-import { IonButton, IonButtons, IonContent, IonFooter, IonPage, IonToolbar } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonButton } from './ionic/IonButton';
+import { IonButtons } from './ionic/IonButtons';
+import { IonContent } from './ionic/IonContent';
+import { IonFooter } from './ionic/IonFooter';
+import { IonToolbar } from './ionic/IonToolbar';
 import { useEffect, useRef } from 'react';
 import { IntroCtrl, SLIDE_COUNT } from '../controllers/IntroCtrl';
 import { asset } from './FallbackImage';

@@ -1,5 +1,5 @@
 // The one overlay of the app: a message (which may hold a line break) or the loading spinner.
-import { IonSpinner } from '@ionic/react';
+import { IonSpinner } from './ionic/IonSpinner';
 import { useSyncExternalStore } from 'react';
 import type { OverlayStore } from '../platform/ui.ionic';
 import './Loading.css';

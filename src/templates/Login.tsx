@@ -1,5 +1,6 @@
 // The sign-in screen: logo, Student ID, password with its eye, "Login" and "Forgot Password?".
-import { IonButton, IonList } from '@ionic/react';
+import { IonButton } from './ionic/IonButton';
+import { IonList } from './ionic/IonList';
 import { LoginCtrl } from '../controllers/LoginCtrl';
 import { AccountField } from './AccountField';
 import { myEnter } from './myEnter';

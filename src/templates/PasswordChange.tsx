@@ -1,5 +1,7 @@
 // The password change screen: old, new (with its eye) and confirmed password, and their messages.
-import { IonButton, IonList, IonNote } from '@ionic/react';
+import { IonButton } from './ionic/IonButton';
+import { IonList } from './ionic/IonList';
+import { IonNote } from './ionic/IonNote';
 import { PasswordChangeCtrl } from '../controllers/PasswordChangeCtrl';
 import { AccountField } from './AccountField';
 import { PasswordEye } from './PasswordEye';

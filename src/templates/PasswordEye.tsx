@@ -1,5 +1,6 @@
 // The eye at the end of a password field: open while the password is masked, struck through while shown.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from './ionic/IonButton';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
 interface PasswordEyeProps {

@@ -1,5 +1,9 @@
 // The Push Notifications screen: which push kinds the server sends, and at what distance.
-import { IonContent, IonItem, IonPage, IonRange, IonToggle } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from './ionic/IonContent';
+import { IonItem } from './ionic/IonItem';
+import { IonRange } from './ionic/IonRange';
+import { IonToggle } from './ionic/IonToggle';
 import {
   kilometres,
   PUSH_SWITCH,

@@ -1,5 +1,9 @@
 // The Reminders screen: holiday notices, and the morning and evening reminders with their times.
-import { IonButton, IonContent, IonItem, IonPage, IonToggle } from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonButton } from './ionic/IonButton';
+import { IonContent } from './ionic/IonContent';
+import { IonItem } from './ionic/IonItem';
+import { IonToggle } from './ionic/IonToggle';
 import { RemindersCtrl, type RemindersState } from '../controllers/RemindersCtrl';
 import { formatTimeOfDay } from '../controllers/dateTexts';
 import { SettingsHeader } from './SettingsHeader';

@@ -1,5 +1,10 @@
 // The title bar of the Reminders and Push Notifications screens: back, title, and refresh while data is missing.
-import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { IonButton } from './ionic/IonButton';
+import { IonButtons } from './ionic/IonButtons';
+import { IonHeader } from './ionic/IonHeader';
+import { IonTitle } from './ionic/IonTitle';
+import { IonToolbar } from './ionic/IonToolbar';
 import { arrowBack, refresh } from 'ionicons/icons';
 
 interface SettingsHeaderProps {

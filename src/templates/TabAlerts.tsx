@@ -1,12 +1,8 @@
 // The Alerts tab: date headings and alert rows, more pages as the list scrolls, pull to refresh.
-import {
-  IonContent,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonPage,
-  type InfiniteScrollCustomEvent,
-} from '@ionic/react';
+import { IonIcon, IonPage, type InfiniteScrollCustomEvent } from '@ionic/react';
+import { IonContent } from './ionic/IonContent';
+import { IonInfiniteScroll } from './ionic/IonInfiniteScroll';
+import { IonInfiniteScrollContent } from './ionic/IonInfiniteScrollContent';
 import { bus, map, walk } from 'ionicons/icons';
 import { AlertsCtrl, type AlertIcon } from '../controllers/AlertsCtrl';
 import { PullToRefresh } from './PullToRefresh';

@@ -1,5 +1,7 @@
 // The Home tab: the full-screen bus map with the status row across its top and the distance row under it.
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { IonContent } from './ionic/IonContent';
+import { IonSpinner } from './ionic/IonSpinner';
 import { useCallback } from 'react';
 import { refresh } from 'ionicons/icons';
 import {

@@ -1,5 +1,6 @@
 // The Info tab: the child's details with pull to refresh; attendants' numbers call on a tap.
-import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { IonContent } from './ionic/IonContent';
 import { call } from 'ionicons/icons';
 import { COVER_PICTURE, InfoCtrl, type InfoCell } from '../controllers/InfoCtrl';
 import { FallbackImage } from './FallbackImage';

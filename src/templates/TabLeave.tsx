@@ -1,5 +1,9 @@
 // The bus-leave screen: the request form, the applied and past leaves, the edit panel.
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonIcon, IonPage } from '@ionic/react';
+import { IonButton } from './ionic/IonButton';
+import { IonCheckbox } from './ionic/IonCheckbox';
+import { IonContent } from './ionic/IonContent';
+import { IonInput } from './ionic/IonInput';
 import { arrowBack, chevronDown, chevronForward } from 'ionicons/icons';
 import { LeaveCtrl, type LeaveRow } from '../controllers/LeaveCtrl';
 import type { DateTile } from '../controllers/leaveDates';

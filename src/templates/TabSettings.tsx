@@ -1,13 +1,11 @@
 // The More tab: links to the secondary screens, the sound switch and logout.
-import {
-  IonContent,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonToggle,
-} from '@ionic/react';
+import { IonPage } from '@ionic/react';
+import { IonContent } from './ionic/IonContent';
+import { IonItem } from './ionic/IonItem';
+import { IonItemDivider } from './ionic/IonItemDivider';
+import { IonLabel } from './ionic/IonLabel';
+import { IonList } from './ionic/IonList';
+import { IonToggle } from './ionic/IonToggle';
 import type { RouteName } from '../core/routes';
 import { SettingsCtrl } from '../controllers/SettingsCtrl';
 import { asset } from './FallbackImage';

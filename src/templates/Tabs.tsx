@@ -1,5 +1,6 @@
 // The tab frame: four tabs at the bottom, each with its own history; the active one in the school colour.
-import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonIcon, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonLabel } from './ionic/IonLabel';
 import {
   ellipsisHorizontal,
   ellipsisHorizontalOutline,
