@@ -15,6 +15,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/display.css';
+// Ionic's dark colours whenever the phone is set to a dark theme.
+import '@ionic/react/css/palettes/dark.system.css';
 import './theme.css';
 
 setupIonicReact({

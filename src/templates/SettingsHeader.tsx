@@ -18,7 +18,9 @@ export function SettingsHeader({ title, onBack, onRefresh }: SettingsHeaderProps
             <IonIcon slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          <span className="title-bar-text">{title}</span>
+        </IonTitle>
         {onRefresh && (
           <IonButtons slot="end">
             <IonButton aria-label="Refresh" onClick={onRefresh}>

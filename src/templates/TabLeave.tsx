@@ -1,5 +1,5 @@
 // The bus-leave screen: the request form, the applied and past leaves, the edit panel.
-import { IonButton, IonCheckbox, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonCheckbox, IonContent, IonIcon, IonPage, IonTextarea } from '@ionic/react';
 import { arrowBack, chevronDown, chevronForward } from 'ionicons/icons';
 import { LeaveCtrl, type LeaveRow } from '../controllers/LeaveCtrl';
 import type { DateTile } from '../controllers/leaveDates';
@@ -20,8 +20,11 @@ export default function TabLeave() {
   const [state, ctrl] = useController((services) => new LeaveCtrl(services));
   const { form, edit } = state;
 
+  // A field that grows, so the hint and a long reason wrap at any text size.
   const reasonInput = (value: string, onChange: (text: string) => void) => (
-    <IonInput
+    <IonTextarea
+      autoGrow
+      rows={2}
       placeholder="Reason for requesting leave"
       value={value}
       onIonInput={(event) => onChange(String(event.detail.value ?? ''))}

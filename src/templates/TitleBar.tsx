@@ -18,7 +18,9 @@ export function TitleBar({ title, onBack }: TitleBarProps) {
             </IonButton>
           </IonButtons>
         )}
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          <span className="title-bar-text">{title}</span>
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );
