@@ -9,6 +9,10 @@ export interface OpenOptions {
   /** Keys stored before the app starts, as the phone's store would hold them. */
   stored?: Record<string, string>;
   viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel: 2 with half the width is a page zoomed to 200 %. */
+  deviceScaleFactor?: number;
+  /** The phone's light or dark theme, as the page's prefers-color-scheme. */
+  colorScheme?: 'light' | 'dark';
   /**
    * The phone reports no network from the start. The page itself still loads from loopback;
    * only what the app asks of the platform (navigator.onLine) says offline.
@@ -56,6 +60,8 @@ export function appBrowser() {
       if (!browser) throw new Error('call launch() in beforeAll first');
       const context = await browser.newContext({
         viewport: options.viewport ?? { width: 390, height: 780 },
+        deviceScaleFactor: options.deviceScaleFactor,
+        colorScheme: options.colorScheme ?? 'light',
         serviceWorkers: 'block',
       });
       contexts.push(context);
