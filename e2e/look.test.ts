@@ -406,3 +406,36 @@ describe('the alert icons', () => {
     });
   }
 });
+
+describe('a phone on its side', () => {
+  const LANDSCAPE = { name: 'landscape', options: { viewport: { width: 780, height: 360 } } };
+
+  it('Home keeps the map as its main area, the status row on the screen and readable', async () => {
+    const home = SCREENS.find((s) => s.name === 'home')!;
+    const page = await open(home, { ...LANDSCAPE, contrast: false });
+    const map = await page.locator('.home-map').boundingBox();
+    const status = await page.locator('.home-status').boundingBox();
+    expect(map!.height).toBeGreaterThan(360 / 2);
+    expect(status!.y).toBeGreaterThanOrEqual(0);
+    expect(status!.y + status!.height).toBeLessThan(map!.y + map!.height / 3);
+    expect(await clippedTexts(page)).toEqual([]);
+  });
+
+  it('a form scrolls to its last control, at twice the text size too', async () => {
+    const leave: Screen = {
+      name: 'leave',
+      route: 'leave',
+      stored: 'signed in',
+      ready: loaded('.leave-row'),
+    };
+    for (const textScale of [1, 2]) {
+      const page = await open(leave, { ...LANDSCAPE, textScale, contrast: false });
+      const last = page.getByRole('button', { name: 'Past Leaves' });
+      await last.scrollIntoViewIfNeeded();
+      const box = await last.boundingBox();
+      expect(box!.y + box!.height).toBeLessThanOrEqual(360);
+      expect(await clippedTexts(page)).toEqual([]);
+      await page.context().close();
+    }
+  });
+});

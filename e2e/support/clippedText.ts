@@ -55,9 +55,11 @@ export function clippedTexts(page: Page): Promise<string[]> {
       // A box of a pixel or less is text for screen readers only.
       if (box.clientWidth <= 1 || box.clientHeight <= 1) continue;
       const style = getComputedStyle(box);
+      // A box of line height 1 lets its letters stand out a little: a line cut off is more.
+      const below = Math.max(1, parseFloat(style.fontSize) / 4);
       const faults = [
         box.scrollWidth > box.clientWidth + 1 && !scrolls(style.overflowX) && 'cut sideways',
-        box.scrollHeight > box.clientHeight + 1 && !scrolls(style.overflowY) && 'cut below',
+        box.scrollHeight > box.clientHeight + below && !scrolls(style.overflowY) && 'cut below',
       ];
       const { left, right } = box.getBoundingClientRect();
       if ((left < -1 || right > innerWidth + 1) && !insideSidewaysScroll(box)) {
