@@ -1,4 +1,4 @@
-// The first screens and the tabs in the light, in the dark, zoomed and at twice the text size: no text cut, all of it readable.
+// The first screens, the tabs and the leave form in light, dark, zoomed and at twice the text size: nothing cut, all readable.
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import axe from 'axe-core';
@@ -151,6 +151,14 @@ const SCREENS: Screen[] = [
     stored: 'signed in',
     tab: 'settings',
     ready: (page) => page.getByText('Log Out', { exact: true }).waitFor(),
+  },
+  {
+    // The form with its date tiles, and the leave to come.
+    name: 'leave',
+    route: 'leave',
+    stored: 'signed in',
+    ready: loaded('.leave-row'),
+    measured: '.leave-tile',
   },
 ];
 
@@ -422,12 +430,7 @@ describe('a phone on its side', () => {
   });
 
   it('a form scrolls to its last control, at twice the text size too', async () => {
-    const leave: Screen = {
-      name: 'leave',
-      route: 'leave',
-      stored: 'signed in',
-      ready: loaded('.leave-row'),
-    };
+    const leave = SCREENS.find((s) => s.name === 'leave')!;
     for (const textScale of [1, 2]) {
       const page = await open(leave, { ...LANDSCAPE, textScale, contrast: false });
       const last = page.getByRole('button', { name: 'Past Leaves' });
