@@ -13,6 +13,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+// Ionic's dark colours whenever the phone is set to a dark theme.
+import '@ionic/react/css/palettes/dark.system.css';
 import './theme.css';
 
 setupIonicReact({

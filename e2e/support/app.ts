@@ -11,6 +11,8 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** The phone's time zone, e.g. "UTC"; the machine's own when absent. */
   timezoneId?: string;
+  /** Device pixels per CSS pixel: 2 with half the width is a page zoomed to 200 %. */
+  deviceScaleFactor?: number;
   /** The phone's colour scheme, as the page's `prefers-color-scheme` reads it (light unless told). */
   colorScheme?: 'light' | 'dark';
   /**
@@ -62,6 +64,7 @@ export function appBrowser() {
       if (!browser) throw new Error('call launch() in beforeAll first');
       const context = await browser.newContext({
         viewport: options.viewport ?? { width: 390, height: 780 },
+        deviceScaleFactor: options.deviceScaleFactor,
         colorScheme: options.colorScheme ?? 'light',
         serviceWorkers: 'block',
         timezoneId: options.timezoneId,

@@ -38,9 +38,14 @@ interface RawResult {
   nodes: { target: (string | string[])[] }[];
 }
 
+/** Puts axe into the page as `window.axe`. */
+export async function injectAxe(page: Page): Promise<void> {
+  await page.evaluate(AXE_SOURCE);
+}
+
 /** The page's violations of the rules axe runs by default (WCAG A and AA, best practices). */
 export async function axeViolations(page: Page, options: AxeOptions = {}): Promise<Violation[]> {
-  await page.evaluate(AXE_SOURCE);
+  await injectAxe(page);
   const raw = await page.evaluate(
     async ({ disabledRules, excluded }) => {
       const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;

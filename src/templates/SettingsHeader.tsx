@@ -24,7 +24,7 @@ export function SettingsHeader({ title, onBack, onRefresh }: SettingsHeaderProps
           </IonButton>
         </IonButtons>
         <IonTitle role="heading" aria-level={1}>
-          {title}
+          <span className="title-bar-text">{title}</span>
         </IonTitle>
         {onRefresh && (
           <IonButtons slot="end">

@@ -38,7 +38,11 @@ export default function TabAlerts() {
               </div>
             ) : (
               <div key={row.key} className="alerts-row">
-                <IonIcon icon={ICONS[row.icon]} style={{ color: row.color }} aria-hidden="true" />
+                <IonIcon
+                  icon={ICONS[row.icon]}
+                  style={{ color: `var(--alert-${row.color})` }}
+                  aria-hidden="true"
+                />
                 <span className="alerts-time">{row.time}</span>
                 <span className="alerts-message">{row.message}</span>
               </div>

@@ -3,7 +3,7 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { IonButton } from './ionic/IonButton';
 import { IonCheckbox } from './ionic/IonCheckbox';
 import { IonContent } from './ionic/IonContent';
-import { IonInput } from './ionic/IonInput';
+import { IonTextarea } from './ionic/IonTextarea';
 import { arrowBack, chevronDown, chevronForward } from 'ionicons/icons';
 import { LeaveCtrl, type LeaveRow } from '../controllers/LeaveCtrl';
 import type { DateTile } from '../controllers/leaveDates';
@@ -27,9 +27,12 @@ export default function TabLeave() {
   const [state, ctrl] = useController((services) => new LeaveCtrl(services));
   const { form, edit } = state;
 
+  // A field that grows, so the hint and a long reason wrap at any text size.
   const reasonInput = (value: string, onChange: (text: string) => void) => (
-    <IonInput
+    <IonTextarea
       aria-label="Reason for requesting leave"
+      autoGrow
+      rows={2}
       placeholder="Reason for requesting leave"
       value={value}
       onIonInput={(event) => onChange(String(event.detail.value ?? ''))}

@@ -24,7 +24,7 @@ export function TitleBar({ title, onBack }: TitleBarProps) {
           </IonButtons>
         )}
         <IonTitle role="heading" aria-level={1}>
-          {title}
+          <span className="title-bar-text">{title}</span>
         </IonTitle>
       </IonToolbar>
     </IonHeader>

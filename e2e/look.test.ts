@@ -1,0 +1,444 @@
+// The first screens, the tabs and the leave form in light, dark, zoomed and at twice the text size: nothing cut, all readable.
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type axe from 'axe-core';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { SimClient } from '../simulator/simClient';
+import type { RouteName } from '../src/core/routes';
+import { appBrowser, showTab, type OpenOptions, type TabName } from './support/app';
+import { injectAxe } from './support/axe';
+import { clippedTexts } from './support/clippedText';
+
+const browser = appBrowser();
+beforeAll(() => browser.launch());
+afterAll(async () => {
+  await browser.sim.control('reset');
+  await browser.close();
+});
+
+/** With LOOK_SHOTS set to a folder, each screen in each look is kept there as a picture. */
+const SHOTS = process.env.LOOK_SHOTS;
+
+interface Look {
+  name: string;
+  options: Pick<OpenOptions, 'viewport' | 'deviceScaleFactor' | 'colorScheme'>;
+  /** The root text size, as the phone's text-size setting sets it. */
+  textScale?: number;
+  /**
+   * Contrast is measured at the normal text size only: large text needs only 3:1, so at twice
+   * the size a colour too light for normal text would pass.
+   */
+  contrast: boolean;
+}
+
+const PHONE = { width: 360, height: 740 };
+
+const LOOKS: Look[] = [
+  { name: 'light', options: { viewport: PHONE }, contrast: true },
+  {
+    // A 360 px phone zoomed to 200 % lays the page out on 180 px; the text keeps its size in
+    // the page's own pixels, so contrast is measured as at the normal size.
+    name: 'dark-zoomed',
+    options: { viewport: { width: 180, height: 370 }, deviceScaleFactor: 2, colorScheme: 'dark' },
+    contrast: true,
+  },
+  { name: 'text-200', options: { viewport: PHONE }, textScale: 2, contrast: false },
+];
+
+interface Screen {
+  name: string;
+  route: RouteName;
+  stored: 'nothing' | 'tutorial seen' | 'signed in';
+  tab?: TabName;
+  /** Sets the simulator up before the screen opens. */
+  setUp?: () => Promise<unknown>;
+  /** Resolves once the screen shows what it loads. */
+  ready(page: Page): Promise<void>;
+  /** Where the contrast rule must have measured a text, not left it undecided. */
+  measured?: string;
+}
+
+/** The demo parent takes no push messages, whose popups would cover the screen at any time. */
+async function noPushMessages(): Promise<void> {
+  const client = new SimClient(inject('baseUrl'));
+  const token = await client.login();
+  await client.request('PUT', 'parents/student/push-notify', {
+    token,
+    form: { bus_start: 'false', attendance: 'false', distance: 'false' },
+  });
+}
+
+/** Ready once `selector` shows and the loading overlay has gone. */
+const loaded = (selector: string) => async (page: Page) => {
+  await page.locator(selector).first().waitFor();
+  await page.locator('.app-overlay').waitFor({ state: 'detached' });
+};
+
+const SCREENS: Screen[] = [
+  {
+    name: 'tutorial',
+    route: 'intro',
+    stored: 'nothing',
+    ready: async (page) => {
+      await page.getByRole('button', { name: 'Next' }).waitFor();
+      await page.waitForFunction(
+        () => document.querySelector<HTMLImageElement>('.intro-slide img')?.complete,
+      );
+    },
+  },
+  {
+    name: 'login',
+    route: 'login',
+    stored: 'tutorial seen',
+    ready: (page) => page.getByRole('button', { name: 'Login', exact: true }).waitFor(),
+  },
+  {
+    name: 'home',
+    route: 'tab.home',
+    stored: 'signed in',
+    tab: 'home',
+    // The bus live, with its place, speed and distance.
+    setUp: noPushMessages,
+    ready: async (page) => {
+      await page.locator('[data-cell="place"]').waitFor();
+      await page.locator('[data-row="distance"]').waitFor();
+    },
+    // The status row, in the school colour.
+    measured: '.home-status',
+  },
+  {
+    name: 'home-message',
+    route: 'tab.home',
+    stored: 'signed in',
+    tab: 'home',
+    // A bus off duty sends nothing, so the message sent here pops up alone.
+    setUp: () => browser.sim.control('bus', { mode: 'offDuty' }),
+    ready: async (page) => {
+      await page.locator('[data-cell="off-duty"]').waitFor();
+      await page.waitForFunction(
+        () => localStorage.getItem('CapacitorStorage.push_registered') === 'true',
+      );
+      // Measured once the popup has finished coming in, not while it fades in.
+      const shown = page.evaluate(
+        () =>
+          new Promise<void>((resolve) => {
+            document.addEventListener('ionAlertDidPresent', () => resolve(), { once: true });
+          }),
+      );
+      await browser.sim.control('push', { title: 'Bus Distance', message: 'The bus is near' });
+      await shown;
+    },
+    // The popup's confirming button, drawn in green.
+    measured: 'ion-alert .alert-button',
+  },
+  {
+    name: 'info',
+    route: 'tab.info',
+    stored: 'signed in',
+    tab: 'info',
+    ready: loaded('.info-table tr'),
+  },
+  {
+    name: 'alerts',
+    route: 'tab.alerts',
+    stored: 'signed in',
+    tab: 'alerts',
+    ready: loaded('.alerts-row'),
+  },
+  {
+    name: 'more',
+    route: 'tab.settings',
+    stored: 'signed in',
+    tab: 'settings',
+    ready: (page) => page.getByText('Log Out', { exact: true }).waitFor(),
+  },
+  {
+    // The form with its date tiles, and the leave to come.
+    name: 'leave',
+    route: 'leave',
+    stored: 'signed in',
+    ready: loaded('.leave-row'),
+    measured: '.leave-tile',
+  },
+];
+
+async function open(screen: Screen, look: Look): Promise<Page> {
+  await browser.sim.control('reset');
+  await screen.setUp?.();
+  const stored =
+    screen.stored === 'signed in'
+      ? await browser.signedIn()
+      : screen.stored === 'tutorial seen'
+        ? { didTutorial: 'true' }
+        : undefined;
+  const { page } = await browser.open(screen.route, {
+    ...look.options,
+    stored,
+    beforeLoad: async (page) => {
+      if (!look.textScale) return;
+      await page.addInitScript((scale) => {
+        document.addEventListener('DOMContentLoaded', () => {
+          document.documentElement.style.setProperty('font-size', `${scale * 100}%`, 'important');
+        });
+      }, look.textScale);
+    },
+  });
+  if (screen.tab) await showTab(page, screen.tab);
+  await screen.ready(page);
+  return page;
+}
+
+declare global {
+  interface Window {
+    axe: typeof axe;
+  }
+}
+
+/**
+ * Axe's contrast rule on the page: each text under 4.5:1 (3:1 for large text) against what it
+ * is drawn on, or that the rule failed on, and whether it measured (passed or failed) a text
+ * inside `inside`.
+ */
+async function contrast(
+  page: Page,
+  inside = ':root',
+): Promise<{ faults: string[]; measured: boolean }> {
+  await injectAxe(page);
+  return page.evaluate(async (inside) => {
+    // Two things the rule cannot see through, neither of which changes a colour: the map's
+    // tiles blend as "plus-lighter", which axe cannot blend, so it skips the whole rule; and
+    // the toolkit's ripple layer lies over each button's text, so the text's background is
+    // left undecided.
+    for (const tile of document.querySelectorAll<HTMLElement>('.leaflet-tile')) {
+      tile.style.mixBlendMode = 'normal';
+    }
+    for (const ripple of document.querySelectorAll<HTMLElement>('ion-ripple-effect')) {
+      ripple.style.display = 'none';
+    }
+    const results = await window.axe.run(document, {
+      runOnly: { type: 'rule', values: ['color-contrast'] },
+      elementRef: true,
+    });
+    const nodes = [...results.passes, ...results.violations].flatMap((rule) => rule.nodes);
+    const failed = results.incomplete.flatMap((rule) =>
+      rule.nodes.filter((node) => node.none.some((check) => check.id === 'error-occurred')),
+    );
+    return {
+      faults: [
+        ...results.violations.flatMap((rule) =>
+          rule.nodes.map((node) => `${node.target.join(' ')}: ${node.any[0]?.message ?? ''}`),
+        ),
+        ...failed.map((node) => `${node.target.join(' ')}: the rule failed`),
+      ],
+      // A text in a shadow tree is inside what holds its host.
+      measured: nodes.some((node) => {
+        let at: Element | undefined = node.element;
+        for (; at; at = (at.getRootNode() as Partial<ShadowRoot>).host) {
+          if (at.closest(inside)) return true;
+        }
+        return false;
+      }),
+    };
+  }, inside);
+}
+
+for (const look of LOOKS) {
+  describe(`the screens, ${look.name}`, () => {
+    for (const screen of SCREENS) {
+      it(`${screen.name}: no text cut or off the screen, and all of it readable`, async () => {
+        const page = await open(screen, look);
+        if (SHOTS) {
+          await mkdir(SHOTS, { recursive: true });
+          await page.screenshot({ path: join(SHOTS, `${look.name}-${screen.name}.png`) });
+        }
+        expect(await clippedTexts(page)).toEqual([]);
+        if (look.options.colorScheme === 'dark') {
+          // The page follows the phone's dark theme.
+          const body = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+          expect(body).toBe('rgb(18, 18, 18)');
+        }
+        if (look.contrast) {
+          const measured = await contrast(page, screen.measured);
+          expect(measured.faults).toEqual([]);
+          expect(measured.measured).toBe(true);
+        }
+      });
+    }
+  });
+}
+
+interface DrawnColour {
+  /** What draws it: a control and its text. */
+  name: string;
+  colour: string;
+  /** The opaque background it is drawn on. */
+  behind: string;
+}
+
+/**
+ * Colours as drawn, each with what it is drawn on (the element's own background for a ring
+ * inside it, else the nearest opaque background around it): with a selector, the text colour
+ * of each element it finds; without one, the focus ring of the control holding the keyboard's
+ * focus (its host where it sits in a shadow tree) as the first outline of 2 px or more on it or
+ * what holds it, with "none" where there is no such outline.
+ */
+function drawnColours(page: Page, selector?: string): Promise<DrawnColour[]> {
+  return page.evaluate((selector) => {
+    // The parent in the tree as drawn: a slotted node's slot, a shadow root's host.
+    const parentOf = (el: Element): Element | null =>
+      el.assignedSlot ??
+      el.parentElement ??
+      (el.parentNode instanceof ShadowRoot ? el.parentNode.host : null);
+    const opaque = (colour: string) => !/rgba\(.*, (0|0?\.\d+)\)$/.test(colour);
+    const behind = (from: Element | null): string => {
+      for (let el = from; el; el = parentOf(el)) {
+        const { backgroundColor } = getComputedStyle(el);
+        if (opaque(backgroundColor)) return backgroundColor;
+      }
+      return matchMedia('(prefers-color-scheme: dark)').matches
+        ? 'rgb(18, 18, 18)'
+        : 'rgb(255, 255, 255)';
+    };
+    const host = (el: Element): Element => {
+      const root = el.getRootNode();
+      return root instanceof ShadowRoot ? host(root.host) : el;
+    };
+    // An element without text of its own (an icon) is named with the text beside it.
+    const nameOf = (el: Element) =>
+      `${el.tagName.toLowerCase()} "${(el.textContent || el.parentElement?.textContent || '').trim().slice(0, 30)}"`;
+
+    if (selector) {
+      return [...document.querySelectorAll(selector)].map((el) => ({
+        name: nameOf(el),
+        colour: getComputedStyle(el).color,
+        behind: behind(el),
+      }));
+    }
+    let focused = document.activeElement;
+    while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+    if (!focused || focused === document.body) return [];
+    const name = nameOf(host(focused));
+    for (let el: Element | null = focused; el; el = parentOf(el)) {
+      const style = getComputedStyle(el);
+      if (style.outlineStyle === 'none' || parseFloat(style.outlineWidth) < 2) continue;
+      if (!opaque(style.outlineColor)) continue;
+      const inside = parseFloat(style.outlineOffset) < 0;
+      return [{ name, colour: style.outlineColor, behind: behind(inside ? el : parentOf(el)) }];
+    }
+    return [{ name, colour: 'none', behind: behind(focused) }];
+  }, selector);
+}
+
+/** The contrast of two colours given as the page computes them ("rgb(r, g, b)"); 0 for "none". */
+function contrastRatio(colour: string, behind: string): number {
+  const luminance = (text: string) =>
+    (text.match(/\d+(\.\d+)?/g) ?? [])
+      .slice(0, 3)
+      .map((v) => Number(v) / 255)
+      .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
+      .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i]!, 0);
+  if (colour === 'none') return 0;
+  const [light, dark] = [luminance(colour), luminance(behind)].sort((a, b) => b - a);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+/** Each drawn colour under `minimum`, with its contrast. */
+const underContrast = (drawn: DrawnColour[], minimum: number) =>
+  drawn
+    .map((d) => ({ ...d, contrast: contrastRatio(d.colour, d.behind) }))
+    .filter((d) => d.contrast < minimum)
+    .map((d) => `${d.name}: ${d.colour} on ${d.behind}, ${d.contrast.toFixed(2)}:1`);
+
+/**
+ * Resolves once the toolkit marks the control the keyboard moves to: it starts doing so when
+ * the app is first idle, and a key pressed before goes unmarked.
+ */
+async function keyboardFocusMarked(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const control = [
+      ...document.querySelectorAll('.ion-page:not(.ion-page-hidden) .ion-focusable'),
+    ].find((el) => el.shadowRoot?.querySelector('button'));
+    const inner = control?.shadowRoot?.querySelector('button');
+    if (!control || !inner) return false;
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab' }));
+    inner.focus();
+    const marked = control.classList.contains('ion-focused');
+    inner.blur();
+    return marked;
+  });
+}
+
+describe('the keyboard focus', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    it(`shows as a ring of 3:1 on each control of Login and More, ${colorScheme}`, async () => {
+      const rings: DrawnColour[] = [];
+      for (const screen of SCREENS.filter((s) => s.name === 'login' || s.name === 'more')) {
+        const page = await open(screen, {
+          name: colorScheme,
+          options: { viewport: PHONE, colorScheme },
+          contrast: false,
+        });
+        await keyboardFocusMarked(page);
+        for (let press = 0; press < 16; press++) {
+          await page.keyboard.press('Tab');
+          rings.push(...(await drawnColours(page)));
+        }
+        await page.context().close();
+      }
+      expect(underContrast(rings, 3)).toEqual([]);
+      // Every control was reached: the fields, the eye, both buttons, the rows, the switch, the tabs.
+      expect(new Set(rings.map((ring) => ring.name)).size).toBeGreaterThan(15);
+    });
+  }
+});
+
+describe('the alert icons', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    it(`each kind's colour keeps 4.5:1 on the list, ${colorScheme}`, async () => {
+      const alerts = SCREENS.find((s) => s.name === 'alerts')!;
+      const page = await open(alerts, {
+        name: colorScheme,
+        options: { viewport: PHONE, colorScheme },
+        contrast: false,
+      });
+      // The demo child's alerts hold all six kinds within the first pages.
+      const icons = () => drawnColours(page, '.alerts-row ion-icon');
+      const content = page.locator('.ion-page:not(.ion-page-hidden) ion-content');
+      while (new Set((await icons()).map((icon) => icon.colour)).size < 6) {
+        const rows = await page.locator('.alerts-row').count();
+        await content.evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+        await expect.poll(() => page.locator('.alerts-row').count()).toBeGreaterThan(rows);
+      }
+      expect(underContrast(await icons(), 4.5)).toEqual([]);
+    });
+  }
+});
+
+describe('a phone on its side', () => {
+  const LANDSCAPE = { name: 'landscape', options: { viewport: { width: 780, height: 360 } } };
+
+  it('Home keeps the map as its main area, the status row on the screen and readable', async () => {
+    const home = SCREENS.find((s) => s.name === 'home')!;
+    const page = await open(home, { ...LANDSCAPE, contrast: false });
+    const map = await page.locator('.home-map').boundingBox();
+    const status = await page.locator('.home-status').boundingBox();
+    expect(map!.height).toBeGreaterThan(360 / 2);
+    expect(status!.y).toBeGreaterThanOrEqual(0);
+    expect(status!.y + status!.height).toBeLessThan(map!.y + map!.height / 3);
+    expect(await clippedTexts(page)).toEqual([]);
+  });
+
+  it('a form scrolls to its last control, at twice the text size too', async () => {
+    const leave = SCREENS.find((s) => s.name === 'leave')!;
+    for (const textScale of [1, 2]) {
+      const page = await open(leave, { ...LANDSCAPE, textScale, contrast: false });
+      const last = page.getByRole('button', { name: 'Past Leaves' });
+      await last.scrollIntoViewIfNeeded();
+      const box = await last.boundingBox();
+      expect(box!.y + box!.height).toBeLessThanOrEqual(360);
+      expect(await clippedTexts(page)).toEqual([]);
+      await page.context().close();
+    }
+  });
+});
