@@ -21,9 +21,6 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 afterEach(() => sim.control('bus', { mode: 'normal' }));
 
-// The contrast check runs in the dark-mode and contrast test beside this one.
-const DISABLED_RULES = ['color-contrast'];
-
 /** Inside the date picker's own shadow DOM, which nothing of ours can name or change. */
 const EXCLUDED: ShadowPath[] = [
   // The chosen day's button carries aria-selected, which a button may not.
@@ -57,15 +54,23 @@ async function check(page: Page, state: string, over?: 'popup'): Promise<void> {
           outlet.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length === 1,
       ),
   );
+  // A popup or picker counts as presented as its opening starts; its colours are its own only
+  // once that has ended (spinners turn for ever).
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (animation) =>
+          animation.playState !== 'running' ||
+          animation.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
   if (!over) {
     expect
       .soft(await page.getByRole('heading', { level: 1 }).allTextContents(), `${state}: headings`)
       .toHaveLength(1);
   }
-  const violations = await axeViolations(page, {
-    disabledRules: DISABLED_RULES,
-    excluded: EXCLUDED,
-  });
+  const violations = await axeViolations(page, { excluded: EXCLUDED });
   found.push({ state, violations });
   const moderate = violations.filter((v) => v.impact === 'moderate');
   if (moderate.length > 0) console.log(`axe, ${state}, moderate:\n${describeViolations(moderate)}`);

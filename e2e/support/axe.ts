@@ -25,8 +25,6 @@ export interface Violation {
 export type ShadowPath = readonly [string, string, ...string[]];
 
 export interface AxeOptions {
-  /** Rules left out of this run. */
-  disabledRules?: readonly string[];
   /** Nodes inside shadow roots left out of the check, each for a reason given where listed. */
   excluded?: readonly ShadowPath[];
 }
@@ -35,7 +33,7 @@ interface RawResult {
   id: string;
   impact?: string | null;
   help: string;
-  nodes: { target: (string | string[])[] }[];
+  nodes: { target: (string | string[])[]; summary: string }[];
 }
 
 /** Puts axe into the page as `window.axe`. */
@@ -47,24 +45,33 @@ export async function injectAxe(page: Page): Promise<void> {
 export async function axeViolations(page: Page, options: AxeOptions = {}): Promise<Violation[]> {
   await injectAxe(page);
   const raw = await page.evaluate(
-    async ({ disabledRules, excluded }) => {
+    async ({ excluded }) => {
+      // Two things the contrast rule cannot see through, neither of which changes a colour: the
+      // map's tiles blend as "plus-lighter", which axe cannot blend, so it skips the whole rule;
+      // and the toolkit's ripple layer lies over each button's text, leaving its background
+      // undecided.
+      for (const tile of document.querySelectorAll<HTMLElement>('.leaflet-tile')) {
+        tile.style.mixBlendMode = 'normal';
+      }
+      for (const ripple of document.querySelectorAll<HTMLElement>('ion-ripple-effect')) {
+        ripple.style.display = 'none';
+      }
       const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
       const results = await axe.run(
         { exclude: excluded.map((path) => ({ fromShadowDom: path })) },
-        {
-          rules: Object.fromEntries(disabledRules.map((rule) => [rule, { enabled: false }])),
-          resultTypes: ['violations'],
-        },
+        { resultTypes: ['violations'] },
       );
       return results.violations.map(({ id, impact, help, nodes }) => ({
         id,
         impact,
         help,
-        nodes: nodes.map((node) => ({ target: node.target as (string | string[])[] })),
+        nodes: nodes.map((node) => ({
+          target: node.target as (string | string[])[],
+          summary: node.any[0]?.message ?? '',
+        })),
       }));
     },
     {
-      disabledRules: [...(options.disabledRules ?? [])],
       excluded: (options.excluded ?? []).map(
         ([host, node, ...deeper]): [string, string, ...string[]] => [host, node, ...deeper],
       ),
@@ -74,8 +81,13 @@ export async function axeViolations(page: Page, options: AxeOptions = {}): Promi
     rule: result.id,
     impact: (result.impact ?? 'minor') as Impact,
     help: result.help,
-    nodes: result.nodes.map(({ target }) =>
-      target.map((part) => (Array.isArray(part) ? part.join(' >>> ') : part)).join(' >>> '),
+    nodes: result.nodes.map(({ target, summary }) =>
+      [
+        target.map((part) => (Array.isArray(part) ? part.join(' >>> ') : part)).join(' >>> '),
+        summary,
+      ]
+        .filter(Boolean)
+        .join(': '),
     ),
   }));
 }
