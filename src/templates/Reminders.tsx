@@ -21,7 +21,7 @@ interface ShiftProps {
 function Shift({ heading, busTime, reminder, onSet, onCancel }: ShiftProps) {
   return (
     <section className="settings-section">
-      <h3>{heading}</h3>
+      <h2>{heading}</h2>
       <p>Bus time {formatTimeOfDay(busTime)}</p>
       {reminder ? (
         <p>
