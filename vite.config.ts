@@ -77,11 +77,44 @@ function firstLoadPlugin(patterns: RegExp[]): Plugin {
   };
 }
 
+/**
+ * The icon set is one module of constants, so every icon any screen shows would ship with the
+ * first one. In the build each icon is a module of its own, and lands in the script of the
+ * screens that draw it; the values are the set's own.
+ */
+function iconPerModulePlugin(): Plugin {
+  const ICON = '\0icon:';
+  const icons = new Map<string, string>();
+  return {
+    name: 'app-icon-per-module',
+    apply: 'build',
+    load(id) {
+      if (id.startsWith(ICON)) return `export default ${icons.get(id.slice(ICON.length))};`;
+      if (!/node_modules\/ionicons\/icons\/index\.mjs$/.test(id)) return null;
+      const lines: string[] = [];
+      for (const [, name, value] of readFileSync(id, 'utf8').matchAll(
+        /^export const (\w+) = ("[^"\n]*");?$/gm,
+      )) {
+        icons.set(name, value);
+        lines.push(`export { default as ${name} } from '${ICON}${name}';`);
+      }
+      // A set in another layout stays one module, as it comes.
+      return lines.length > 0 ? lines.join('\n') : null;
+    },
+    resolveId: (id) => (id.startsWith(ICON) ? id : null),
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) };
   const config = readConfig(env);
   return {
-    plugins: [react(), cspPlugin(contentSecurityPolicy(config)), firstLoadPlugin(FIRST_LOAD)],
+    plugins: [
+      react(),
+      cspPlugin(contentSecurityPolicy(config)),
+      firstLoadPlugin(FIRST_LOAD),
+      iconPerModulePlugin(),
+    ],
     base: '/',
     // On the web the platform reports no installed version or package name: the build's own.
     define: {

@@ -5,7 +5,7 @@ import { setupIonicReact } from '@ionic/react';
 import { Launcher } from './app/launcher';
 import { consoleDebugLog } from './core/debugLog';
 import { createRuntime } from './app/runtime';
-import { BUS_ICON } from './controllers/homeMap';
+import { BUS_ICON } from './controllers/busIcon';
 import { PictureCache } from './platform/pictureCache';
 import { IonicToast } from './platform/ui.ionic';
 

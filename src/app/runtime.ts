@@ -16,24 +16,18 @@ import { ROUTES, routeOfAddress, type RouteName } from '../core/routes';
 import { runStartup } from './startup';
 import { CapacitorDevice } from '../platform/device.capacitor';
 import { FetchTransport } from '../platform/http.fetch';
-import { CapacitorHttpTransport } from '../platform/http.capacitor';
 import { PreferencesStore } from '../platform/keyValueStore.capacitor';
-import { SecureStore, SplitStore } from '../platform/keyValueStore.secure';
 import type { KeyValueStore } from '../core/keyValueStore';
 import { CapacitorLinks } from '../platform/links.capacitor';
 import { createMapLoader } from '../platform/mapLoader';
 import type { PictureCache } from '../platform/pictureCache';
 import { IonicNavigation } from '../platform/navigation.ionic';
 import { CapacitorNetwork } from '../platform/network.capacitor';
-import { CapacitorNotifications } from '../platform/notifications.capacitor';
 import { WebNotifications } from '../platform/notifications.web';
-import { CapacitorNotificationSettings } from '../platform/notificationSettings.capacitor';
 import { WebNotificationSettings } from '../platform/notificationSettings.web';
 import { DevPush } from '../platform/push.dev';
-import { FirebasePush } from '../platform/push.firebase';
 import { socketIoConnector } from '../platform/realtime.socketio';
 import { CapacitorShell } from '../platform/shell.capacitor';
-import { CapacitorSound } from '../platform/sound.capacitor';
 import { WebSound } from '../platform/sound.web';
 import { LazyPicker } from '../platform/picker.lazy';
 import { IonicPopup, OverlayStore, type IonicToast } from '../platform/ui.ionic';
@@ -54,19 +48,19 @@ export interface RuntimeOptions {
 /** Only the session token is a secret; it goes to the Keychain/Keystore on phones. */
 export const SECRET_KEYS = ['access_token'] as const;
 
-/** Where the run is: a phone's web view with the native plugins, or a browser. */
-type Host = 'phone' | 'browser';
+/** The native adapters on a phone's web view; none in a browser, which uses the web ones. */
+type PhoneAdapters = typeof import('./phoneAdapters');
 
 /** Native adapters on a phone, web ones in a browser: chosen here and nowhere else. */
-function chooseStore(host: Host): KeyValueStore {
+function chooseStore(phone: PhoneAdapters | undefined): KeyValueStore {
   const preferences = new PreferencesStore();
-  return host === 'phone'
-    ? new SplitStore(SECRET_KEYS, new SecureStore(), preferences)
+  return phone
+    ? new phone.SplitStore(SECRET_KEYS, new phone.SecureStore(), preferences)
     : preferences;
 }
 
 function choosePorts(
-  host: Host,
+  phone: PhoneAdapters | undefined,
   config: AppConfig,
   clock: RuntimeClock,
   log: (line: string) => void,
@@ -74,28 +68,28 @@ function choosePorts(
   drawn: Promise<void>,
   pictures: PictureCache,
 ): RunPorts {
-  const native = host === 'phone';
+  const native = phone !== undefined;
   return {
     // On a phone the requests go through the native HTTP stack, outside the web view's CORS.
-    http: native ? new CapacitorHttpTransport() : new FetchTransport(),
+    http: phone ? new phone.CapacitorHttpTransport() : new FetchTransport(),
     // The realtime client loads once the first screen is drawn, not in its way; the connection
     // holds what the app sends until then.
     realtime: socketIoConnector(
       (error) => log(`realtime client failed to load: ${String(error)}`),
       () => drawn.then(() => import('socket.io-client')),
     ),
-    notifications: native
-      ? new CapacitorNotifications()
+    notifications: phone
+      ? new phone.CapacitorNotifications()
       : new WebNotifications({
           clock,
           storage: globalThis.localStorage,
           notificationApi: globalThis.Notification,
           log,
         }),
-    notificationSettings: native
-      ? new CapacitorNotificationSettings()
+    notificationSettings: phone
+      ? new phone.CapacitorNotificationSettings()
       : new WebNotificationSettings(globalThis.Notification, document),
-    push: native ? new FirebasePush() : new DevPush(config.devPushUrl, log),
+    push: phone ? new phone.FirebasePush() : new DevPush(config.devPushUrl, log),
     device: new CapacitorDevice({
       native,
       // Only Android lets an app close itself; iOS and browsers keep it open whatever it asks.
@@ -103,7 +97,7 @@ function choosePorts(
       appVersion: config.appVersion,
       appId: config.appId,
     }),
-    sound: native ? new CapacitorSound() : new WebSound(),
+    sound: phone ? new phone.CapacitorSound() : new WebSound(),
     links: new CapacitorLinks({ ...config, native }),
     ...ui,
     loadMap: createMapLoader(config, clock, pictures),
@@ -162,7 +156,8 @@ function viteEnv(): Record<string, string | undefined> {
 }
 
 export async function createRuntime(options: RuntimeOptions): Promise<Run> {
-  const host: Host = Capacitor.isNativePlatform() ? 'phone' : 'browser';
+  // A browser never fetches the native adapters; a phone loads them from its own files.
+  const phone = Capacitor.isNativePlatform() ? await import('./phoneAdapters') : undefined;
   const config =
     options.config ??
     readConfig({ ...viteEnv(), APP_VERSION: __APP_VERSION__, APP_ID: __APP_ID__ });
@@ -171,7 +166,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   // The stored keys and the first network status are read side by side: on the web each
   // plugin first loads its own code, and a cold start waits for both.
   const [state, network] = await Promise.all([
-    PersistedState.load(chooseStore(host), (error) =>
+    PersistedState.load(chooseStore(phone), (error) =>
       log(`persisted state: write failed: ${String(error)}`),
     ),
     CapacitorNetwork.create(),
@@ -191,7 +186,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   let ended = false;
 
   const ports = choosePorts(
-    host,
+    phone,
     config,
     clock,
     log,

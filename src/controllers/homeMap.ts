@@ -2,13 +2,13 @@
 import type { DebugLog } from '../core/debugLog';
 import type { LatLng, MapMarker, MapOptions, MapPort, MapView } from '../platform/map';
 import type { MapStop } from '../services/records';
+import { BUS_ICON } from './busIcon';
 
 export const MAP_OPTIONS: MapOptions = {
   center: { lat: 27.695688272477106, lng: 85.34102439880371 },
   zoom: 16,
   minZoom: 10,
 };
-export const BUS_ICON = { url: 'img/bus.png', width: 50, height: 50 };
 export const BUS_INFO_TEXT = 'School Bus ';
 export const BUS_MARKER_NAME = 'School bus';
 export const STOP_OPACITY = 0.7;
