@@ -95,6 +95,32 @@ describe('the navigation frame in Chromium', () => {
     expect(await shown.getAttribute('data-e2e-mark')).toBeNull();
   });
 
+  it('a tap on a tab whose code has not arrived yet shows that tab once it has', async () => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const held: string[] = [];
+    const { page } = await browser.open('tab.home', {
+      stored: await browser.signedIn(),
+      beforeLoad: async (p) => {
+        await p.route(/\/assets\/Tab(Info|Alerts|Settings)-[^/]+\.js$/, async (route) => {
+          held.push(new URL(route.request().url()).pathname);
+          await released;
+          await route.continue();
+        });
+      },
+    });
+    await page.locator('.home-map').waitFor();
+    // Home is drawn from the frame's own script; the other tabs' code is still on its way.
+    await expect.poll(() => held.length).toBeGreaterThan(0);
+    await page.locator('ion-tab-bar ion-tab-button[tab="info"]').dispatchEvent('click');
+    await page.waitForURL(/\/tab\/info$/);
+    release();
+    const info = await showTab(page, 1);
+    expect(await info.isVisible()).toBe(true);
+    expect(await info.getByRole('heading', { name: 'Info' }).count()).toBe(1);
+    expect(await (await showTab(page, 3)).getByText('Request Bus Leave').count()).toBe(1);
+  });
+
   it('a tap back to the tab just left is taken, also before the tab bar has redrawn', async () => {
     const { page } = await browser.open('tab.home', { stored: await browser.signedIn() });
     await showTab(page, 0);

@@ -14,6 +14,7 @@ import Login from './Login';
 import { RouterBridge } from './RouterBridge';
 import { Screen } from './Screen';
 import { ServicesContext } from './servicesContext';
+import { LATER_TABS } from './tabScreens';
 
 /**
  * The screen a run usually opens on (sign-in) comes with the app, so the first render waits for
@@ -33,14 +34,23 @@ const FULL_SCREEN: [RouteName, ComponentType | DeferredView][] = [
   ['leave', deferredView(() => import('./TabLeave'))],
 ];
 
-/** The tab frame and its four screens: what a parent who signs in sees next. */
+/** The tab frame with Home: what a parent who signs in sees next. */
 const Tabs = deferredView(() => import('./Tabs'));
 
-const DEFERRED = [Tabs, ...FULL_SCREEN.flatMap(([, view]) => ('load' in view ? [view] : []))];
+const DEFERRED = [
+  Tabs,
+  ...Object.values(LATER_TABS),
+  ...FULL_SCREEN.flatMap(([, view]) => ('load' in view ? [view] : [])),
+];
 
 /** Loads the code of a run's first screen, so the first render shows it without a gap. */
 export async function loadFirstScreen(route: RouteName): Promise<void> {
-  const view = route.startsWith('tab.') ? Tabs : FULL_SCREEN.find(([name]) => name === route)?.[1];
+  if (route.startsWith('tab.')) {
+    // A start on another tab fetches its screen beside the frame.
+    await Promise.all([Tabs.load(), LATER_TABS[route]?.load()]);
+    return;
+  }
+  const view = FULL_SCREEN.find(([name]) => name === route)?.[1];
   if (view && 'load' in view) await view.load();
 }
 

@@ -11,7 +11,6 @@ import {
   person,
   personOutline,
 } from 'ionicons/icons';
-import type { ComponentType } from 'react';
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { Route } from 'react-router-dom';
 import { ROUTES, type RouteName } from '../core/routes';
@@ -19,10 +18,8 @@ import { TabsCtrl } from '../controllers/TabsCtrl';
 import { useFrameNavigation } from './frameContext';
 import { Screen } from './Screen';
 import { useTabTaps } from './useTabTaps';
-import TabAlerts from './TabAlerts';
+import { LATER_TABS } from './tabScreens';
 import TabHome from './TabHome';
-import TabInfo from './TabInfo';
-import TabSettings from './TabSettings';
 import { useController } from './useController';
 import './Tabs.css';
 
@@ -30,7 +27,6 @@ interface Tab {
   route: RouteName;
   tab: string;
   title: string;
-  view: ComponentType;
   icon: string;
   inactive: string;
 }
@@ -40,7 +36,6 @@ const TABS: readonly Tab[] = [
     route: 'tab.home',
     tab: 'home',
     title: 'Home',
-    view: TabHome,
     icon: home,
     inactive: homeOutline,
   },
@@ -48,7 +43,6 @@ const TABS: readonly Tab[] = [
     route: 'tab.info',
     tab: 'info',
     title: 'Info',
-    view: TabInfo,
     icon: person,
     inactive: personOutline,
   },
@@ -56,7 +50,6 @@ const TABS: readonly Tab[] = [
     route: 'tab.alerts',
     tab: 'alerts',
     title: 'Alerts',
-    view: TabAlerts,
     icon: informationCircle,
     inactive: informationCircleOutline,
   },
@@ -64,7 +57,6 @@ const TABS: readonly Tab[] = [
     route: 'tab.settings',
     tab: 'settings',
     title: 'More',
-    view: TabSettings,
     icon: ellipsisHorizontal,
     inactive: ellipsisHorizontalOutline,
   },
@@ -84,8 +76,12 @@ export default function Tabs() {
   return (
     <IonTabs>
       <IonRouterOutlet>
-        {TABS.map(({ route, tab, view }) => (
-          <Route key={tab} path={tab} element={<Screen route={route} view={view} />} />
+        {TABS.map(({ route, tab }) => (
+          <Route
+            key={tab}
+            path={tab}
+            element={<Screen route={route} view={LATER_TABS[route] ?? TabHome} />}
+          />
         ))}
       </IonRouterOutlet>
       <IonTabBar slot="bottom">
