@@ -2,7 +2,7 @@
 import { IonIcon, IonPage } from '@ionic/react';
 import { IonContent } from './ionic/IonContent';
 import { IonSpinner } from './ionic/IonSpinner';
-import { useCallback } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { refresh } from 'ionicons/icons';
 import {
   HomeCtrl,
@@ -16,6 +16,26 @@ import { asset } from './FallbackImage';
 import { useController } from './useController';
 import { HiddenHeading, VisuallyHidden } from './VisuallyHidden';
 import './TabHome.css';
+
+/** The place banner: the live place, or the one kept from the last visit until the first answer. */
+function PlaceCell(props: {
+  cell: 'place' | 'last-place';
+  picture: string;
+  place: string;
+  speed: string | number | undefined;
+  children?: ReactNode;
+}) {
+  return (
+    <div className="home-cell home-place" data-cell={props.cell}>
+      <img className="home-icon" src={asset(props.picture)} alt="" />
+      <span>
+        Bus is at {props.place}
+        {props.speed !== undefined && <span className="home-speed">/{props.speed} kmph</span>}
+      </span>
+      {props.children}
+    </div>
+  );
+}
 
 export default function TabHome() {
   const [state, ctrl] = useController((services) => new HomeCtrl(services));
@@ -36,31 +56,24 @@ export default function TabHome() {
         <div className="home-overlay">
           <div className="home-status">
             {state.geocodedDataLocation && (
-              <div className="home-cell home-place" data-cell="place">
-                <img
-                  className="home-icon"
-                  src={asset(state.nogpsSignal ? 'img/front-bus.png' : 'img/Location.png')}
-                  alt=""
-                />
-                <span>
-                  Bus is at {state.geocodedData}
-                  {speed !== undefined && <span className="home-speed">/{speed} kmph</span>}
-                </span>
+              <PlaceCell
+                cell="place"
+                picture={state.nogpsSignal ? 'img/front-bus.png' : 'img/Location.png'}
+                place={state.geocodedData}
+                speed={speed}
+              >
                 {state.nogpsSignal && (
                   <IonSpinner name="dots" className="home-spinner" aria-label="No GPS signal" />
                 )}
-              </div>
+              </PlaceCell>
             )}
             {lastKnown && (
-              <div className="home-cell home-place" data-cell="last-place">
-                <img className="home-icon" src={asset('img/front-bus.png')} alt="" />
-                <span>
-                  Bus is at {lastKnown.place}
-                  {lastKnown.speed !== undefined && (
-                    <span className="home-speed">/{lastKnown.speed} kmph</span>
-                  )}
-                </span>
-              </div>
+              <PlaceCell
+                cell="last-place"
+                picture="img/front-bus.png"
+                place={lastKnown.place}
+                speed={lastKnown.speed}
+              />
             )}
             {state.refreshButtton && (
               <button
