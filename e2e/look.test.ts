@@ -206,16 +206,6 @@ async function contrast(
 ): Promise<{ faults: string[]; measured: boolean }> {
   await injectAxe(page);
   return page.evaluate(async (inside) => {
-    // Two things the rule cannot see through, neither of which changes a colour: the map's
-    // tiles blend as "plus-lighter", which axe cannot blend, so it skips the whole rule; and
-    // the toolkit's ripple layer lies over each button's text, so the text's background is
-    // left undecided.
-    for (const tile of document.querySelectorAll<HTMLElement>('.leaflet-tile')) {
-      tile.style.mixBlendMode = 'normal';
-    }
-    for (const ripple of document.querySelectorAll<HTMLElement>('ion-ripple-effect')) {
-      ripple.style.display = 'none';
-    }
     const results = await window.axe.run(document, {
       runOnly: { type: 'rule', values: ['color-contrast'] },
       elementRef: true,

@@ -36,9 +36,22 @@ interface RawResult {
   nodes: { target: (string | string[])[]; summary: string }[];
 }
 
-/** Puts axe into the page as `window.axe`. */
+/**
+ * Puts axe into the page as `window.axe`, and takes away two things its contrast rule cannot see
+ * through, neither of which changes a colour: the map's tiles blend as "plus-lighter", which axe
+ * cannot blend, so it skips the whole rule; and the toolkit's ripple layer lies over each
+ * button's text, leaving its background undecided.
+ */
 export async function injectAxe(page: Page): Promise<void> {
   await page.evaluate(AXE_SOURCE);
+  await page.evaluate(() => {
+    for (const tile of document.querySelectorAll<HTMLElement>('.leaflet-tile')) {
+      tile.style.mixBlendMode = 'normal';
+    }
+    for (const ripple of document.querySelectorAll<HTMLElement>('ion-ripple-effect')) {
+      ripple.style.display = 'none';
+    }
+  });
 }
 
 /** The page's violations of the rules axe runs by default (WCAG A and AA, best practices). */
@@ -46,16 +59,6 @@ export async function axeViolations(page: Page, options: AxeOptions = {}): Promi
   await injectAxe(page);
   const raw = await page.evaluate(
     async ({ excluded }) => {
-      // Two things the contrast rule cannot see through, neither of which changes a colour: the
-      // map's tiles blend as "plus-lighter", which axe cannot blend, so it skips the whole rule;
-      // and the toolkit's ripple layer lies over each button's text, leaving its background
-      // undecided.
-      for (const tile of document.querySelectorAll<HTMLElement>('.leaflet-tile')) {
-        tile.style.mixBlendMode = 'normal';
-      }
-      for (const ripple of document.querySelectorAll<HTMLElement>('ion-ripple-effect')) {
-        ripple.style.display = 'none';
-      }
       const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
       const results = await axe.run(
         { exclude: excluded.map((path) => ({ fromShadowDom: path })) },
