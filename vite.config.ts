@@ -129,13 +129,25 @@ export default defineConfig(({ mode }) => {
         preserveEntrySignatures: false,
         output: {
           codeSplitting: {
-            // React's renderer is a file of its own, fetched beside the app's: together they
-            // were one script past Vite's 500 kB warning.
-            groups: [{ name: 'react', test: /node_modules\/(react|react-dom|scheduler)\// }],
-            // With a group set, every module the first screen shares with a later one would be
-            // a file of its own (thirty-odd requests before the first screen); each is copied
-            // into the scripts that use it instead, as without the group.
-            inlineChunks: { maxSize: Infinity },
+            groups: [
+              // React's renderer is a file of its own, fetched beside the app's: together they
+              // were one script past Vite's 500 kB warning.
+              {
+                name: 'react',
+                test: /node_modules\/(react|react-dom|scheduler)\//,
+                priority: 2,
+              },
+              // Everything else a start runs is one file. Left to the automatic split, each
+              // module the first screen shares with a later screen would be a file of its own
+              // (thirty-odd requests before the first screen). Its own dependencies are not
+              // pulled in with it: a module only a later screen uses stays in that screen's file.
+              {
+                name: 'start',
+                tags: ['$initial'],
+                priority: 1,
+                includeDependenciesRecursively: false,
+              },
+            ],
           },
         },
         treeshake: {
