@@ -91,7 +91,7 @@ export function createServices(
     session,
   });
   const api = new ServerApi(pipeline, config);
-  const schoolInfo = new SchoolInfo(api, ports.overlay);
+  const schoolInfo = new SchoolInfo(api, ports.overlay, clock);
 
   const services: AppServices = {
     config,

@@ -216,8 +216,12 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
     window.history.replaceState(null, '', ROUTES[firstRoute]);
   }
   // Home draws its map first thing: the map's code loads beside the screen's, not after it has
-  // mounted. A failed load is tried again when Home asks for the map.
-  if (firstRoute === 'tab.home') void ports.loadMap().catch(() => undefined);
+  // mounted, and the home record is asked for meanwhile, so the map opens where the bus is. A
+  // failed load is tried again when Home asks for the map.
+  if (firstRoute === 'tab.home') {
+    void ports.loadMap().catch(() => undefined);
+    composed.services.schoolInfo.sendHomeRequestEarly();
+  }
   // The first screen's code is fetched before the first render, so the tree is drawn once with
   // it; a failed load leaves the screen to load itself when it mounts.
   await loadFirstScreen(firstRoute).catch((error: unknown) =>

@@ -247,6 +247,7 @@ export class HomeCtrl extends Controller<HomeState> {
     this.stopListening();
     const record = outcome.ok ? decodeHomeRecord(resultOf(outcome.body)) : undefined;
     if (!record) {
+      this.map.open();
       this.update(REFRESH_ROW);
       showFor(this.services, 'Error connecting', LOAD_FAILED_MS);
       return;
@@ -256,6 +257,7 @@ export class HomeCtrl extends Controller<HomeState> {
     const shift =
       this.services.clock.now().getHours() < 12 ? record.getMorningStops : record.getEveningStops;
     this.showShift(shift, record.getLatestLogs);
+    this.map.open();
     this.listen(shift);
   }
 

@@ -1,4 +1,5 @@
 // The Home map: one map per screen, the stop markers of the last load and the bus marker gliding with live positions.
+import type { Clock, TimerHandle } from '../core/clock';
 import type { DebugLog } from '../core/debugLog';
 import type { LatLng, MapMarker, MapOptions, MapPort, MapView } from '../platform/map';
 import type { MapStop } from '../services/records';
@@ -15,6 +16,13 @@ export const STOP_OPACITY = 0.7;
 export const BUS_SLIDE_MS = 1000;
 /** A bus whose position has grown old is drawn faded, so the map does not pass it off as live. */
 export const BUS_FADED_OPACITY = 0.5;
+/**
+ * The map opens where the bus is: at once at a bus kept from an earlier visit, else once the
+ * first load has answered. Opened at the default centre first, it would fetch the tiles of one
+ * place and then those of another. A load slower than this does not hold the map back; it opens
+ * at the default centre.
+ */
+export const FIRST_VIEW_WAIT_MS = 1000;
 
 export class HomeMap {
   private port: Promise<MapPort | undefined> = Promise.resolve(undefined);
@@ -28,8 +36,19 @@ export class HomeMap {
   private ended = false;
   private giveElement!: (element: HTMLElement) => void;
   private readonly element = new Promise<HTMLElement>((resolve) => (this.giveElement = resolve));
+  /** Where the map opens: the bus placed before it did. */
+  private opening: LatLng | undefined;
+  private openNow!: () => void;
+  private readonly opened = new Promise<void>((resolve) => (this.openNow = resolve));
+  private openTimer: TimerHandle | undefined;
 
-  constructor(private readonly deps: { loadMap(): Promise<MapPort>; log: DebugLog }) {}
+  constructor(
+    private readonly deps: {
+      loadMap(): Promise<MapPort>;
+      log: DebugLog;
+      clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+    },
+  ) {}
 
   /** The view's element the map is drawn in; the first one handed over is kept. */
   attach(element: HTMLElement): void {
@@ -37,6 +56,7 @@ export class HomeMap {
   }
 
   create(): void {
+    this.openTimer = this.deps.clock.setTimeout(() => this.open(), FIRST_VIEW_WAIT_MS);
     this.port = this.deps.loadMap().catch((error: unknown) => {
       this.deps.log(`map not available: ${String(error)}`);
       return undefined;
@@ -44,8 +64,12 @@ export class HomeMap {
     this.ready = this.port.then(async (port) => {
       if (!port) return undefined;
       const element = await this.element;
+      await this.opened;
       if (this.ended) return undefined;
-      const view = await port.createMap(element, MAP_OPTIONS);
+      const view = await port.createMap(element, {
+        ...MAP_OPTIONS,
+        center: this.opening ?? MAP_OPTIONS.center,
+      });
       this.view = view;
       if (this.ended) view.dispose();
       else await view.loaded();
@@ -54,6 +78,12 @@ export class HomeMap {
       return view;
     });
     this.ready.catch((error: unknown) => this.deps.log(`map failed: ${String(error)}`));
+  }
+
+  /** The map opens now (a load has answered, or the wait is up), on the bus placed so far. */
+  open(): void {
+    this.deps.clock.clearTimeout(this.openTimer);
+    this.openNow();
   }
 
   /** The map platform, for the geocoder; undefined when it could not be loaded. */
@@ -83,6 +113,10 @@ export class HomeMap {
 
   /** Replaces the bus marker and centres the map on it; the zoom stays. */
   placeBus(position: LatLng): void {
+    if (!this.view) {
+      this.opening = position;
+      this.open();
+    }
     this.whenLoaded((view) => {
       this.busmarker?.remove();
       this.busmarker = view.addMarker({
@@ -114,6 +148,7 @@ export class HomeMap {
 
   dispose(): void {
     this.ended = true;
+    this.open();
     this.view?.dispose();
     this.view = this.loadedView = this.busmarker = undefined;
     this.stopMarkers = [];

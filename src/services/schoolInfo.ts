@@ -1,20 +1,48 @@
 // The data service for the two big records: the home record and the student record.
+import type { Clock } from '../core/clock';
 import type { Outcome } from '../core/outcome';
 import type { OverlayPort } from '../platform/ui';
 import type { ServerApi } from './serverApi';
 
+/**
+ * How long an early home-record request waits to be taken. The Home it was sent for asks within
+ * moments; a Home that comes later (its screen failed to load, say) asks afresh.
+ */
+export const EARLY_HOME_REQUEST_MS = 5000;
+
 export class SchoolInfo {
+  /** A home-record request sent before any screen asked for it, kept for the next load. */
+  private early: { request: Promise<Outcome>; sentAt: number } | undefined;
+
   constructor(
     private readonly api: Pick<ServerApi, 'getHome' | 'getStudentInfo'>,
     private readonly overlay: OverlayPort,
+    private readonly clock: Pick<Clock, 'now'>,
   ) {}
+
+  /**
+   * Sends the home-record request at once, while a start on Home is still drawing the screen:
+   * the next load takes it instead of sending its own, so the stops and the bus are there when
+   * the map opens.
+   */
+  sendHomeRequestEarly(): void {
+    this.early = { request: this.api.getHome(), sentAt: this.clock.now().getTime() };
+  }
 
   /** The whole outcome of the home-record request, success or not; the spinner shows meanwhile. */
   async getHomeInfo(): Promise<Outcome> {
     this.overlay.showSpinner();
-    const outcome = await this.api.getHome();
+    const outcome = await (this.takeEarlyRequest() ?? this.api.getHome());
     this.overlay.hide();
     return outcome;
+  }
+
+  private takeEarlyRequest(): Promise<Outcome> | undefined {
+    const early = this.early;
+    this.early = undefined;
+    if (!early || this.clock.now().getTime() - early.sentAt > EARLY_HOME_REQUEST_MS)
+      return undefined;
+    return early.request;
   }
 
   /**

@@ -7,8 +7,10 @@ import {
   shownSpeed,
   type HomeState,
 } from '../../src/controllers/HomeCtrl';
+import { FIRST_VIEW_WAIT_MS, MAP_OPTIONS } from '../../src/controllers/homeMap';
+import { EARLY_HOME_REQUEST_MS } from '../../src/services/schoolInfo';
 import { fakeTimersAt } from '../support/fakeTimers';
-import { ok } from '../support/stubServer';
+import { ok, type Answer } from '../support/stubServer';
 import { homeBed, type BedOptions, type HomeBed, serveHome } from './homeBed';
 import { LATEST, MORNING, homeRecord } from './fixtures';
 
@@ -402,7 +404,7 @@ describe('home-data load', () => {
     expect(row(bed.ctrl.getState())).toEqual(['Refresh']);
   });
 
-  it('places the bus as logged, centred, with its picture and info window', async () => {
+  it('places the bus as logged, with its picture and info window, and opens the map on it', async () => {
     await start();
     const view = bed.map.view();
     const bus = view.bus()!;
@@ -417,12 +419,14 @@ describe('home-data load', () => {
       'Stop: North Gate',
       'Stop: Temple <b>Square</b>',
     ]);
-    expect(view.center).toEqual({ lat: LATEST.latitude, lng: LATEST.longitude });
+    // Opened on the bus, the map draws the tiles around it only, not those of its default centre.
+    expect(bed.map.views).toHaveLength(1);
     expect(view.options).toEqual({
-      center: { lat: 27.695688272477106, lng: 85.34102439880371 },
+      center: { lat: LATEST.latitude, lng: LATEST.longitude },
       zoom: 16,
       minZoom: 10,
     });
+    expect(view.center).toEqual({ lat: LATEST.latitude, lng: LATEST.longitude });
     expect(bed.ctrl.getState()).toMatchObject({ geocodedData: 'Riverside', routeId: 'route-am' });
   });
 
@@ -488,6 +492,27 @@ describe('home-data load', () => {
     expect(bed.joins()).toEqual(['route-am', 'route-pm', 'route-pm']);
   });
 
+  it.each<[string, Answer]>([
+    ['answers with its bus', ok(homeRecord())],
+    ['fails', { status: 500, body: { result: 'Internal error' } }],
+  ])(
+    'a slow first load does not hold the map back; when it %s the map shows it',
+    async (_n, answer) => {
+      server.hold('/parents/student');
+      await start();
+      expect(bed.map.views).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(FIRST_VIEW_WAIT_MS);
+      expect(bed.map.view().options.center).toEqual(MAP_OPTIONS.center);
+      server.release('/parents/student', answer);
+      await bed.settle();
+      expect(bed.map.views).toHaveLength(1);
+      const bus =
+        answer.status === 200 ? { lat: LATEST.latitude, lng: LATEST.longitude } : undefined;
+      expect(bed.map.view().bus()?.position).toEqual(bus);
+      expect(bed.map.view().center).toEqual(bus ?? MAP_OPTIONS.center);
+    },
+  );
+
   it('markers wait for the map to finish loading', async () => {
     await start(MORNING_AT, { holdMapLoading: true });
     expect(bed.map.view().shown()).toEqual([]);
@@ -515,6 +540,38 @@ describe('home-data load', () => {
     for (const event of ['joined', 'error', 'reconnect_error', 'connect'] as const) {
       expect(bed.realtime.listenerCount(event)).toBe(1);
     }
+  });
+});
+
+describe('the home record asked for before Home starts', () => {
+  const homeLoads = () => server.count('GET', '/parents/student');
+  const routeOf = (id: string) => ok(homeRecord({ getMorningStops: { ...MORNING, _id: id } }));
+
+  it('is the first load; a refresh asks again', async () => {
+    server.hold('/parents/student');
+    await start(MORNING_AT, { earlyHomeRequest: true });
+    expect(homeLoads()).toBe(1);
+    server.release('/parents/student');
+    await bed.settle();
+    expect(bed.joins()).toEqual(['route-am']);
+    expect(bed.map.view().bus()?.position).toEqual({ lat: LATEST.latitude, lng: LATEST.longitude });
+    bed.ctrl.getAllHomeData();
+    await bed.settle();
+    expect(homeLoads()).toBe(2);
+  });
+
+  it('is not taken by a Home that starts long after it was sent', async () => {
+    server.home = routeOf('route-early');
+    await start(MORNING_AT, { earlyHomeRequest: true });
+    bed.ctrl.dispose();
+    bed.services.schoolInfo.sendHomeRequestEarly();
+    await bed.settle();
+    await vi.advanceTimersByTimeAsync(EARLY_HOME_REQUEST_MS + 1);
+    server.home = routeOf('route-now');
+    const later = bed.newScreen();
+    await bed.settle();
+    expect(homeLoads()).toBe(3);
+    expect(later.getState().routeId).toBe('route-now');
   });
 });
 

@@ -50,6 +50,8 @@ export interface BedOptions {
   address?: string;
   /** The phone has no network when the screen starts. */
   offline?: boolean;
+  /** The run sends the home-record request before the screen starts, as a start on Home does. */
+  earlyHomeRequest?: boolean;
 }
 
 export interface HomeBed extends TestServices {
@@ -77,6 +79,7 @@ export async function homeBed(server: TransportServer, options: BedOptions = {})
   if (options.holdMapLoading) run.map.holdLoading();
   if (options.address !== undefined) run.map.address = options.address;
   if (options.offline) run.network.connected = false;
+  if (options.earlyHomeRequest) run.services.schoolInfo.sendHomeRequestEarly();
   const screens: HomeCtrl[] = [];
   const newScreen = () => {
     const ctrl = new HomeCtrl(run.services);

@@ -38,7 +38,8 @@ const OFF_DUTY = { ...NEAR, onDuty: false };
 /** Moves the run's clock to `second` after `from`. */
 const until = (from: number, second: number) =>
   vi.advanceTimersByTimeAsync(from + second * 1000 - Date.now());
-const bus = () => bed.map.view().bus();
+/** The bus on the map; undefined also while no map has opened. */
+const bus = () => bed.map.views.at(-1)?.bus();
 
 /** A kept position as an earlier visit stored it, `agoMs` before `now`. */
 function kept(agoMs: number, now = MORNING_AT, overrides: Record<string, unknown> = {}) {
