@@ -5,7 +5,6 @@ import { setupIonicReact } from '@ionic/react';
 import { Launcher } from './app/launcher';
 import { consoleDebugLog } from './core/debugLog';
 import { createRuntime } from './app/runtime';
-import { BUS_ICON } from './controllers/busIcon';
 import { PictureCache } from './platform/pictureCache';
 import { IonicToast } from './platform/ui.ionic';
 
@@ -30,8 +29,6 @@ const element = document.getElementById('root');
 if (!element) throw new Error('index.html has no #root element');
 const toast = new IonicToast();
 const pictures = new PictureCache(import.meta.env.BASE_URL, consoleDebugLog);
-// The page's icon is the bus, drawn from the one copy the map draws too.
-pictures.showAsPageIcon(BUS_ICON.url, document);
 const launcher = new Launcher((route, control) =>
   createRuntime({ route, element, control, toast, pictures }),
 );

@@ -19,6 +19,7 @@ import { FetchTransport } from '../platform/http.fetch';
 import { PreferencesStore } from '../platform/keyValueStore.capacitor';
 import type { KeyValueStore } from '../core/keyValueStore';
 import { CapacitorLinks } from '../platform/links.capacitor';
+import { BUS_ICON } from '../controllers/busIcon';
 import { createMapLoader } from '../platform/mapLoader';
 import type { PictureCache } from '../platform/pictureCache';
 import { IonicNavigation } from '../platform/navigation.ionic';
@@ -105,11 +106,11 @@ function choosePorts(
 }
 
 /**
- * Resolves once the first screen is drawn: the tree is mounted (platform ready), then the page
- * is idle, its elements rendered. Where the browser has no idle callback, the next frame's end.
+ * Resolves once the first screen is drawn: the tree is mounted, then the page is idle, its
+ * elements rendered. Where the browser has no idle callback, the next frame's end.
  */
-function firstScreenDrawn(ready: PlatformReady, clock: RuntimeClock): Promise<void> {
-  return new Promise<void>((resolve) => ready.whenReady(resolve)).then(
+function firstScreenDrawn(mounted: PlatformReady, clock: RuntimeClock): Promise<void> {
+  return new Promise<void>((resolve) => mounted.whenReady(resolve)).then(
     () =>
       new Promise<void>((resolve) => {
         if (typeof requestIdleCallback === 'function') {
@@ -173,8 +174,12 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   ]);
   // Configuration phase: the fallback route is chosen once and kept for the whole run.
   const fallbackRoute = chooseFallbackRoute(state);
+  // The platform-ready point of the run is its first screen drawn: what waits for it (the
+  // phone's bars and splash, the reminders laid, the push registration, the update and network
+  // checks) is no part of that screen, and runs once it is up rather than in its way.
+  const mounted = new PlatformReady();
+  const drawn = firstScreenDrawn(mounted, clock);
   const ready = new PlatformReady();
-  const drawn = firstScreenDrawn(ready, clock);
   const backButtons = backButtonRegistry();
   const navigation = new IonicNavigation();
   const overlay = new OverlayStore();
@@ -184,6 +189,9 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   );
   const popup = new IonicPopup();
   let ended = false;
+  void drawn.then(() => {
+    if (!ended) ready.signal();
+  });
 
   const ports = choosePorts(
     phone,
@@ -207,6 +215,9 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   };
   const composed = createServices(ports, config, { clock, state, app, log });
   runStartup(composed.services, new CapacitorShell(), fallbackRoute);
+  // The page's icon is the bus, drawn from the one copy the map draws too; it is no part of the
+  // first screen.
+  void drawn.then(() => options.pictures.showAsPageIcon(BUS_ICON.url, document));
 
   // A restart shows its route; a cold start the route its address names, if it may, else the
   // fallback route.
@@ -235,7 +246,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
       overlay,
       firstScreenDrawn: drawn,
       onReady: () => {
-        if (!ended) ready.signal();
+        if (!ended) mounted.signal();
       },
     }),
   );

@@ -3,7 +3,6 @@ import type { AppServices } from '../services/appServices';
 import { BackButtonRule } from '../services/backButton';
 import { networkCheck } from '../services/networkCheck';
 import type { RouteName } from '../core/routes';
-import { updateCheck } from '../services/updateCheck';
 import type { ShellPort } from '../platform/shell';
 
 export const SPLASH_DELAY_MS = 100;
@@ -32,7 +31,10 @@ export function runStartup(
     }, log);
   });
 
-  app.platformReady(() => void updateCheck(services));
+  // The check's code comes when it runs, once the first screen is drawn: it is no part of it.
+  app.platformReady(() =>
+    quietly(async () => (await import('../services/updateCheck')).updateCheck(services), log),
+  );
 
   const rule = new BackButtonRule(services);
   rule.register();

@@ -96,7 +96,7 @@ describe('web local notifications', () => {
     const reloaded = facility(storage, api);
     expect((await reloaded.pending()).map(({ id, at }) => [id, at])).toEqual([[2, minutes(60)]]);
 
-    vi.advanceTimersByTime(30 * 60_000);
+    await vi.advanceTimersByTimeAsync(30 * 60_000);
     expect(shown.map((notice) => notice.title)).toEqual(['ahead']);
     expect(JSON.parse(storage.data.get(PENDING_NOTICES_KEY) ?? '')).toEqual([]);
   });

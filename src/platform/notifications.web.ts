@@ -29,6 +29,7 @@ export class WebNotifications implements NotificationsPort {
   private readonly notices = new Map<number, LocalNotice>();
   private readonly timers = new Map<number, TimerHandle>();
   private asked: Promise<boolean> | undefined;
+  private storing = false;
 
   constructor(private readonly deps: WebNotificationsDeps) {
     const now = deps.clock.now().getTime();
@@ -133,7 +134,20 @@ export class WebNotifications implements NotificationsPort {
     return Array.isArray(parsed) ? parsed.flatMap((row) => decodeNotice(row) ?? []) : [];
   }
 
+  /**
+   * The notices are written once for each run of changes: laying the reminders of the coming
+   * days is dozens of changes in a row, and each write is the whole list.
+   */
   private store(): void {
+    if (this.storing) return;
+    this.storing = true;
+    queueMicrotask(() => {
+      this.storing = false;
+      this.write();
+    });
+  }
+
+  private write(): void {
     const rows = [...this.notices.values()].map((notice) => ({
       ...notice,
       at: notice.at.toISOString(),

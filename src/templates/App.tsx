@@ -9,7 +9,7 @@ import type { IonicNavigation } from '../platform/navigation.ionic';
 import type { OverlayStore } from '../platform/ui.ionic';
 import { deferredView, type DeferredView } from './deferredView';
 import { FrameContext } from './frameContext';
-import Loading from './Loading';
+import Loading, { Spinner } from './Loading';
 import Login from './Login';
 import { RouterBridge } from './RouterBridge';
 import { Screen } from './Screen';
@@ -39,6 +39,7 @@ const Tabs = deferredView(() => import('./Tabs'));
 
 const DEFERRED = [
   Tabs,
+  Spinner,
   ...Object.values(LATER_TABS),
   ...FULL_SCREEN.flatMap(([, view]) => ('load' in view ? [view] : [])),
 ];
@@ -66,7 +67,7 @@ interface AppProps {
   services: AppServices;
   navigation: IonicNavigation;
   overlay: OverlayStore;
-  /** Called once the tree is mounted: the platform-ready point of the run. */
+  /** Called once the tree is mounted. */
   onReady: () => void;
   /** Resolves once the first screen is drawn; the other screens load from then on. */
   firstScreenDrawn: Promise<void>;

@@ -1,8 +1,14 @@
 // The one overlay of the app: a message (which may hold a line break) or the loading spinner.
-import { IonSpinner } from './ionic/IonSpinner';
 import { useSyncExternalStore } from 'react';
 import type { OverlayStore } from '../platform/ui.ionic';
+import { deferredView } from './deferredView';
 import './Loading.css';
+
+/**
+ * The spinner's element is not needed to draw the first screen: its code comes at idle with the
+ * other screens', or when the spinner first shows, the box showing meanwhile without it.
+ */
+export const Spinner = deferredView(() => import('./Spinner'));
 
 export default function Loading({ overlay }: { overlay: OverlayStore }) {
   const content = useSyncExternalStore(overlay.subscribe, overlay.get);
@@ -11,7 +17,7 @@ export default function Loading({ overlay }: { overlay: OverlayStore }) {
     <div className="app-overlay" role="status" aria-live="polite">
       <div className="app-overlay-box">
         {content.kind === 'spinner' ? (
-          <IonSpinner name="crescent" aria-label="Loading" />
+          <Spinner />
         ) : (
           <p className="app-overlay-text">{content.text}</p>
         )}
