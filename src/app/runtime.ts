@@ -226,11 +226,12 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   if (window.location.pathname !== ROUTES[firstRoute]) {
     window.history.replaceState(null, '', ROUTES[firstRoute]);
   }
-  // Home draws its map first thing: the map's code loads beside the screen's, not after it has
-  // mounted, and the home record is asked for meanwhile, so the map opens where the bus is. A
-  // failed load is tried again when Home asks for the map.
+  // Home draws its map first thing: the map's code and the bus picture load beside the screen's
+  // code, not after it has mounted, and the home record is asked for meanwhile, so the map opens
+  // where the bus is. A failed load is tried again when Home asks for it.
   if (firstRoute === 'tab.home') {
     void ports.loadMap().catch(() => undefined);
+    void options.pictures.url(BUS_ICON.url);
     composed.services.schoolInfo.sendHomeRequestEarly();
   }
   // The first screen's code is fetched before the first render, so the tree is drawn once with
