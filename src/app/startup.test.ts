@@ -66,7 +66,10 @@ describe('start-up', () => {
         text: 'No Internet Connection. Please connect and try again.',
       });
       expect(run.popup.top()?.buttons.map((b) => b.text)).toEqual(['Cancel', 'Try Again']);
-      expect(run.toast.texts()).toContain('No internet. Check connection and try again.');
+      // The update check's code is loaded when it runs: its request comes once the module is in.
+      await vi.waitFor(() =>
+        expect(run.toast.texts()).toContain('No internet. Check connection and try again.'),
+      );
     });
 
     it('"Try Again" restarts on the current route', async () => {
