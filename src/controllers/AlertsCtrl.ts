@@ -2,7 +2,8 @@
 import type { AppServices } from '../services/appServices';
 import { decodeDateTime, localCalendarDate, localDayKey } from '../core/dates';
 import { readLastAlerts, writeLastAlerts } from '../services/lastKnown';
-import { decodeAlertItems, resultOf, resultText } from '../services/records';
+import { decodeAlertItems } from '../services/alertItems';
+import { resultOf, resultText } from '../services/records';
 import { Controller } from './Controller';
 import { formatLongDate, formatTimeOfDay } from './dateTexts';
 import { CONNECTION_ERROR, showFor } from './transientMessage';

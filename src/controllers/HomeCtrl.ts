@@ -15,14 +15,13 @@ import { placeOfAddress, UNKNOWN_ROAD } from '../services/placeName';
 import { PushRegistration } from '../services/pushRegistration';
 import {
   decodeHomeRecord,
-  decodeLiveUpdate,
-  resultOf,
   type HomeRecord,
   type LatestLog,
-  type LiveUpdate,
   type MapStop,
   type ShiftRoute,
-} from '../services/records';
+} from '../services/homeRecord';
+import { decodeLiveUpdate, type LiveUpdate } from '../services/liveUpdate';
+import { resultOf } from '../services/records';
 import { minutesToArrival } from './arrivalMinutes';
 import { Controller } from './Controller';
 import { HomeMap } from './homeMap';

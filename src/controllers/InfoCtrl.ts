@@ -3,14 +3,13 @@ import type { AppServices } from '../services/appServices';
 import { callableNumber, telAddress } from '../platform/links';
 import { atTimeOfDay, type TimeOfDay } from '../core/dates';
 import { deriveBusTimes, routeMode } from '../services/busTimes';
+import { resultOf, resultText } from '../services/records';
 import {
   decodeStudentRecord,
-  resultOf,
-  resultText,
   type Route,
   type StaffMember,
   type StudentRecord,
-} from '../services/records';
+} from '../services/studentRecord';
 import { Controller } from './Controller';
 import { formatTimeOfDay } from './dateTexts';
 import { showFor } from './transientMessage';

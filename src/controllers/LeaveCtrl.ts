@@ -4,13 +4,9 @@ import type { Outcome } from '../core/outcome';
 import type { OverlayShowing } from '../platform/ui';
 import { keepLeaveDays, type LeaveRange } from '../services/leaveDays';
 import { layOpenAppRemindersOf } from '../services/openAppReminders';
-import {
-  decodeLeaves,
-  decodeStudentRecord,
-  messageOrResultMessage,
-  resultOf,
-  type Leave,
-} from '../services/records';
+import { decodeLeaves, type Leave } from '../services/leaveRecord';
+import { messageOrResultMessage, resultOf } from '../services/records';
+import { decodeStudentRecord } from '../services/studentRecord';
 import { Controller } from './Controller';
 import { delay } from '../core/clock';
 import { localCalendarDate, type CalendarDate } from '../core/dates';

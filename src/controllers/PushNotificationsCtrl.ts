@@ -1,7 +1,7 @@
 // The Push Notifications screen: which push kinds the server sends, and at what distance from the stop.
 import { atPlatformReady } from '../core/appControl';
 import type { AppServices } from '../services/appServices';
-import type { StudentRecord } from '../services/records';
+import type { StudentRecord } from '../services/studentRecord';
 import { changeResult, UNREADABLE_ANSWER, type ChangeResult } from './changeAnswer';
 import { Controller } from './Controller';
 import { DISTANCE_RANGE, settingsStartup } from './settingsStartup';

@@ -8,7 +8,7 @@ import {
   REMINDER_TYPES,
   type ReminderType,
 } from '../services/localNotificationService';
-import type { StudentRecord } from '../services/records';
+import type { StudentRecord } from '../services/studentRecord';
 import type { ReminderAccess, SettingsWay } from '../platform/notificationSettings';
 import { Controller } from './Controller';
 import { OnePress } from './onePress';

@@ -2,7 +2,7 @@
 import type { Clock, TimerHandle } from '../core/clock';
 import type { DebugLog } from '../core/debugLog';
 import type { LatLng, MapMarker, MapOptions, MapPort, MapView } from '../platform/map';
-import type { MapStop } from '../services/records';
+import type { MapStop } from '../services/homeRecord';
 import { BUS_ICON } from './busIcon';
 
 export const MAP_OPTIONS: MapOptions = {

@@ -1,6 +1,6 @@
 // What a screen reader hears of Home's rows: a new place or state of the bus, at most once in 30 s for each kind of change, and the distance row as one sentence.
 import type { Clock, TimerHandle } from '../core/clock';
-import type { LatestLog } from '../services/records';
+import type { LatestLog } from '../services/homeRecord';
 
 /** The least time between two announcements of the same kind of change. */
 export const ANNOUNCEMENT_GAP_MS = 30_000;

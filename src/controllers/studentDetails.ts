@@ -1,6 +1,7 @@
 // The student record as a screen loads it for its bus times and push switches, with its message when none came.
 import type { AppServices } from '../services/appServices';
-import { decodeStudentRecord, resultOf, type StudentRecord } from '../services/records';
+import { resultOf } from '../services/records';
+import { decodeStudentRecord, type StudentRecord } from '../services/studentRecord';
 import { showFor } from './transientMessage';
 
 const NO_RECORD_TEXT = 'Error getting data. Please refresh.';

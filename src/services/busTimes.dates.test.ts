@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { PersistedState } from '../core/persistedState';
 import { deriveBusTimes, routeMode, type BusTimes, type RouteMode } from './busTimes';
-import { decodeStudentRecord } from './records';
+import { decodeStudentRecord } from './studentRecord';
 import { FakeKeyValueStore } from '../../test/fakes/FakeKeyValueStore';
 
 /** The server's text for a local time of day, on a given day (the date must not matter). */

@@ -1,7 +1,7 @@
 // The bus times of the child's stop: morning (`pickup_time`) and evening (`drop_time`).
 import { decodeDateTime, timeOfDayOf, type TimeOfDay } from '../core/dates';
 import type { PersistedState } from '../core/persistedState';
-import type { Route, StopReference, StudentRecord } from './records';
+import type { Route, StopReference, StudentRecord } from './studentRecord';
 
 export interface ShiftBusTime {
   /** The child rides this shift. */

@@ -8,7 +8,7 @@ import {
   type LocalNotificationService,
   type OpenAppType,
 } from './localNotificationService';
-import type { StudentRecord } from './records';
+import type { StudentRecord } from './studentRecord';
 
 const OPEN_APP_LEAD_MS = 15 * 60000;
 

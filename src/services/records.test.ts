@@ -1,17 +1,12 @@
 // The record decoders: what the server may send, and what must read as absent without a throw.
 import { describe, expect, it } from 'vitest';
-import {
-  decodeAlertItems,
-  decodeHomeRecord,
-  decodeLeaves,
-  decodeLiveUpdate,
-  decodeLoginAnswer,
-  decodeStudentRecord,
-  decodeVersionManifest,
-  messageOrResult,
-  messageOrResultMessage,
-  resultText,
-} from './records';
+import { decodeAlertItems } from './alertItems';
+import { decodeHomeRecord } from './homeRecord';
+import { decodeLeaves } from './leaveRecord';
+import { decodeLiveUpdate } from './liveUpdate';
+import { decodeLoginAnswer, messageOrResult, messageOrResultMessage, resultText } from './records';
+import { decodeStudentRecord } from './studentRecord';
+import { decodeVersionManifest } from './versionManifest';
 
 const junk: unknown[] = [undefined, null, '', 'text', 0, 7, true, [], [1, 2], {}];
 

@@ -2,17 +2,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NO_ANSWER } from '../core/outcome';
 import { deriveBusTimes, routeMode } from './busTimes';
-import {
-  decodeAlertItems,
-  decodeHomeRecord,
-  decodeLeaves,
-  decodeLiveUpdate,
-  decodeLoginAnswer,
-  decodeStudentRecord,
-  decodeVersionManifest,
-  messageOrResultMessage,
-  resultOf,
-} from './records';
+import { decodeAlertItems } from './alertItems';
+import { decodeHomeRecord } from './homeRecord';
+import { decodeLeaves } from './leaveRecord';
+import { decodeLiveUpdate } from './liveUpdate';
+import { decodeLoginAnswer, messageOrResultMessage, resultOf } from './records';
+import { decodeStudentRecord } from './studentRecord';
+import { decodeVersionManifest } from './versionManifest';
 import { startTestSimulator, type TestSimulator } from '../../test/support/simulator';
 import { createTestServices, type TestServices } from '../../test/support/testServices';
 

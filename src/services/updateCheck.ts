@@ -1,6 +1,6 @@
 // The start-up update check: the installed version against the server's version manifest.
 import type { AppServices } from './appServices';
-import { decodeVersionManifest } from './records';
+import { decodeVersionManifest } from './versionManifest';
 import type { PopupPort, PopupRequest } from '../platform/ui';
 
 /** Outranks the toolkit's popup handling and the app's back-button rule. */

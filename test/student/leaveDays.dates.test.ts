@@ -3,7 +3,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LeaveCtrl } from '../../src/controllers/LeaveCtrl';
 import { layOpenAppRemindersOf } from '../../src/services/openAppReminders';
-import { decodeStudentRecord, resultOf } from '../../src/services/records';
+import { resultOf } from '../../src/services/records';
+import { decodeStudentRecord } from '../../src/services/studentRecord';
 import { fakeTimersAt } from '../support/fakeTimers';
 import { signedIn } from '../support/simulator';
 import { simulatorForFile } from './simulatorBed';
