@@ -158,10 +158,6 @@ function positionOf(lat: number | undefined, lng: number | undefined): LatLng | 
   return lat === undefined || lng === undefined ? undefined : { lat, lng };
 }
 
-function stopsOf(shift: ShiftRoute | undefined): MapStop[] {
-  return shift?.stops.map((entry) => entry.stop_id) ?? [];
-}
-
 function samePosition(a: LatLng, b: LatLng): boolean {
   return a.lat === b.lat && a.lng === b.lng;
 }
@@ -246,24 +242,21 @@ export class HomeCtrl extends Controller<HomeState> {
 
   private homeDataArrived(outcome: Outcome): void {
     if (this.disposed) return;
-    const record = outcome.ok ? decodeHomeRecord(resultOf(outcome.body)) : undefined;
-    // The shift is chosen once per load: an app left open across noon keeps it until the next.
-    const shift =
-      record &&
-      (this.services.clock.now().getHours() < 12 ? record.getMorningStops : record.getEveningStops);
-    // The map has the load's stops and bus before the screen is drawn again with the load: a map
-    // opening on them has its tiles on their way meanwhile.
-    if (record) this.placeShift(shift, record.getLatestLogs);
-    this.map.open();
     this.update({ deviceMayBeDamaged: false });
     this.stopListening();
+    const record = outcome.ok ? decodeHomeRecord(resultOf(outcome.body)) : undefined;
     if (!record) {
+      this.map.open();
       this.update(REFRESH_ROW);
       showFor(this.services, 'Error connecting', LOAD_FAILED_MS);
       return;
     }
     this.installHolidays(record);
+    // The shift is chosen once per load: an app left open across noon keeps it until the next.
+    const shift =
+      this.services.clock.now().getHours() < 12 ? record.getMorningStops : record.getEveningStops;
     this.showShift(shift, record.getLatestLogs);
+    this.map.open();
     this.listen(shift);
   }
 
@@ -281,17 +274,11 @@ export class HomeCtrl extends Controller<HomeState> {
     this.services.app.platformReady(() => this.rearmStoredReminders());
   }
 
-  /** The shift's stops on the map, and the bus where it was logged last. */
-  private placeShift(shift: ShiftRoute | undefined, latestLog: LatestLog | undefined): void {
-    this.map.placeStops(stopsOf(shift));
-    const position = latestLog && positionOf(latestLog.latitude, latestLog.longitude);
-    if (position) this.map.placeBus(position);
-  }
-
-  /** The shift and the latest log in the screen's state, the place of the bus looked up. */
+  /** The shift's stops, and the bus where it was logged last. */
   private showShift(shift: ShiftRoute | undefined, latestLog: LatestLog | undefined): void {
-    const stops = stopsOf(shift);
+    const stops = shift?.stops.map((entry) => entry.stop_id) ?? [];
     const routeId = shift?._id || undefined;
+    this.map.placeStops(stops);
     const latest = latestLog ?? NO_LATEST_LOG;
     if (!latestLog) {
       this.services.toast.show('No Logs Available', { duration: 'short', position: 'bottom' });
@@ -305,7 +292,10 @@ export class HomeCtrl extends Controller<HomeState> {
     this.update(
       this.withClockTexts({ stops, routeId, busLatestLocation: latest, lastKnownPlace: undefined }),
     );
-    if (position) this.lookUpPlace(position);
+    if (position) {
+      this.lookUpPlace(position);
+      this.map.placeBus(position);
+    }
   }
 
   /** The position kept from an earlier visit, on the map at once with its age and place. */
