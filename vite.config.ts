@@ -1,5 +1,6 @@
 // Build of the web app; deployment constants come from VITE_* variables at build time.
 import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import capacitorConfig from './capacitor.config.ts';
@@ -77,6 +78,9 @@ function firstLoadPlugin(patterns: RegExp[]): Plugin {
   };
 }
 
+/** The icon set's one module, which exports every icon. */
+const ICON_SET = /node_modules\/ionicons\/icons\/index\.mjs$/;
+
 /**
  * The icon set is one module of constants, so every icon any screen shows would ship with the
  * first one. In the build each icon is a module of its own, and lands in the script of the
@@ -90,7 +94,7 @@ function iconPerModulePlugin(): Plugin {
     apply: 'build',
     load(id) {
       if (id.startsWith(ICON)) return `export default ${icons.get(id.slice(ICON.length))};`;
-      if (!/node_modules\/ionicons\/icons\/index\.mjs$/.test(id)) return null;
+      if (!ICON_SET.test(id)) return null;
       const lines: string[] = [];
       for (const [, name, value] of readFileSync(id, 'utf8').matchAll(
         /^export const (\w+) = ("[^"\n]*");?$/gm,
@@ -105,9 +109,54 @@ function iconPerModulePlugin(): Plugin {
   };
 }
 
+const view = (name: string) =>
+  fileURLToPath(new URL(`./src/templates/${name}.tsx`, import.meta.url));
+const TAB_FRAME = view('Tabs');
+/**
+ * The screens a run shows before the tab frame: a first start's tutorial, the password reset of
+ * a parent not signed in, and the overlay's spinner, which any screen may raise.
+ */
+const WITHOUT_FRAME = [view('Intro'), view('ForgotPassword'), view('Spinner')];
+
+type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null;
+
+/**
+ * The modules `from` imports, directly or through our own modules and Ionic's element modules.
+ * A library's other modules are not followed: its entry imports all of it (every Ionic element,
+ * every icon), while a screen uses only a few.
+ */
+function importedBy(from: string, info: ModuleInfoOf): Set<string> {
+  const followed = (id: string) =>
+    !id.includes('/node_modules/') || /\/@ionic\/core\/components\/(ion|p)-[^/]+\.js$/.test(id);
+  const seen = new Set<string>();
+  const walk = (id: string) => {
+    if (seen.has(id)) return;
+    seen.add(id);
+    if (followed(id)) for (const next of info(id)?.importedIds ?? []) walk(next);
+  };
+  walk(from);
+  return seen;
+}
+
+/**
+ * What the tab frame and Home import that the screens shown without the frame do not. A view
+ * that draws icons stays in its own screen's file with them: the icons come through the set's
+ * one module, so which of them a view uses cannot be told here, and a shared file that held the
+ * view without its icons would import them back from the screen's file, in a cycle.
+ */
+function tabFrameModules(info: ModuleInfoOf): Set<string> {
+  const frame = importedBy(TAB_FRAME, info);
+  for (const other of WITHOUT_FRAME) for (const id of importedBy(other, info)) frame.delete(id);
+  for (const id of frame) {
+    if (info(id)?.importedIds.some((next) => ICON_SET.test(next))) frame.delete(id);
+  }
+  return frame;
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...pickVite(process.env) };
   const config = readConfig(env);
+  let tabFrame: Set<string> | undefined;
   return {
     plugins: [
       react(),
@@ -145,6 +194,17 @@ export default defineConfig(({ mode }) => {
                 name: 'start',
                 tags: ['$initial'],
                 priority: 1,
+                includeDependenciesRecursively: false,
+              },
+              // The tab frame and Home, with what they import beyond the start and the screens
+              // shown before the frame: one file, fetched with them on a signed-in start, where
+              // the automatic split made a file of each module they share with a later screen.
+              {
+                name: (id: string, ctx: { getModuleInfo: ModuleInfoOf }) => {
+                  tabFrame ??= tabFrameModules((module) => ctx.getModuleInfo(module));
+                  return tabFrame.has(id) ? 'Tabs' : null;
+                },
+                priority: 0,
                 includeDependenciesRecursively: false,
               },
             ],
