@@ -29,6 +29,7 @@ interface Start {
 
 interface Measured {
   ms: number;
+  tiles: number;
   js: Weight;
   css: Weight;
 }
@@ -47,8 +48,8 @@ async function measure(
     },
   });
   try {
-    const { ms, files } = await usableAt(page);
-    return { ms, ...(await weigh(files)) };
+    const { ms, files, tiles } = await usableAt(page);
+    return { ms, tiles, ...(await weigh(files)) };
   } finally {
     await context.close();
   }
@@ -136,12 +137,25 @@ it(
         ]);
       }
     }
+    // A map draws as many tiles as its view spans: where it opened decides part of its time.
+    const tileNotes = starts.flatMap((start) => {
+      const { ours, bare } = results.get(key(start, CPU_RATES[0]))!;
+      const tiles = (list: Measured[]) =>
+        quantile(
+          list.map((m) => m.tiles),
+          0.5,
+        );
+      return tiles(ours) + tiles(bare) > 0
+        ? [`${start.name}: the map drew ${tiles(ours)} tiles, the bare map ${tiles(bare)}.`]
+        : [];
+    });
     console.log(
       [
         `Cold start to a usable screen, fresh profile each time: median [quartiles] of ${RUNS} runs.`,
         'The ratio is each run against the bare app of the same run; read it, not the times.',
         '',
         table(timeRows),
+        ...tileNotes,
         '',
         'Scripts and styles fetched before the screen was usable (raw / gzip, in files), median run:',
         '',

@@ -70,8 +70,13 @@ export async function throttleCpu(page: Page, rate: number): Promise<void> {
   await session.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** Milliseconds from navigation to the usable screen, and the scripts and styles fetched before. */
-export async function usableAt(page: Page): Promise<{ ms: number; files: string[] }> {
+/**
+ * Milliseconds from navigation to the usable screen, the scripts and styles fetched before, and
+ * the map tiles drawn then (how much map a start drew depends on where it opened).
+ */
+export async function usableAt(
+  page: Page,
+): Promise<{ ms: number; files: string[]; tiles: number }> {
   const handle = await page.waitForFunction(() => window.benchUsable, undefined, {
     timeout: 60_000,
   });
@@ -85,7 +90,10 @@ export async function usableAt(page: Page): Promise<{ ms: number; files: string[
         .filter((name) => /\.(js|css)$/.test(new URL(name).pathname)),
     ms,
   );
-  return { ms, files };
+  const tiles = await page.evaluate(
+    () => document.querySelectorAll('.leaflet-tile-pane img.leaflet-tile').length,
+  );
+  return { ms, files, tiles };
 }
 
 export interface Weight {
