@@ -27,10 +27,11 @@ function cspPlugin(policy: string): Plugin {
 
 /**
  * Code that a cold start on the web loads right after the main chunk: the web parts of the
- * storage, network and device plugins. Named in the page, they download beside the main chunk
- * instead of after it.
+ * storage and network plugins, which the run reads before its first screen. Named in the page,
+ * they download beside the main chunk instead of after it. The device plugin's part is not among
+ * them: nothing asks the device before the first screen is drawn.
  */
-const FIRST_LOAD = [/node_modules\/@capacitor\/(preferences|network|device)\/dist\/esm\/web\.js$/];
+const FIRST_LOAD = [/node_modules\/@capacitor\/(preferences|network)\/dist\/esm\/web\.js$/];
 
 function firstLoadPlugin(patterns: RegExp[]): Plugin {
   let base = '/';
