@@ -89,10 +89,13 @@ describe('Home in Chromium', () => {
 
   it('shows the stops and the bus, gliding with each update, with its district and speed', async () => {
     const { page } = await openHome();
-    // The simulator's tiles (SVG pictures) are drawn under the page's policy.
+    // The simulator's tiles (SVG pictures) are drawn under the page's policy, each 512 pixels
+    // wide and drawn as wide, so the map's view takes a quarter as many.
     const tiles = page.locator('.leaflet-tile-pane img.leaflet-tile-loaded');
-    await expect.poll(() => tiles.count()).toBeGreaterThan(3);
-    expect(await tiles.first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(256);
+    await expect.poll(() => tiles.count()).toBeGreaterThan(1);
+    expect(
+      await tiles.first().evaluate((img: HTMLImageElement) => [img.naturalWidth, img.width]),
+    ).toEqual([512, 512]);
     await expect
       .poll(() => page.locator('.leaflet-marker-pane .map-marker').count())
       .toBeGreaterThan(2);

@@ -38,24 +38,56 @@ function tileOf(lat: number, lng: number, z: number): [number, number] {
   ];
 }
 
-/** The colours a 256-pixel SVG tile of the simulator draws with. */
-function colours(svg: string): Set<string> {
-  expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" width="256" height="256" /);
+/** The tile's SVG, after checking it is a picture `size` pixels wide. */
+async function tileText(path: string, size = 256): Promise<string> {
+  const answer = await fetch(new URL(path, sim.baseUrl));
+  expect(answer.status).toBe(200);
+  expect(answer.headers.get('content-type')).toBe('image/svg+xml');
+  const svg = await answer.text();
+  expect(svg).toMatch(
+    new RegExp(`^<svg xmlns="http://www\\.w3\\.org/2000/svg" width="${size}" height="${size}" `),
+  );
   expect(svg).toMatch(/<\/svg>$/);
-  return new Set([...svg.matchAll(/(?:fill|stroke)="(#[0-9a-f]{6})"/g)].map((m) => m[1]));
+  return svg;
+}
+
+/** The values of one attribute across a tile's shapes. */
+function values(svg: string, attribute: 'fill' | 'stroke' | 'stroke-width'): Set<string> {
+  return new Set([...svg.matchAll(new RegExp(`\\s${attribute}="([^"]+)"`, 'g'))].map((m) => m[1]));
+}
+
+/** The colours a tile draws with. */
+function colours(svg: string): Set<string> {
+  return new Set([...values(svg, 'fill'), ...values(svg, 'stroke')].filter((c) => c !== 'none'));
 }
 
 describe('map tiles', () => {
   it('draws streets and routes around the map centre and a plain ground far away', async () => {
     const [x, y] = tileOf(MAP_CENTRE.lat, MAP_CENTRE.lng, 16);
-    const near = await fetch(new URL(`tiles/16/${x}/${y}.svg`, sim.baseUrl));
-    expect(near.status).toBe(200);
-    expect(near.headers.get('content-type')).toBe('image/svg+xml');
+    const near = await tileText(`tiles/16/${x}/${y}.svg`);
     // The ground, the school grounds, street casings and surfaces, and the routes' colours.
-    expect(colours(await near.text()).size).toBeGreaterThan(5);
+    expect(colours(near).size).toBeGreaterThan(5);
 
-    const far = await fetch(new URL(`tiles/16/${x + 200}/${y}.svg`, sim.baseUrl));
-    expect(colours(await far.text())).toEqual(new Set(['#f2efe9']));
+    const far = await tileText(`tiles/16/${x + 200}/${y}.svg`);
+    expect(colours(far)).toEqual(new Set(['#f2efe9']));
+  });
+
+  it('draws a 512-pixel tile as the four tiles of the next zoom level under it', async () => {
+    const [x, y] = tileOf(MAP_CENTRE.lat, MAP_CENTRE.lng, 15);
+    const large = await tileText(`tiles/15/${x}/${y}@2x.svg`, 512);
+    const quarters = await Promise.all(
+      [0, 1].flatMap((dx) =>
+        [0, 1].map((dy) => tileText(`tiles/16/${2 * x + dx}/${2 * y + dy}.svg`)),
+      ),
+    );
+    const union = (pick: (svg: string) => Set<string>) =>
+      new Set(quarters.flatMap((svg) => [...pick(svg)]));
+    // Streets as wide and lanes drawn as at zoom 16, not as thin as a zoom-15 tile draws them.
+    expect(values(large, 'stroke-width')).toEqual(union((svg) => values(svg, 'stroke-width')));
+    expect(colours(large)).toEqual(union(colours));
+    expect(values(large, 'stroke-width')).not.toEqual(
+      values(await tileText(`tiles/15/${x}/${y}.svg`), 'stroke-width'),
+    );
   });
 
   it.each([
@@ -63,6 +95,7 @@ describe('map tiles', () => {
     'tiles/2/4/0.svg',
     'tiles/2/0/x.svg',
     'tiles/2/0/1.png',
+    'tiles/2/0/1@3x.svg',
     'tiles/a/0/0.svg',
   ])('answers 404 for %s', async (path) => {
     expect((await fetch(new URL(path, sim.baseUrl))).status).toBe(404);

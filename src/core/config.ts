@@ -8,6 +8,12 @@ export interface AppConfig {
   playStoreUrl: string;
   googleMapsApiKey: string | undefined;
   mapTileUrl: string;
+  /**
+   * How wide the tile server's tiles are, 256 or 512 pixels. A 512-pixel tile covers the ground of
+   * a 256-pixel one and is drawn a zoom level closer, so the map draws its view from a quarter as
+   * many tiles.
+   */
+  mapTileSize: 256 | 512;
   geocoderUrl: string;
   /** The simulator's development push channel, used where Firebase Cloud Messaging is not available. */
   devPushUrl: string;
@@ -17,6 +23,17 @@ export interface AppConfig {
 }
 
 const SIMULATOR = 'http://127.0.0.1:8100/';
+
+/**
+ * The built-in tiles come at 512 pixels; a tile server of the deployment's own is taken for the
+ * common 256 unless VITE_MAP_TILE_SIZE says otherwise.
+ */
+function tileSize(env: Record<string, string | undefined>): 256 | 512 {
+  const given = env.VITE_MAP_TILE_SIZE;
+  if (given === '256') return 256;
+  if (given === '512') return 512;
+  return env.VITE_MAP_TILE_URL ? 256 : 512;
+}
 
 function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
@@ -32,7 +49,8 @@ export function readConfig(env: Record<string, string | undefined>): AppConfig {
     appStoreUrl: env.VITE_APP_STORE_URL || `${baseUrl}store/app-store`,
     playStoreUrl: env.VITE_PLAY_STORE_URL || `${baseUrl}store/play-store`,
     googleMapsApiKey: env.VITE_GOOGLE_MAPS_API_KEY || undefined,
-    mapTileUrl: env.VITE_MAP_TILE_URL || `${baseUrl}tiles/{z}/{x}/{y}.svg`,
+    mapTileUrl: env.VITE_MAP_TILE_URL || `${baseUrl}tiles/{z}/{x}/{y}@2x.svg`,
+    mapTileSize: tileSize(env),
     geocoderUrl: env.VITE_GEOCODER_URL || `${baseUrl}geocode/reverse`,
     devPushUrl: withSlash(env.VITE_DEV_PUSH_URL || `${baseUrl}dev-push/`),
     appVersion: env.APP_VERSION || '0.0.0',

@@ -127,7 +127,14 @@ export function createLeafletMapPort(
       });
       // The status row covers the top corners, so the zoom buttons sit at the bottom right.
       L.control.zoom({ position: 'bottomright' }).addTo(map);
-      L.tileLayer(config.mapTileUrl, { minZoom: options.minZoom, maxZoom: 19 }).addTo(map);
+      // A tile twice as wide is fetched from one zoom level further out: the same ground, a
+      // quarter as many tiles.
+      L.tileLayer(config.mapTileUrl, {
+        minZoom: options.minZoom,
+        maxZoom: 19,
+        tileSize: config.mapTileSize,
+        zoomOffset: -Math.log2(config.mapTileSize / 256),
+      }).addTo(map);
       return new LeafletView(map, element, clock, pictures);
     },
 
