@@ -41,7 +41,7 @@ export class TileRenderer {
   constructor(private readonly routes: () => Route[]) {}
 
   /** The tile's SVG, `size` pixels wide, or undefined for an address outside the world. */
-  tile(z: number, x: number, y: number, size = SIZE): string | undefined {
+  tile(z: number, x: number, y: number, size: number): string | undefined {
     if (!Number.isInteger(z) || z < 0 || z > MAX_ZOOM) return undefined;
     const count = 2 ** z;
     const inside = (n: number) => Number.isInteger(n) && n >= 0 && n < count;
