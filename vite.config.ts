@@ -110,6 +110,39 @@ function iconPerModulePlugin(): Plugin {
   };
 }
 
+/**
+ * Chromium's V8 compiles a function on the main thread when it is first called, unless its file
+ * opens with this comment: then the background thread that streams the file in compiles all of
+ * it, and a start spends its main thread on running the code rather than compiling it. Each of
+ * the app's files is the code of a screen, run as it loads, so every one opens with it. Engines
+ * that do not know the comment (Safari's) read a comment.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function compileHintPlugin(): Plugin {
+  return {
+    name: 'app-compile-hint',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      // After Vite has put its preload list at the top of the files: the comment goes first.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk') continue;
+          chunk.code = COMPILE_HINT + chunk.code;
+          // The code moved one line down, and so does every line of its source map.
+          const map = bundle[`${chunk.fileName}.map`];
+          if (map?.type === 'asset' && typeof map.source === 'string') {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
+
 const view = (name: string) =>
   fileURLToPath(new URL(`./src/templates/${name}.tsx`, import.meta.url));
 const TAB_FRAME = view('Tabs');
@@ -164,6 +197,7 @@ export default defineConfig(({ mode }) => {
       cspPlugin(contentSecurityPolicy(config)),
       firstLoadPlugin(FIRST_LOAD),
       iconPerModulePlugin(),
+      compileHintPlugin(),
     ],
     base: '/',
     // On the web the platform reports no installed version or package name: the build's own.
@@ -205,6 +239,7 @@ export default defineConfig(({ mode }) => {
                   tabFrame ??= tabFrameModules((module) => ctx.getModuleInfo(module));
                   return tabFrame.has(id) ? 'Tabs' : null;
                 },
+                debugName: 'Tabs',
                 priority: 0,
                 includeDependenciesRecursively: false,
               },
