@@ -111,11 +111,12 @@ function iconPerModulePlugin(): Plugin {
 }
 
 /**
- * Chromium's V8 compiles a function on the main thread when it is first called, unless its file
- * opens with this comment: then the background thread that streams the file in compiles all of
- * it, and a start spends its main thread on running the code rather than compiling it. Each of
- * the app's files is the code of a screen, run as it loads, so every one opens with it. Engines
- * that do not know the comment (Safari's) read a comment.
+ * Chromium's V8 compiles a function on the main thread when it is first called, after a pre-parse
+ * that this full parse repeats. A file that opens with this comment is compiled whole on the
+ * background thread that streams it in, so a start's main thread runs its code instead of
+ * compiling it. Every file opens with it: a start's files run as they load, and the later
+ * screens' files load at idle, where compiling them whole costs memory rather than the parent's
+ * time. Engines that do not know the comment (Safari's) read a comment.
  */
 const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
