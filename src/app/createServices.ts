@@ -80,7 +80,10 @@ export function createServices(
     navigation: ports.navigation,
     overlay: ports.overlay,
     toast: ports.toast,
+    popup: ports.popup,
   });
+  // Another tab's end of the session ends it in this one too.
+  const stopWatching = state.onChangedElsewhere((key, text) => session.changedElsewhere(key, text));
   const pipeline = new Pipeline({
     transport: ports.http,
     network: ports.network,
@@ -91,7 +94,7 @@ export function createServices(
     session,
   });
   const api = new ServerApi(pipeline, config);
-  const schoolInfo = new SchoolInfo(api, ports.overlay, clock);
+  const schoolInfo = new SchoolInfo(api, ports.overlay, clock, state);
 
   const services: AppServices = {
     config,
@@ -122,6 +125,7 @@ export function createServices(
   return {
     services,
     dispose: () => {
+      stopWatching();
       clock.dispose();
       pipeline.dispose();
       mySocket.disconnect();

@@ -53,18 +53,19 @@ describe('restart', () => {
     expect(fresh.clock.pendingCount()).toBe(0);
   });
 
-  it('a session expiry restarts on Login once, however many 401s arrive', async () => {
+  it('a session expiry restarts on Login once, however many requests of it were refused', async () => {
     const { launch, runs } = launcher();
     await launch.start();
     const old = runs[0].run;
     old.state.writeJson('access_token', 'not-a-session');
-    const answers = await Promise.all([
-      old.services.api.getStudentInfo(),
-      old.services.api.getStudentInfo(),
-    ]);
-    expect(answers.map((a) => a.status)).toEqual([401, 401]);
-    expect(old.state.read('didTutorial')).toBeUndefined();
+    const statuses: (number | undefined)[] = [];
+    for (let i = 0; i < 2; i++) {
+      void old.services.api.getStudentInfo().then((answer) => statuses.push(answer.status));
+    }
     await settle(350);
+    // The first 401 ended the session: the other request's answer belongs to it and is dropped.
+    expect(statuses).toEqual([401]);
+    expect(old.state.read('didTutorial')).toBeUndefined();
     expect(runs.map((r) => r.route)).toEqual([undefined, 'login']);
     launch.stop();
   });

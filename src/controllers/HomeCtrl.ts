@@ -11,7 +11,7 @@ import {
   type LastBusPosition,
 } from '../services/lastKnown';
 import { layOpenAppReminder, openAppBusTimes } from '../services/openAppReminders';
-import { placeOfAddress, UNKNOWN_ROAD } from '../services/placeName';
+import { PlaceLookup } from '../services/placeLookup';
 import { PushRegistration } from '../services/pushRegistration';
 import {
   decodeHomeRecord,
@@ -171,6 +171,7 @@ export class HomeCtrl extends Controller<HomeState> {
   private readonly announcer: StatusAnnouncer;
   private soundTimer: TimerHandle | undefined;
   private readonly map: HomeMap;
+  private readonly places: PlaceLookup;
   private readonly pushRegistration: PushRegistration;
   /** This screen has handlers on the realtime channel. */
   private listening = false;
@@ -195,6 +196,13 @@ export class HomeCtrl extends Controller<HomeState> {
       super.update({ statusAnnouncement: text }),
     );
     this.map = new HomeMap(services);
+    // The screen belongs to the session of its time: a lookup of an ended one is never told.
+    this.places = new PlaceLookup({
+      platform: () => this.map.platform(),
+      clock: services.clock,
+      session: services.state.session,
+      found: (place) => this.placeFound(place),
+    });
     this.pushRegistration = new PushRegistration(services);
   }
 
@@ -218,6 +226,7 @@ export class HomeCtrl extends Controller<HomeState> {
     this.services.clock.clearTimeout(this.soundTimer);
     this.services.clock.clearTimeout(this.clockTextsTimer);
     if (this.listening) this.stopListening();
+    this.places.stop();
     this.pushRegistration.dispose();
     this.map.dispose();
     super.dispose();
@@ -293,7 +302,7 @@ export class HomeCtrl extends Controller<HomeState> {
       this.withClockTexts({ stops, routeId, busLatestLocation: latest, lastKnownPlace: undefined }),
     );
     if (position) {
-      this.lookUpPlace(position);
+      this.places.lookUp(position);
       this.map.placeBus(position);
     }
   }
@@ -379,7 +388,7 @@ export class HomeCtrl extends Controller<HomeState> {
 
     const livePosition = positionOf(liveData.la, liveData.ln);
     if (livePosition) this.map.moveBus(livePosition);
-    this.lookUpPlace(livePosition);
+    this.places.lookUp(livePosition);
     this.update(this.withClockTexts({ ...patch, liveData, ...this.decideRow(liveData) }));
   }
 
@@ -450,26 +459,15 @@ export class HomeCtrl extends Controller<HomeState> {
     }
   }
 
-  // ---- The place name: lookups are taken in the order they answer, the last one wins.
+  // ---- The place name, as the lookups answer.
 
-  private lookUpPlace(position: LatLng | undefined): void {
-    void this.map.platform().then(async (platform) => {
-      if (!platform || this.disposed) return;
-      let place = UNKNOWN_ROAD;
-      if (position) {
-        try {
-          place = placeOfAddress((await platform.reverseGeocode(position)).formattedAddress);
-        } catch {
-          place = UNKNOWN_ROAD;
-        }
-      }
-      this.update({ geocodedData: place });
-      // The banner now names this place with the last live position: kept so for the next visit.
-      if (this.lastPosition) {
-        this.lastPosition = { ...this.lastPosition, place };
-        writeLastBusPosition(this.services.state, this.lastPosition);
-      }
-    });
+  private placeFound(place: string): void {
+    this.update({ geocodedData: place });
+    // The banner now names this place with the last live position: kept so for the next visit.
+    if (this.lastPosition) {
+      this.lastPosition = { ...this.lastPosition, place };
+      writeLastBusPosition(this.services.state, this.lastPosition);
+    }
   }
 
   // ---- The texts that change with the clock: the age of the position, the minutes to arrival.

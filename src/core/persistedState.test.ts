@@ -49,6 +49,11 @@ describe('persisted state', () => {
     ['access_token', 'not json', (s: PersistedState) => s.readToken()],
     ['access_token', '42', (s: PersistedState) => s.readToken()],
     ['access_token', '""', (s: PersistedState) => s.readToken()],
+    // A token no header can carry: every request would fail before it left, as if offline.
+    ['access_token', '"tok\\nen"', (s: PersistedState) => s.readToken()],
+    ['access_token', '"tok\u0130en"', (s: PersistedState) => s.readToken()],
+    ['access_token', '"tok\\u0000en"', (s: PersistedState) => s.readToken()],
+    ['access_token', '"   "', (s: PersistedState) => s.readToken()],
     ['studentInfo', '{"name":', (s: PersistedState) => s.readJson('studentInfo')],
     ['alarmPick', '"yesterday"', (s: PersistedState) => s.readInstant('alarmPick')],
     ['alarmPick', '2026-01-05T06:30:00.000Z', (s: PersistedState) => s.readInstant('alarmPick')],
@@ -110,6 +115,49 @@ describe('persisted state', () => {
     await state.flushed();
     expect(store.data.get('push_id')).toBe('b');
     expect(errors).toHaveLength(1);
+  });
+
+  it('an ended session writes nothing more, here or in the phone store; the next one does', async () => {
+    const store = new FakeKeyValueStore({ access_token: '"t1"', studentInfo: '{}' });
+    const state = await PersistedState.load(store);
+    const first = state.session;
+    state.endSession('here');
+    state.writeJson('lastBusPosition', { latitude: 1 });
+    state.writeFlag('playMusic', true);
+    expect(first.ended).toBe(true);
+    expect(state.read('lastBusPosition')).toBeUndefined();
+    await state.flushed();
+    expect([...store.data.keys()]).toEqual([]);
+    state.beginSession();
+    expect(state.session).not.toBe(first);
+    state.writeFlag('didTutorial', true);
+    await state.flushed();
+    expect([...store.data.keys()]).toEqual(['didTutorial']);
+  });
+
+  it('a session ended by another holder of the store leaves that store as the other left it', async () => {
+    const store = new FakeKeyValueStore({ access_token: '"t1"', playMusic: 'false' });
+    const state = await PersistedState.load(store);
+    const seen: [string | undefined, string | undefined][] = [];
+    const stop = state.onChangedElsewhere((key, text) => seen.push([key, text]));
+    store.changeElsewhere('access_token');
+    store.changeElsewhere('not-ours', 'x');
+    store.changeElsewhere(undefined);
+    stop();
+    store.changeElsewhere('playMusic', 'true');
+    expect(seen).toEqual([
+      ['access_token', undefined],
+      [undefined, undefined],
+    ]);
+    store.changeElsewhere('lastAlerts', '{"page":[]}');
+    state.endSession('elsewhere');
+    state.writeFlag('playMusic', false);
+    await state.flushed();
+    expect(Object.fromEntries(store.data)).toEqual({
+      playMusic: 'true',
+      lastAlerts: '{"page":[]}',
+    });
+    expect(state.readToken()).toBeUndefined();
   });
 
   it('keeps the session token in the secure store and everything else in the plain one', async () => {

@@ -1,6 +1,7 @@
 // The persisted keys, their encodings, and the in-memory copy that readers use synchronously.
 import { decodeInstant } from './dates';
 import type { KeyValueStore } from './keyValueStore';
+import { SessionScope } from './sessionScope';
 
 export const PERSISTED_KEYS = [
   'access_token',
@@ -68,12 +69,24 @@ export type JsonKey =
   | 'leaveDays';
 
 /**
+ * What a header can carry: Latin-1 text without line breaks or other control characters. A
+ * stored token outside it could never be sent, so every request would fail as if offline.
+ */
+const SENDABLE_TOKEN = /^[\t\x20-\x7e\x80-\xff]+$/;
+
+export function isSendableToken(token: string): boolean {
+  return SENDABLE_TOKEN.test(token) && token.trim() !== '';
+}
+
+/**
  * Reads are synchronous from memory; writes update memory at once and reach the
- * platform store in the order they were made.
+ * platform store in the order they were made. The store serves one session at a time: once
+ * that session has ended, its writes are refused.
  */
 export class PersistedState {
   private values = new Map<string, string>();
   private writes: Promise<void> = Promise.resolve();
+  private scope = new SessionScope();
 
   private constructor(
     private readonly backing: KeyValueStore,
@@ -93,24 +106,64 @@ export class PersistedState {
     return state;
   }
 
+  /** The session whose keys the store holds now. */
+  get session(): SessionScope {
+    return this.scope;
+  }
+
   /** The raw text, or undefined when absent. */
   read(key: PersistedKey): string | undefined {
     return this.values.get(key);
   }
 
   write(key: PersistedKey, text: string): void {
+    if (this.scope.ended) return;
     this.values.set(key, text);
     this.enqueue(() => this.backing.set(key, text));
   }
 
   remove(key: PersistedKey): void {
+    if (this.scope.ended) return;
     this.values.delete(key);
     this.enqueue(() => this.backing.remove(key));
   }
 
-  /** Ends a session: every key of the table goes, without exception. */
+  /** Every key of the table goes, without exception. */
   clearAll(): void {
     for (const key of PERSISTED_KEYS) this.remove(key);
+  }
+
+  /**
+   * Ends the session the store serves. Here, its keys go from memory and the platform store;
+   * elsewhere (another page on the same store ended it), the platform store holds what that page
+   * left, and this one writes nothing back. Either way the session's work is aborted and its
+   * writes are refused from now on; a run that goes on begins the next session.
+   */
+  endSession(where: 'here' | 'elsewhere'): void {
+    if (where === 'here') this.clearAll();
+    else this.values.clear();
+    this.scope.end();
+  }
+
+  /** The next session, in a run that goes on after one ended (a password change or reset). */
+  beginSession(): void {
+    if (this.scope.ended) this.scope = new SessionScope();
+  }
+
+  /**
+   * Another holder of the same platform store (a second tab of the web app) changed a key of
+   * the table, or cleared them all (key undefined). Returns the listener's removal.
+   */
+  onChangedElsewhere(
+    listener: (key: PersistedKey | undefined, text: string | undefined) => void,
+  ): () => void {
+    const keys: readonly string[] = PERSISTED_KEYS;
+    return (
+      this.backing.watch?.((key, text) => {
+        if (key === undefined) listener(undefined, undefined);
+        else if (keys.includes(key)) listener(key as PersistedKey, text);
+      }) ?? (() => {})
+    );
   }
 
   /** Resolves once every write made so far has reached the platform store. */
@@ -153,10 +206,10 @@ export class PersistedState {
     this.write(key, JSON.stringify(value));
   }
 
-  /** The session token, bare; absent when missing, empty or not a JSON string. */
+  /** The session token, bare; absent when missing, not a JSON string, or not sendable. */
   readToken(): string | undefined {
     const token = this.readJson('access_token');
-    return typeof token === 'string' && token !== '' ? token : undefined;
+    return typeof token === 'string' && isSendableToken(token) ? token : undefined;
   }
 
   readInstant(key: InstantKey): Date | undefined {

@@ -99,6 +99,16 @@ class GoogleView implements MapView {
   }
 }
 
+/** The library's geocoder cannot be cancelled: an aborted lookup's answer is left unread. */
+function abortable<T>(answer: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const abort = () => reject(new Error('lookup aborted'));
+    if (signal.aborted) return abort();
+    signal.addEventListener('abort', abort, { once: true });
+    answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
 export async function createGoogleMapPort(
   config: AppConfig,
   clock: Clock,
@@ -123,8 +133,8 @@ export async function createGoogleMapPort(
       return new GoogleView(map, { maps, marker }, clock, pictures);
     },
 
-    async reverseGeocode(position: LatLng): Promise<GeocodeResult> {
-      const { results } = await geocoder.geocode({ location: position });
+    async reverseGeocode(position: LatLng, signal: AbortSignal): Promise<GeocodeResult> {
+      const { results } = await abortable(geocoder.geocode({ location: position }), signal);
       return { formattedAddress: results[0]?.formatted_address };
     },
   };

@@ -138,9 +138,9 @@ export function createLeafletMapPort(
       return new LeafletView(map, element, clock, pictures);
     },
 
-    async reverseGeocode(position: LatLng): Promise<GeocodeResult> {
+    async reverseGeocode(position: LatLng, signal: AbortSignal): Promise<GeocodeResult> {
       const url = `${config.geocoderUrl}?format=json&lat=${position.lat}&lon=${position.lng}`;
-      const response = await fetch(url);
+      const response = await fetch(url, { signal });
       if (!response.ok) throw new Error(`geocoder status ${response.status}`);
       const body = (await response.json()) as unknown;
       const name =

@@ -50,6 +50,6 @@ export interface GeocodeResult {
 
 export interface MapPort {
   createMap(element: HTMLElement, options: MapOptions): Promise<MapView>;
-  /** Rejects when the lookup fails. */
-  reverseGeocode(position: LatLng): Promise<GeocodeResult>;
+  /** Rejects when the lookup fails or is aborted through the signal. */
+  reverseGeocode(position: LatLng, signal: AbortSignal): Promise<GeocodeResult>;
 }

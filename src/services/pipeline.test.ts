@@ -18,7 +18,7 @@ import { FakeKeyValueStore } from '../../test/fakes/FakeKeyValueStore';
 import { FakeNetwork } from '../../test/fakes/FakeNetwork';
 import { FakeNotifications } from '../../test/fakes/FakeNotifications';
 import { FakeRealtime } from '../../test/fakes/FakeRealtime';
-import { FakeNavigation, FakeOverlay, FakeToast } from '../../test/fakes/FakeUi';
+import { FakeNavigation, FakeOverlay, FakePopup, FakeToast } from '../../test/fakes/FakeUi';
 
 interface Received {
   method: string;
@@ -109,10 +109,23 @@ async function setup(
     navigation: new FakeNavigation(),
     overlay: new FakeOverlay(),
     toast,
+    popup: new FakePopup(),
   });
   const pipeline = new Pipeline({ transport, network, state, clock, log, toast, session });
   const api = new ServerApi(pipeline, { baseUrl });
-  return { state, clock, lines, toast, network, realtime, notifications, restarts, pipeline, api };
+  return {
+    state,
+    clock,
+    lines,
+    toast,
+    network,
+    realtime,
+    notifications,
+    restarts,
+    pipeline,
+    api,
+    session,
+  };
 }
 
 type Setup = Awaited<ReturnType<typeof setup>>;
@@ -416,13 +429,17 @@ describe('session expiry', () => {
     ]);
   });
 
-  it('each 401 arms its own restart', async () => {
+  it('the first 401 ends the session: its other requests never answer, and one restart follows', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     answer = reply(401, '{}');
     const s = await setup();
-    await Promise.all([s.api.getHome(), s.api.getStudentInfo()]);
-    await vi.advanceTimersByTimeAsync(200);
-    expect(s.restarts).toEqual(['login', 'login']);
+    const settled: string[] = [];
+    void s.api.getHome().then(() => settled.push('home'));
+    void s.api.getStudentInfo().then(() => settled.push('student'));
+    await vi.waitFor(() => expect(settled).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(settled).toHaveLength(1);
+    expect(s.restarts).toEqual(['login']);
   });
 
   it.each([
@@ -454,6 +471,33 @@ describe('session expiry', () => {
     expect(s.lines.length).toBeGreaterThan(0);
     expect(s.lines.join('\n')).not.toMatch(/tok-3f9a|pass-|secret@mail/);
   });
+});
+
+describe('the end of a session', () => {
+  it.each([
+    ['a logout', (s: Setup) => s.session.logOut(), false],
+    ['an expiry', (s: Setup) => s.session.expire(), false],
+    ['a password change', (s: Setup) => s.session.passwordChanged(), true],
+  ])(
+    'after %s, its requests in flight are aborted and never answer; the run goes on: %s',
+    async (_name, end, goesOn) => {
+      const arrived = holdNextAnswer();
+      const s = await setup();
+      let settled = false;
+      void s.api.getHome().then(() => (settled = true));
+      const held = await arrived;
+      const aborted = new Promise((resolve) => held.on('close', resolve));
+      end(s);
+      await aborted;
+      answer = reply(200, '{"result":{}}');
+      let nextSettled = false;
+      const next = s.api.getHome().then(() => (nextSettled = true));
+      if (goesOn) await next;
+      else await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(settled).toBe(false);
+      expect(nextSettled).toBe(goesOn);
+    },
+  );
 });
 
 describe('disposal', () => {

@@ -75,9 +75,13 @@ export class Pipeline {
 
   constructor(private readonly deps: PipelineDeps) {}
 
-  /** Resolves with the outcome; never rejects. After dispose() it never settles. */
+  /**
+   * Resolves with the outcome; never rejects. A request belongs to the session of its time:
+   * once that session has ended, or the run (dispose()), it never settles.
+   */
   request(request: PipelineRequest): Promise<Outcome> {
-    if (this.disposed) return new Promise(() => {});
+    const session = this.deps.state.session;
+    if (this.disposed || session.ended) return new Promise(() => {});
     const outgoing: Outgoing = {
       request,
       timeLimitMs: undefined,
@@ -85,8 +89,12 @@ export class Pipeline {
       carriedToken: false,
     };
     for (const stage of this.stages) stage.onRequest?.(outgoing);
-    return this.send(outgoing).then((outcome) =>
-      this.disposed ? new Promise<Outcome>(() => {}) : this.finish(outcome, outgoing),
+    // Checked as the answer is handled: the answer whose 401 ends the session still reaches
+    // its caller, and every other one of that session is dropped from then on.
+    return this.send(outgoing, session.signal).then((outcome) =>
+      this.disposed || session.ended
+        ? new Promise<Outcome>(() => {})
+        : this.finish(outcome, outgoing),
     );
   }
 
@@ -107,10 +115,12 @@ export class Pipeline {
     return outcome;
   }
 
-  private async send(outgoing: Outgoing): Promise<Outcome> {
+  private async send(outgoing: Outgoing, sessionEnd: AbortSignal): Promise<Outcome> {
     if (outgoing.refused) return NO_ANSWER;
     const controller = new AbortController();
     this.inFlight.add(controller);
+    const abort = () => controller.abort();
+    sessionEnd.addEventListener('abort', abort);
     const timer =
       outgoing.timeLimitMs === undefined
         ? undefined
@@ -124,6 +134,7 @@ export class Pipeline {
     } finally {
       this.deps.clock.clearTimeout(timer);
       this.inFlight.delete(controller);
+      sessionEnd.removeEventListener('abort', abort);
     }
   }
 

@@ -1,6 +1,7 @@
 // Push registration of the Home screen: the token compared, stored and registered, and incoming messages shown.
 import type { AppServices } from './appServices';
 import type { TimerHandle } from '../core/clock';
+import type { SessionScope } from '../core/sessionScope';
 import type { PushMessage, PushSubscription } from '../platform/push';
 
 export const TOKEN_DELAY_MS = 100;
@@ -15,9 +16,17 @@ export class PushRegistration {
   private readonly subscriptions: PushSubscription[] = [];
   /** The token whose registration is on its way: the same token arriving again sends nothing more. */
   private registering: string | undefined;
-  private ended = false;
+  private disposed = false;
+  /** The session of the screen: once it has ended, nothing more is stored or shown. */
+  private readonly session: SessionScope;
 
-  constructor(private readonly deps: Deps) {}
+  constructor(private readonly deps: Deps) {
+    this.session = deps.state.session;
+  }
+
+  private get ended(): boolean {
+    return this.disposed || this.session.ended;
+  }
 
   /** Without a stored session nothing is registered and no handler is installed. */
   start(): void {
@@ -41,7 +50,7 @@ export class PushRegistration {
    * one left behind would show every message twice.
    */
   dispose(): void {
-    this.ended = true;
+    this.disposed = true;
     this.deps.clock.clearTimeout(this.timer);
     for (const subscription of this.subscriptions.splice(0)) subscription.remove();
   }
@@ -63,6 +72,7 @@ export class PushRegistration {
 
   /** Foreground and tray messages alike: title and text go to the popup as plain text. */
   private showMessage(message: PushMessage): void {
+    if (this.ended) return;
     void this.deps.popup.show({
       title: message.title,
       text: message.message,

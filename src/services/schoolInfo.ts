@@ -1,6 +1,8 @@
 // The data service for the two big records: the home record and the student record.
 import type { Clock } from '../core/clock';
 import type { Outcome } from '../core/outcome';
+import type { PersistedState } from '../core/persistedState';
+import type { SessionScope } from '../core/sessionScope';
 import type { OverlayPort } from '../platform/ui';
 import type { ServerApi } from './serverApi';
 
@@ -12,12 +14,13 @@ export const EARLY_HOME_REQUEST_MS = 5000;
 
 export class SchoolInfo {
   /** A home-record request sent before any screen asked for it, kept for the next load. */
-  private early: { request: Promise<Outcome>; sentAt: number } | undefined;
+  private early: { request: Promise<Outcome>; sentAt: number; session: SessionScope } | undefined;
 
   constructor(
     private readonly api: Pick<ServerApi, 'getHome' | 'getStudentInfo'>,
     private readonly overlay: OverlayPort,
     private readonly clock: Pick<Clock, 'now'>,
+    private readonly sessions: Pick<PersistedState, 'session'>,
   ) {}
 
   /**
@@ -26,7 +29,11 @@ export class SchoolInfo {
    * the map opens.
    */
   sendHomeRequestEarly(): void {
-    this.early = { request: this.api.getHome(), sentAt: this.clock.now().getTime() };
+    this.early = {
+      request: this.api.getHome(),
+      sentAt: this.clock.now().getTime(),
+      session: this.sessions.session,
+    };
   }
 
   /** The whole outcome of the home-record request, success or not; the spinner shows meanwhile. */
@@ -40,8 +47,9 @@ export class SchoolInfo {
   private takeEarlyRequest(): Promise<Outcome> | undefined {
     const early = this.early;
     this.early = undefined;
-    if (!early || this.clock.now().getTime() - early.sentAt > EARLY_HOME_REQUEST_MS)
-      return undefined;
+    // A request of an ended session never answers: the next session's Home asks afresh.
+    if (!early || early.session !== this.sessions.session) return undefined;
+    if (this.clock.now().getTime() - early.sentAt > EARLY_HOME_REQUEST_MS) return undefined;
     return early.request;
   }
 

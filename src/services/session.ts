@@ -1,15 +1,22 @@
-// The end of a session on this phone: a session expiry (a 401) or a logout, and what they forget.
+// The end of a session on this phone, one sequence whichever way it ends: a session expiry (a 401),
+// a logout, a password change or reset, or another tab of the web app ending it.
 import type { AppControl } from '../core/appControl';
 import type { Clock } from '../core/clock';
-import type { PersistedState } from '../core/persistedState';
+import type { PersistedKey, PersistedState } from '../core/persistedState';
 import type { NavigationPort } from '../platform/navigation';
-import type { OverlayPort, ToastPort } from '../platform/ui';
+import type { OverlayPort, PopupPort, ToastPort } from '../platform/ui';
 import type { LocalNotificationService } from './localNotificationService';
 import type { MySocket } from './mySocket';
 
 /** How long after a session end the app starts again on Login. */
 const RESTART_DELAY_MS = 200;
 export const EXPIRED_TEXT = 'Login expired. Please log in again.';
+
+/**
+ * How a session ends: the server no longer takes its token, the parent logged out, the server
+ * holds a new password (changed or reset), or another tab on the same store ended it.
+ */
+export type SessionEnd = 'expiry' | 'logout' | 'passwordChange' | 'elsewhere';
 
 export interface SessionDeps {
   state: PersistedState;
@@ -20,18 +27,17 @@ export interface SessionDeps {
   navigation: NavigationPort;
   overlay: OverlayPort;
   toast: ToastPort;
+  popup: Pick<PopupPort, 'closeAll'>;
 }
 
 export class Session {
+  private readonly hooks: ((how: SessionEnd) => void)[] = [];
+
   constructor(private readonly deps: SessionDeps) {}
 
-  /**
-   * Everything the session kept on the phone goes: every persisted key without exception, the
-   * tutorial flag and the preferences too. A password change or reset stops here; the realtime
-   * channel and the local notifications stay.
-   */
-  forget(): void {
-    this.deps.state.clearAll();
+  /** Adds to what ends with every session; it runs once the session's keys and work are gone. */
+  onEnd(hook: (how: SessionEnd) => void): void {
+    this.hooks.push(hook);
   }
 
   /**
@@ -40,35 +46,68 @@ export class Session {
    * run, so the others never fire.
    */
   expire(): void {
-    const { clock, app, toast } = this.deps;
-    this.endHere();
-    clock.setTimeout(() => {
-      app.restart('login');
-      toast.show(EXPIRED_TEXT, { duration: 'long', position: 'center' });
-    }, RESTART_DELAY_MS);
+    this.end('expiry');
   }
 
   /**
    * The parent logged out; whether the server heard of it does not matter, since the phone must
-   * be logged out also when it is offline. Until the restart no screen of the session can be
-   * gone back to; the restart takes the logout's spinner along.
+   * be logged out also when it is offline.
    */
   logOut(): void {
-    const { navigation, clock, overlay, app } = this.deps;
-    navigation.clearCache();
-    navigation.clearHistory();
-    navigation.nextViewHistoryRoot();
-    this.endHere();
-    clock.setTimeout(() => {
-      overlay.hide();
-      app.restart('login');
-    }, RESTART_DELAY_MS);
+    this.end('logout');
   }
 
-  /** The stored keys, the realtime connection, then every local notice of the app. */
-  private endHere(): void {
-    this.forget();
-    this.deps.mySocket.disconnect();
-    this.deps.localNotificationService.cancelAllNotifications();
+  /** The server holds a new password: the parent signs in again, in this run. */
+  passwordChanged(): void {
+    this.end('passwordChange');
+  }
+
+  /**
+   * Another tab changed the store both tabs share. When it took this run's session token away
+   * (its session ended there) or put another in its place, this run's session is over too; a
+   * run without a session has nothing to end.
+   */
+  changedElsewhere(key: PersistedKey | undefined, text: string | undefined): void {
+    if (key !== undefined && key !== 'access_token') return;
+    const { state } = this.deps;
+    if (state.session.ended || state.readToken() === undefined) return;
+    if (text === state.read('access_token')) return;
+    this.end('elsewhere');
+  }
+
+  /**
+   * Everything that ends with a session, in this order. The stored keys go (another tab has
+   * cleared them already), and with the session's end its requests and lookups are aborted and
+   * their late answers dropped, so nothing of it reaches the store or a screen again. Its popups
+   * close. Until Login no screen of it can be gone back to. A password change goes on in this
+   * run with the next session; every other end closes the realtime connection and restarts on
+   * Login, and one that cleared the store here also cancels the app's local notices.
+   */
+  private end(how: SessionEnd): void {
+    const { state, navigation, popup, mySocket, localNotificationService } = this.deps;
+    if (how === 'logout' || how === 'passwordChange') {
+      navigation.clearHistory();
+      navigation.clearCache();
+      navigation.nextViewHistoryRoot();
+    }
+    state.endSession(how === 'elsewhere' ? 'elsewhere' : 'here');
+    popup.closeAll();
+    for (const hook of this.hooks) hook(how);
+    if (how === 'passwordChange') {
+      state.beginSession();
+      navigation.go('login');
+      return;
+    }
+    mySocket.disconnect();
+    if (how !== 'elsewhere') localNotificationService.cancelAllNotifications();
+    this.deps.clock.setTimeout(() => this.restart(how), RESTART_DELAY_MS);
+  }
+
+  /** The logout's spinner goes with the run; an expiry says why the parent is on Login. */
+  private restart(how: SessionEnd): void {
+    const { app, overlay, toast } = this.deps;
+    if (how === 'logout') overlay.hide();
+    app.restart('login');
+    if (how === 'expiry') toast.show(EXPIRED_TEXT, { duration: 'long', position: 'center' });
   }
 }

@@ -1,9 +1,12 @@
-// Fake key-value store: an in-memory map, with a knob to make the next write fail.
+// Fake key-value store: an in-memory map, with knobs to make the next write fail and to play another tab's changes.
 import type { KeyValueStore } from '../../src/core/keyValueStore';
 
 export class FakeKeyValueStore implements KeyValueStore {
   readonly data = new Map<string, string>();
   private failWrites = 0;
+  private readonly watchers = new Set<
+    (key: string | undefined, text: string | undefined) => void
+  >();
 
   constructor(initial: Record<string, string> = {}) {
     for (const [key, value] of Object.entries(initial)) this.data.set(key, value);
@@ -32,5 +35,18 @@ export class FakeKeyValueStore implements KeyValueStore {
 
   async remove(key: string): Promise<void> {
     this.data.delete(key);
+  }
+
+  watch(listener: (key: string | undefined, text: string | undefined) => void): () => void {
+    this.watchers.add(listener);
+    return () => this.watchers.delete(listener);
+  }
+
+  /** Another holder of the store (a second tab) sets a key, removes it (undefined) or clears all. */
+  changeElsewhere(key: string | undefined, text?: string): void {
+    if (key === undefined) this.data.clear();
+    else if (text === undefined) this.data.delete(key);
+    else this.data.set(key, text);
+    for (const watcher of [...this.watchers]) watcher(key, text);
   }
 }

@@ -99,6 +99,8 @@ export class FakeMapView implements MapView {
 
 export interface FakeLookup {
   position: LatLng;
+  /** The caller aborted it (a newer lookup, the screen or the session ended). */
+  aborted: boolean;
   answer(address: string | undefined): void;
   fail(): void;
 }
@@ -135,10 +137,11 @@ export class FakeMap implements MapPort {
     return view;
   }
 
-  reverseGeocode(position: LatLng): Promise<GeocodeResult> {
+  reverseGeocode(position: LatLng, signal: AbortSignal): Promise<GeocodeResult> {
     return new Promise((resolve, reject) => {
       const lookup: FakeLookup = {
         position,
+        aborted: false,
         answer: (formattedAddress) => {
           if (this.open.delete(lookup)) resolve({ formattedAddress });
         },
@@ -146,6 +149,10 @@ export class FakeMap implements MapPort {
           if (this.open.delete(lookup)) reject(new Error('lookup failed'));
         },
       };
+      signal.addEventListener('abort', () => {
+        lookup.aborted = true;
+        lookup.fail();
+      });
       this.lookups.push(lookup);
       this.open.add(lookup);
       if (this.hold) return;

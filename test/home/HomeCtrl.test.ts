@@ -8,6 +8,7 @@ import {
   type HomeState,
 } from '../../src/controllers/HomeCtrl';
 import { FIRST_VIEW_WAIT_MS, MAP_OPTIONS } from '../../src/controllers/homeMap';
+import { PLACE_LOOKUP_LIMIT_MS } from '../../src/services/placeLookup';
 import { EARLY_HOME_REQUEST_MS } from '../../src/services/schoolInfo';
 import { fakeTimersAt } from '../support/fakeTimers';
 import { ok, type Answer } from '../support/stubServer';
@@ -256,26 +257,35 @@ describe('live bus status', () => {
     expect(bed.log).toEqual(expect.arrayContaining(['error 1', 'reconnect error']));
   });
 
-  it('lookups: last answer wins, a failed or empty one is "Unknown Road"', async () => {
+  it('lookups: one at a time, the newest position next; a failed, empty or hung one is "Unknown Road"', async () => {
     await start();
     bed.map.holdLookups();
     bed.joined(NEAR);
+    bed.joined(FAR);
     bed.joined(NEAR2);
-    bed.joined(NEAR);
     await bed.settle();
-    const [first, second, third] = bed.map.pending();
-    second.answer('A, Second, P, C');
-    first.answer('A, First, P, C');
+    // FAR waited while NEAR was looked up, and NEAR2 took its place.
+    expect(bed.map.pending().map((l) => l.position)).toEqual([{ lat: NEAR.la, lng: NEAR.ln }]);
+    bed.map.pending()[0]!.answer('A, First, P, C');
     await bed.settle();
     expect(bed.ctrl.getState().geocodedData).toBe('First');
-    third.fail();
+    expect(bed.map.pending().map((l) => l.position)).toEqual([{ lat: NEAR2.la, lng: NEAR2.ln }]);
+    bed.map.pending()[0]!.fail();
     await bed.settle();
     expect(bed.ctrl.getState().geocodedData).toBe('Unknown Road');
     bed.joined(NEAR);
     await bed.settle();
-    bed.map.pending()[0].answer(undefined);
+    bed.map.pending()[0]!.answer(undefined);
     await bed.settle();
     expect(bed.ctrl.getState().geocodedData).toBe('Unknown Road');
+    // A geocoder that never answers is given up after 7 s, and the next position is asked for.
+    bed.joined(FAR);
+    await bed.settle();
+    const hung = bed.map.pending()[0]!;
+    bed.joined(NEAR);
+    await vi.advanceTimersByTimeAsync(PLACE_LOOKUP_LIMIT_MS);
+    expect(hung.aborted).toBe(true);
+    expect(bed.map.pending().map((l) => l.position)).toEqual([{ lat: NEAR.la, lng: NEAR.ln }]);
   });
 });
 
@@ -622,7 +632,7 @@ describe('a discarded Home screen', () => {
       expect(bed.realtime.listenerCount(event)).toBe(0);
     }
     expect(bed.map.view().disposed).toBe(true);
-    bed.map.pending()[0].answer('A, Elsewhere, P, C');
+    expect(bed.map.lookups.at(-1)?.aborted).toBe(true);
     server.release('/parents/student');
     await bed.settle();
     await vi.advanceTimersByTimeAsync(100000);

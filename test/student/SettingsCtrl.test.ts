@@ -191,7 +191,7 @@ describe('More tab', () => {
     );
     await bed.state.flushed();
     expect([...bed.store.data.keys()]).toEqual([]);
-    expect(bed.navigation.calls).toEqual(['clearCache', 'clearHistory', 'nextViewHistoryRoot']);
+    expect(bed.navigation.calls).toEqual(['clearHistory', 'clearCache', 'nextViewHistoryRoot']);
     expect(bed.realtime.disconnected).toBe(true);
     expect(bed.notifications.rows()).toEqual([]);
     expect(bed.app.restarts).toEqual([]);
