@@ -5,6 +5,7 @@ import { setupIonicReact } from '@ionic/react';
 import { Launcher } from './app/launcher';
 import { consoleDebugLog } from './core/debugLog';
 import { createRuntime } from './app/runtime';
+import { watchStaleBuild } from './app/staleBuild';
 import { PictureCache } from './platform/pictureCache';
 import { IonicToast } from './platform/ui.ionic';
 
@@ -24,6 +25,8 @@ setupIonicReact({
 
 // While the app listens, Android hands the back key to the page instead of closing the app.
 if (Capacitor.isNativePlatform()) void CapacitorApp.addListener('backButton', () => {});
+
+watchStaleBuild(consoleDebugLog);
 
 const element = document.getElementById('root');
 if (!element) throw new Error('index.html has no #root element');

@@ -31,7 +31,12 @@ import { socketIoConnector } from '../platform/realtime.socketio';
 import { CapacitorShell } from '../platform/shell.capacitor';
 import { WebSound } from '../platform/sound.web';
 import { LazyPicker } from '../platform/picker.lazy';
-import { IonicPopup, OverlayStore, type IonicToast } from '../platform/ui.ionic';
+import {
+  IonicPopup,
+  loadOverlayElements,
+  OverlayStore,
+  type IonicToast,
+} from '../platform/ui.ionic';
 import App, { loadFirstScreen } from '../templates/App';
 
 export interface RuntimeOptions {
@@ -186,12 +191,20 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   const picker = new LazyPicker(
     () => import('../platform/picker.ionic').then((m) => new m.IonicPicker()),
     log,
+    options.toast,
   );
   const popup = new IonicPopup();
   let ended = false;
   void drawn.then(() => {
     if (!ended) ready.signal();
   });
+  // What tells the parent of a failure (the toasts of the pipeline, the popups) must be in place
+  // before a failure can need it: its code comes first once the first screen is drawn.
+  void drawn.then(() =>
+    loadOverlayElements().catch((error: unknown) =>
+      log(`toast and popup code failed to load: ${String(error)}`),
+    ),
+  );
 
   const ports = choosePorts(
     phone,
@@ -210,6 +223,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
       ports.device.exitApp();
       options.control.exited();
     },
+    reloadPage: () => window.location.reload(),
     platformReady: (task) => ready.whenReady(task),
     onBackButton: (priority, handler) => backButtons.register(priority, handler),
   };

@@ -82,6 +82,8 @@ export interface HomeState {
   lastKnownPlace: LastKnownPlace | undefined;
   /** The status row's last announcement to a screen reader (a polite live region). */
   statusAnnouncement: string;
+  /** The map's code did not come (or is late): its area says so. */
+  mapMissing: boolean;
 }
 
 const NO_LATEST_LOG: LatestLog = {
@@ -110,6 +112,7 @@ const START: HomeState = {
   arrivalIn: undefined,
   lastKnownPlace: undefined,
   statusAnnouncement: '',
+  mapMissing: false,
 };
 
 /** The row while the bus cannot be trusted: Refresh offered, place and off-duty banners gone. */
@@ -195,7 +198,7 @@ export class HomeCtrl extends Controller<HomeState> {
     this.announcer = new StatusAnnouncer(services.clock, (text) =>
       super.update({ statusAnnouncement: text }),
     );
-    this.map = new HomeMap(services);
+    this.map = new HomeMap(services, (mapMissing) => this.update({ mapMissing }));
     // The screen belongs to the session of its time: a lookup of an ended one is never told.
     this.places = new PlaceLookup({
       platform: () => this.map.platform(),

@@ -1,6 +1,7 @@
 // The Home map: one map per screen, the stop markers of the last load and the bus marker gliding with live positions.
 import type { Clock, TimerHandle } from '../core/clock';
 import type { DebugLog } from '../core/debugLog';
+import { CODE_WAIT_MS } from '../core/loadOnce';
 import type { LatLng, MapMarker, MapOptions, MapPort, MapView } from '../platform/map';
 import type { MapStop } from '../services/homeRecord';
 import { BUS_ICON } from './busIcon';
@@ -42,12 +43,16 @@ export class HomeMap {
   private readonly opened = new Promise<void>((resolve) => (this.openNow = resolve));
   private openTimer: TimerHandle | undefined;
 
+  private lateTimer: TimerHandle | undefined;
+
+  /** `missing` hears whether the map's code failed to come or is late, and when it came after all. */
   constructor(
     private readonly deps: {
       loadMap(): Promise<MapPort>;
       log: DebugLog;
       clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
     },
+    private readonly missing: (missing: boolean) => void = () => {},
   ) {}
 
   /** The view's element the map is drawn in; the first one handed over is kept. */
@@ -57,9 +62,15 @@ export class HomeMap {
 
   create(): void {
     this.openTimer = this.deps.clock.setTimeout(() => this.open(), FIRST_VIEW_WAIT_MS);
+    const { clock } = this.deps;
+    this.lateTimer = clock.setTimeout(() => this.missing(true), CODE_WAIT_MS);
     this.port = this.deps.loadMap().catch((error: unknown) => {
       this.deps.log(`map not available: ${String(error)}`);
       return undefined;
+    });
+    void this.port.then((port) => {
+      clock.clearTimeout(this.lateTimer);
+      if (!this.ended) this.missing(port === undefined);
     });
     this.ready = this.port.then(async (port) => {
       if (!port) return undefined;
@@ -148,6 +159,7 @@ export class HomeMap {
 
   dispose(): void {
     this.ended = true;
+    this.deps.clock.clearTimeout(this.lateTimer);
     this.open();
     this.view?.dispose();
     this.view = this.loadedView = this.busmarker = undefined;

@@ -1,4 +1,4 @@
-// The whole-application operations of one run: restart, exit, platform ready, the back button.
+// The whole-application operations of one run: restart, exit, reload, platform ready, the back button.
 import type { RouteName } from './routes';
 
 export interface AppControl {
@@ -6,6 +6,11 @@ export interface AppControl {
   restart(route: RouteName): void;
   /** Closes the app where the platform can (DevicePort.canExit); elsewhere the run goes on. */
   exit(): void;
+  /**
+   * Loads the page afresh, from its address: the only way to fetch again code that failed to
+   * arrive, since the browser keeps a module that failed for the page's whole life.
+   */
+  reloadPage(): void;
   /** Runs the task at platform ready, or at once when that point has passed. */
   platformReady(task: () => void): void;
   /** Registers a hardware back-button handler; higher priority wins. Returns its removal. */

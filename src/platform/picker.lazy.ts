@@ -1,5 +1,9 @@
-// The date picker whose toolkit code loads the first time a picker opens, not with the app.
-import type { PickerPort, PickerRequest } from './ui';
+// The date picker whose toolkit code loads the first time a picker opens, not with the app; one picker at a time.
+import { loadOnce, type LoadOnce } from '../core/loadOnce';
+import type { PickerPort, PickerRequest, ToastPort } from './ui';
+
+export const PICKER_UNAVAILABLE_TEXT =
+  'Could not open the date picker. Check connection and try again.';
 
 /** A picker that can close what it opened (the run that opened it has ended). */
 export interface ClosablePicker extends PickerPort {
@@ -7,49 +11,55 @@ export interface ClosablePicker extends PickerPort {
 }
 
 export class LazyPicker implements ClosablePicker {
-  private loading: Promise<ClosablePicker> | undefined;
-  private loaded: ClosablePicker | undefined;
+  private readonly code: LoadOnce<ClosablePicker>;
+  /** A pick is open or on its way: a second tap (a double tap on a tile) opens nothing more. */
+  private picking = false;
   /** Picks asked for while the code loads; each one answers CANCEL when closed first. */
   private readonly waiting = new Set<() => void>();
 
   constructor(
-    private readonly load: () => Promise<ClosablePicker>,
+    load: () => Promise<ClosablePicker>,
     private readonly log: (line: string) => void,
-  ) {}
+    private readonly toast: ToastPort,
+  ) {
+    this.code = loadOnce(load);
+  }
 
-  pick(request: PickerRequest): Promise<Date | undefined> {
-    if (this.loaded) return this.loaded.pick(request);
+  /** A pick asked for while another is open answers CANCEL at once, and shows nothing. */
+  async pick(request: PickerRequest): Promise<Date | undefined> {
+    if (this.picking) return undefined;
+    this.picking = true;
+    try {
+      return await this.pickOne(request);
+    } finally {
+      this.picking = false;
+    }
+  }
+
+  closeAll(): void {
+    for (const cancel of [...this.waiting]) cancel();
+    this.code.loaded()?.closeAll();
+  }
+
+  private pickOne(request: PickerRequest): Promise<Date | undefined> {
+    const loaded = this.code.loaded();
+    if (loaded) return loaded.pick(request);
     return new Promise((resolve) => {
       const cancel = () => {
         if (this.waiting.delete(cancel)) resolve(undefined);
       };
       this.waiting.add(cancel);
-      this.picker().then(
+      this.code.load().then(
         (picker) => {
           if (this.waiting.delete(cancel)) void picker.pick(request).then(resolve);
         },
         (error: unknown) => {
-          // The parent sees a cancelled pick and can try again, which loads again.
           this.log(`date picker failed to load: ${String(error)}`);
+          // The parent is told, rather than seeing a tap that did nothing; a later tap loads again.
+          if (this.waiting.has(cancel)) this.toast.show(PICKER_UNAVAILABLE_TEXT);
           cancel();
         },
       );
     });
-  }
-
-  closeAll(): void {
-    for (const cancel of [...this.waiting]) cancel();
-    this.loaded?.closeAll();
-  }
-
-  private picker(): Promise<ClosablePicker> {
-    this.loading ??= this.load().then(
-      (picker) => (this.loaded = picker),
-      (error: unknown) => {
-        this.loading = undefined;
-        throw error;
-      },
-    );
-    return this.loading;
   }
 }

@@ -1,5 +1,6 @@
 // Ionic adapters of the overlay, toast and popup ports.
 import { alertController, toastController, type BackButtonEvent } from '@ionic/core/components';
+import { loadOnce } from '../core/loadOnce';
 import type {
   OverlayPort,
   OverlayShowing,
@@ -45,25 +46,21 @@ export class OverlayStore implements OverlayPort {
 }
 
 /**
- * An element whose code loads the first time it is shown, not with the first screen; a failed
- * load is tried again the next time.
+ * The toast's and the popup's elements are not needed to draw the first screen, but they tell the
+ * parent of failures (no connection among them): their code comes right after the first screen,
+ * before any failure can need it, and a failed load is tried again when one is shown.
  */
-function elementLoader(
-  load: () => Promise<{ defineCustomElement: () => void }>,
-): () => Promise<void> {
-  let loading: Promise<void> | undefined;
-  return () =>
-    (loading ??= load().then(
-      (module) => module.defineCustomElement(),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
-}
+const toastElement = loadOnce(() =>
+  import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement()),
+);
+const alertElement = loadOnce(() =>
+  import('@ionic/core/components/ion-alert.js').then((m) => m.defineCustomElement()),
+);
 
-const loadToast = elementLoader(() => import('@ionic/core/components/ion-toast.js'));
-const loadAlert = elementLoader(() => import('@ionic/core/components/ion-alert.js'));
+/** Loads the code of the toast and the popup, once the first screen is drawn. */
+export function loadOverlayElements(): Promise<unknown> {
+  return Promise.all([toastElement.load(), alertElement.load()]);
+}
 
 const TOAST_MS: Record<ToastOptions['duration'], number> = { short: 2000, long: 3500 };
 
@@ -75,7 +72,8 @@ export class IonicToast implements ToastPort {
   show(text: string, options: Partial<ToastOptions> = {}): void {
     const duration = TOAST_MS[options.duration ?? 'short'];
     const position = options.position === 'center' ? 'middle' : 'bottom';
-    void loadToast()
+    void toastElement
+      .load()
       .then(() => toastController.create({ message: text, duration, position }))
       .then((toast) => toast.present())
       .catch(() => undefined);
@@ -113,7 +111,7 @@ export class IonicPopup implements PopupPort {
   async show(request: PopupRequest): Promise<string | undefined> {
     let pressed: PopupButton | undefined;
     const closings = this.closings;
-    await loadAlert();
+    await alertElement.load();
     if (closings !== this.closings) return undefined;
     const alert = await alertController.create({
       header: request.title,

@@ -6,9 +6,13 @@ import './Loading.css';
 
 /**
  * The spinner's element is not needed to draw the first screen: its code comes at idle with the
- * other screens', or when the spinner first shows, the box showing meanwhile without it.
+ * other screens', or when the spinner first shows, the box showing meanwhile (and, should its
+ * code not come, from then on) without it.
  */
-export const Spinner = deferredView(() => import('./Spinner'));
+export const Spinner = deferredView(
+  () => import('./Spinner'),
+  () => null,
+);
 
 export default function Loading({ overlay }: { overlay: OverlayStore }) {
   const content = useSyncExternalStore(overlay.subscribe, overlay.get);

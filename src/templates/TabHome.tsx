@@ -12,6 +12,7 @@ import {
   shownSpeed,
 } from '../controllers/HomeCtrl';
 import { distanceSentence } from '../controllers/statusAnnouncement';
+import { CodeUnavailable } from './CodeUnavailable';
 import { asset } from './FallbackImage';
 import { useController } from './useController';
 import { HiddenHeading, VisuallyHidden } from './VisuallyHidden';
@@ -53,6 +54,11 @@ export default function TabHome() {
       <IonContent scrollY={false} className="home">
         <HiddenHeading>Home</HiddenHeading>
         <div className="home-map" ref={mapElement} />
+        {state.mapMissing && (
+          <div className="home-map-missing">
+            <CodeUnavailable what="the map" />
+          </div>
+        )}
         <div className="home-overlay">
           <div className="home-status">
             {state.geocodedDataLocation && (

@@ -35,6 +35,7 @@ export const POPUP_BACK_BUTTON_PRIORITY = 100;
 export class TestAppControl implements AppControl {
   readonly restarts: RouteName[] = [];
   exits = 0;
+  reloads = 0;
   readonly ready = new PlatformReady();
   private readonly handlers: { priority: number; handler: () => void }[] = [];
   /** Set by createTestServices: ends the run's services. */
@@ -53,6 +54,11 @@ export class TestAppControl implements AppControl {
   exit(): void {
     if (!this.device.canExit) return;
     this.exits++;
+    this.endRun();
+  }
+
+  reloadPage(): void {
+    this.reloads++;
     this.endRun();
   }
 
