@@ -26,6 +26,16 @@ interface SpokenRow {
   text: string;
 }
 
+/** A screen reader hears at most this many characters of a text the server sent. */
+export const SPOKEN_SERVER_TEXT_MAX = 200;
+
+/** A server text is read out whole up to a length: a place name of pages is cut, with "…". */
+function spokenServerText(text: string): string {
+  const characters = Array.from(text);
+  if (characters.length <= SPOKEN_SERVER_TEXT_MAX) return text;
+  return `${characters.slice(0, SPOKEN_SERVER_TEXT_MAX).join('').trimEnd()}…`;
+}
+
 /**
  * The row as read out: its banners' texts without the speed, which changes with every update.
  * Refresh is a button the reader finds by itself; a place not yet looked up says nothing.
@@ -33,7 +43,7 @@ interface SpokenRow {
 function spokenRow(row: StatusRow): SpokenRow | undefined {
   const cells: { banner: string; text: string }[] = [];
   if (row.geocodedDataLocation && row.geocodedData !== '') {
-    cells.push({ banner: 'place', text: `Bus is at ${row.geocodedData}` });
+    cells.push({ banner: 'place', text: `Bus is at ${spokenServerText(row.geocodedData)}` });
   }
   if (row.notonDuty) cells.push({ banner: 'offDuty', text: 'Bus is off-duty' });
   if (row.deviceMayBeDamaged) {

@@ -52,5 +52,7 @@ export class SlidingMarker implements MapMarker {
 export function infoContent(text: string): HTMLElement {
   const element = document.createElement('div');
   element.textContent = text;
+  // A stop's name comes from the server: it takes its direction from its own words.
+  element.dir = 'auto';
   return element;
 }

@@ -6,6 +6,7 @@ import { IonInfiniteScrollContent } from './ionic/IonInfiniteScrollContent';
 import { bus, map, walk } from 'ionicons/icons';
 import { AlertsCtrl, type AlertIcon } from '../controllers/AlertsCtrl';
 import { PullToRefresh } from './PullToRefresh';
+import { ServerText } from './ServerText';
 import { useController } from './useController';
 import { HiddenHeading } from './VisuallyHidden';
 import './TabAlerts.css';
@@ -44,7 +45,7 @@ export default function TabAlerts() {
                   aria-hidden="true"
                 />
                 <span className="alerts-time">{row.time}</span>
-                <span className="alerts-message">{row.message}</span>
+                <ServerText className="alerts-message">{row.message}</ServerText>
               </div>
             ),
           )}

@@ -14,6 +14,7 @@ import {
 import { distanceSentence } from '../controllers/statusAnnouncement';
 import { CodeUnavailable } from './CodeUnavailable';
 import { asset } from './FallbackImage';
+import { ServerText } from './ServerText';
 import { useController } from './useController';
 import { HiddenHeading, VisuallyHidden } from './VisuallyHidden';
 import './TabHome.css';
@@ -30,7 +31,7 @@ function PlaceCell(props: {
     <div className="home-cell home-place" data-cell={props.cell}>
       <img className="home-icon" src={asset(props.picture)} alt="" />
       <span>
-        Bus is at {props.place}
+        Bus is at <ServerText>{props.place}</ServerText>
         {props.speed !== undefined && <span className="home-speed">/{props.speed} kmph</span>}
       </span>
       {props.children}

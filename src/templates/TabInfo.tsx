@@ -5,6 +5,7 @@ import { call } from 'ionicons/icons';
 import { COVER_PICTURE, InfoCtrl, type InfoCell } from '../controllers/InfoCtrl';
 import { FallbackImage } from './FallbackImage';
 import { PullToRefresh } from './PullToRefresh';
+import { ServerText } from './ServerText';
 import { useController } from './useController';
 import { HiddenHeading } from './VisuallyHidden';
 import './TabInfo.css';
@@ -15,14 +16,14 @@ export default function TabInfo() {
 
   const value = ({ value, phonenumber }: InfoCell) =>
     phonenumber === undefined ? (
-      value
+      <ServerText>{value}</ServerText>
     ) : (
       <button
         type="button"
         className="info-call"
         onClick={() => ctrl.openExternalLink(phonenumber)}
       >
-        {value} <IonIcon icon={call} aria-label="Call" />
+        <ServerText>{value}</ServerText> <IonIcon icon={call} aria-label="Call" />
       </button>
     );
 
@@ -42,7 +43,9 @@ export default function TabInfo() {
               fallback={student.photo.fallback}
               alt=""
             />
-            <h2 className="info-name">{student.name}</h2>
+            <h2 className="info-name">
+              <ServerText>{student.name}</ServerText>
+            </h2>
             <table className="info-table">
               <tbody>
                 {student.rows.map((row) => (

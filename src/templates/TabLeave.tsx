@@ -7,6 +7,7 @@ import { IonTextarea } from './ionic/IonTextarea';
 import { arrowBack, chevronDown, chevronForward } from 'ionicons/icons';
 import { LeaveCtrl, type LeaveRow } from '../controllers/LeaveCtrl';
 import type { DateTile } from '../controllers/leaveDates';
+import { ServerText } from './ServerText';
 import { useController } from './useController';
 import { VisuallyHidden } from './VisuallyHidden';
 import './TabLeave.css';
@@ -42,7 +43,11 @@ export default function TabLeave() {
   const appliedRow = (row: LeaveRow, index: number) => (
     <div key={`${index} ${row.leave._id}`} className="leave-row">
       <div className="leave-row-dates">{row.dates}</div>
-      {row.remarks !== '' && <div className="leave-remarks">Remarks: {row.remarks}</div>}
+      {row.remarks !== '' && (
+        <div className="leave-remarks">
+          Remarks: <ServerText>{row.remarks}</ServerText>
+        </div>
+      )}
       {row.editable && (
         <div className="leave-row-actions">
           <IonButton size="small" onClick={() => ctrl.showDatePicker(row.leave)}>
@@ -132,7 +137,9 @@ export default function TabLeave() {
                 <div key={`${index} ${row.leave._id}`} className="leave-row">
                   <div className="leave-row-dates">{row.dates}</div>
                   {row.remarks !== '' && (
-                    <div className="leave-remarks">Reason for requesting leave: {row.remarks}</div>
+                    <div className="leave-remarks">
+                      Reason for requesting leave: <ServerText>{row.remarks}</ServerText>
+                    </div>
                   )}
                 </div>
               ))}
