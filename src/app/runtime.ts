@@ -4,7 +4,7 @@ import type { BackButtonEvent } from '@ionic/core/components';
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppControl } from '../core/appControl';
-import { RuntimeClock } from '../core/clock';
+import { delay, RuntimeClock } from '../core/clock';
 import { readConfig, type AppConfig } from '../core/config';
 import { createServices, type RunPorts } from './createServices';
 import { consoleDebugLog } from '../core/debugLog';
@@ -130,6 +130,9 @@ function firstScreenDrawn(mounted: PlatformReady, clock: RuntimeClock): Promise<
 /** The longest the later loads (the realtime client, the other screens) wait for an idle page. */
 const IDLE_WAIT_MS = 1000;
 
+/** The longest the first render waits for the first screen's code. */
+const FIRST_SCREEN_WAIT_MS = 1000;
+
 /** The app's hardware back-button handlers go through Ionic, which ranks them with its own. */
 function backButtonRegistry() {
   const listeners = new Set<(event: Event) => void>();
@@ -249,10 +252,14 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
     composed.services.schoolInfo.sendHomeRequestEarly();
   }
   // The first screen's code is fetched before the first render, so the tree is drawn once with
-  // it; a failed load leaves the screen to load itself when it mounts.
-  await loadFirstScreen(firstRoute).catch((error: unknown) =>
-    log(`first screen failed to load: ${String(error)}`),
-  );
+  // it. A failed or slow load does not hold the page blank: the screen's slot waits for the code
+  // and says so when it does not come.
+  await Promise.race([
+    loadFirstScreen(firstRoute).catch((error: unknown) =>
+      log(`first screen failed to load: ${String(error)}`),
+    ),
+    delay(clock, FIRST_SCREEN_WAIT_MS),
+  ]);
   const root = createRoot(options.element);
   root.render(
     createElement(App, {
