@@ -3,7 +3,7 @@
 // whether reminders reach the parent at all.
 import type { Page, WebSocketRoute } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { appBrowser, showTab } from './support/app';
+import { appBrowser, pauseClock, showTab } from './support/app';
 
 const browser = appBrowser();
 interface SimState {
@@ -70,23 +70,6 @@ const liveUpdate = (la: number, ln: number) => ({
   onDuty: true,
   gpsSignal: true,
 });
-
-/**
- * Stops the page's clock a moment from now, so that only the test moves it on. The page's time
- * runs on while the call travels: on a loaded machine it may have passed that moment already,
- * and the next moment is taken.
- */
-async function pauseClock(page: Page): Promise<void> {
-  for (;;) {
-    const now = await page.evaluate(() => Date.now());
-    try {
-      await page.clock.pauseAt(now + 1000);
-      return;
-    } catch (error) {
-      if (!String(error).includes('to the past')) throw error;
-    }
-  }
-}
 
 describe('trust in what the screens show', () => {
   beforeAll(() => browser.launch());

@@ -174,3 +174,20 @@ export async function showTab(page: Page, tab: TabName): Promise<Locator> {
   await oneShown();
   return shown;
 }
+
+/**
+ * Stops the page's clock a moment from now, so that only the test moves it on. The page's time
+ * runs on while the call travels: on a loaded machine it may have passed that moment already,
+ * and the next moment is taken.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 1000);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
+}
