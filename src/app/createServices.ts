@@ -21,6 +21,7 @@ import type { NotificationsPort } from '../platform/notifications';
 import type { NotificationSettingsPort } from '../platform/notificationSettings';
 import type { PushPort } from '../platform/push';
 import type { RealtimeConnector } from '../platform/realtime';
+import type { ServiceWorkerPort } from '../platform/serviceWorker';
 import type { SoundPort } from '../platform/sound';
 import type { OverlayPort, PickerPort, PopupPort, ToastPort } from '../platform/ui';
 
@@ -40,6 +41,8 @@ export interface RunPorts {
   toast: ToastPort;
   popup: PopupPort;
   picker: PickerPort;
+  /** The page's service worker (one that does nothing on the phones). */
+  serviceWorker: ServiceWorkerPort;
   loadMap(): Promise<MapPort>;
 }
 
@@ -80,6 +83,7 @@ export function createServices(
     navigation: ports.navigation,
     overlay: ports.overlay,
     toast: ports.toast,
+    serviceWorker: ports.serviceWorker,
   });
   const pipeline = new Pipeline({
     transport: ports.http,

@@ -18,6 +18,7 @@ import { FakeKeyValueStore } from '../../test/fakes/FakeKeyValueStore';
 import { FakeNetwork } from '../../test/fakes/FakeNetwork';
 import { FakeNotifications } from '../../test/fakes/FakeNotifications';
 import { FakeRealtime } from '../../test/fakes/FakeRealtime';
+import { FakeServiceWorker } from '../../test/fakes/FakeServiceWorker';
 import { FakeNavigation, FakeOverlay, FakeToast } from '../../test/fakes/FakeUi';
 
 interface Received {
@@ -100,6 +101,7 @@ async function setup(
     log,
   });
   const restarts: RouteName[] = [];
+  const serviceWorker = new FakeServiceWorker();
   const session = new Session({
     state,
     clock,
@@ -109,10 +111,23 @@ async function setup(
     navigation: new FakeNavigation(),
     overlay: new FakeOverlay(),
     toast,
+    serviceWorker,
   });
   const pipeline = new Pipeline({ transport, network, state, clock, log, toast, session });
   const api = new ServerApi(pipeline, { baseUrl });
-  return { state, clock, lines, toast, network, realtime, notifications, restarts, pipeline, api };
+  return {
+    state,
+    clock,
+    lines,
+    toast,
+    network,
+    realtime,
+    notifications,
+    serviceWorker,
+    restarts,
+    pipeline,
+    api,
+  };
 }
 
 type Setup = Awaited<ReturnType<typeof setup>>;
@@ -406,6 +421,7 @@ describe('session expiry', () => {
       'notifications cleared, store empty',
       'caller, store empty',
     ]);
+    expect(s.serviceWorker.sessionsForgotten).toBe(1);
     expect(s.lines).toContain('called disconnect');
     await vi.advanceTimersByTimeAsync(199);
     expect(s.restarts).toEqual([]);

@@ -3,6 +3,7 @@ import type { AppControl } from '../core/appControl';
 import type { Clock } from '../core/clock';
 import type { PersistedState } from '../core/persistedState';
 import type { NavigationPort } from '../platform/navigation';
+import type { ServiceWorkerPort } from '../platform/serviceWorker';
 import type { OverlayPort, ToastPort } from '../platform/ui';
 import type { LocalNotificationService } from './localNotificationService';
 import type { MySocket } from './mySocket';
@@ -20,6 +21,7 @@ export interface SessionDeps {
   navigation: NavigationPort;
   overlay: OverlayPort;
   toast: ToastPort;
+  serviceWorker: Pick<ServiceWorkerPort, 'forgetSession'>;
 }
 
 export class Session {
@@ -27,11 +29,12 @@ export class Session {
 
   /**
    * Everything the session kept on the phone goes: every persisted key without exception, the
-   * tutorial flag and the preferences too. A password change or reset stops here; the realtime
-   * channel and the local notifications stay.
+   * tutorial flag and the preferences too, and what the web app's worker kept of the map. A
+   * password change or reset stops here; the realtime channel and the local notifications stay.
    */
   forget(): void {
     this.deps.state.clearAll();
+    void this.deps.serviceWorker.forgetSession();
   }
 
   /**
