@@ -166,7 +166,7 @@ describe('after one visit', () => {
     await pressPopupButton(page, 'Are you sure you want to logout?', 'OK');
     await page.waitForURL(/\/login$/);
     await expect.poll(async () => Object.keys(await cached(page)), WAIT).toEqual([precache]);
-    expect(await tileDates(page)).toBe(0);
+    await expect.poll(() => tileDates(page), WAIT).toBe(0);
     expect(fromWorker).toEqual([]);
   });
 
@@ -244,9 +244,17 @@ describe('a new build', () => {
       () => new URL(document.querySelector<HTMLScriptElement>('script[type=module]')!.src).pathname,
     );
 
-  /** The browser looks for a new worker, as it does when the parent comes back to the app. */
-  const parentComesBack = (page: Page) =>
-    page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  const offer = (page: Page) => page.locator('ion-toast', { hasText: 'A new version is ready' });
+
+  /**
+   * The parent comes back to the app, and it looks for a new worker; again until the app, once
+   * it has registered its own, offers the new build.
+   */
+  async function offeredOnReturn(page: Page): Promise<void> {
+    const comesBack = () =>
+      page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(async () => (await comesBack(), await offer(page).count()), WAIT).toBe(1);
+  }
 
   /**
    * With no page of the app open, the waiting version takes over by itself; a page opened a
@@ -268,8 +276,6 @@ describe('a new build', () => {
       .toBe(true);
   }
 
-  const offer = (page: Page) => page.locator('ion-toast', { hasText: 'A new version is ready' });
-
   it('is offered, waits under a half-filled form, and takes over on Reload or at the next open', async () => {
     const stored = { didTutorial: 'true', ...(await signedIn(sim.baseUrl)) };
     const address = new URL(ROUTES.feedback.slice(1), sim.baseUrl).href;
@@ -281,16 +287,15 @@ describe('a new build', () => {
     await message.fill('The bus was late on');
     await page.evaluate(() => ((window as unknown as { mark: string }).mark = 'still here'));
     await serve(second);
-    await parentComesBack(page);
-    await offer(page).waitFor(WAIT);
+    await offeredOnReturn(page);
     expect(await message.inputValue()).toBe('The bus was late on');
     expect(await page.evaluate(() => (window as unknown as { mark?: string }).mark)).toBe(
       'still here',
     );
     expect(await runningEntry(page)).toBe(await entryOf(first));
     expect(
-      await page.evaluate(async () => (await navigator.serviceWorker.ready).waiting),
-    ).not.toBeNull();
+      await page.evaluate(async () => (await navigator.serviceWorker.ready).waiting !== null),
+    ).toBe(true);
 
     // Left alone, the new build takes over when the app is next opened.
     await page.close();
@@ -301,7 +306,7 @@ describe('a new build', () => {
 
     // The next build is taken at once on Reload.
     await serve(first);
-    await parentComesBack(next);
+    await offeredOnReturn(next);
     await offer(next).getByRole('button', { name: 'Reload', exact: true }).click();
     await next.waitForFunction(
       (entry) =>
@@ -310,8 +315,6 @@ describe('a new build', () => {
       await entryOf(first),
       WAIT,
     );
-    await next.locator('ion-toast', { hasText: 'A new version is ready' }).waitFor({
-      state: 'detached',
-    });
+    await offer(next).waitFor({ state: 'detached' });
   });
 });

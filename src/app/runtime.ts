@@ -244,9 +244,14 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   // The page's icon is the bus, drawn from the one copy the map draws too; it is no part of the
   // first screen.
   void drawn.then(() => options.pictures.showAsPageIcon(BUS_ICON.url, document));
-  // The worker installs once the first screen is up. A start with no session leaves nothing of
-  // an earlier one in it: a tile that landed after that session ended goes too.
-  void drawn.then(() => {
+  // The worker installs once the first screen is up. The offer of a new version has its code
+  // first: a version taken in another tab no longer keeps this page's files. A start with no
+  // session leaves nothing of an earlier one in the worker: a tile that landed after that session
+  // ended goes too.
+  void drawn.then(async () => {
+    await options.toast.preload().catch((error: unknown) => {
+      log(`toast code failed to load: ${String(error)}`);
+    });
     if (ended) return;
     options.serviceWorker.register();
     if (state.readToken() === undefined) void options.serviceWorker.forgetSession();

@@ -85,6 +85,11 @@ export class IonicToast implements ToastPort {
     present({ message: text, duration, position });
   }
 
+  /** Loads the toast's code ahead of its first showing. */
+  preload(): Promise<void> {
+    return loadToast();
+  }
+
   offer(text: string, action: ToastAction): void {
     // No duration: it stays. A toast takes no back-button press and traps no focus, so the
     // screen under it goes on as before.
