@@ -212,9 +212,9 @@ export default defineConfig(({ mode }) => {
       react(),
       cspPlugin(contentSecurityPolicy(config)),
       themeColourPlugin(),
-      // The manifest in every build; the worker in the web build only (the dev server has none),
-      // registered by the app itself, which offers a new version instead of reloading under the
-      // parent.
+      // The install manifest and the worker, in every build (the dev server has neither). The
+      // app registers the worker itself, in a browser only, and offers a new version rather
+      // than reload under the parent.
       VitePWA({
         registerType: 'prompt',
         injectRegister: false,

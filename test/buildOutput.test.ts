@@ -73,7 +73,8 @@ describe('the install manifest', () => {
   interface Manifest {
     [member: string]: unknown;
     icons: { src: string; sizes: string; type: string; purpose: string }[];
-    user_preferences: { color_scheme_dark: Record<string, string> };
+    color_scheme_dark: Record<string, string>;
+    user_preferences: { color_scheme: { dark: Record<string, string> } };
   }
   const manifest = async () =>
     JSON.parse(await readFile(join(outDir, 'manifest.webmanifest'), 'utf8')) as Manifest;
@@ -91,8 +92,13 @@ describe('the install manifest', () => {
   });
 
   it('gives its window a theme and a background colour in the light and the dark scheme', async () => {
-    const { theme_color, background_color, user_preferences } = await manifest();
-    const dark = user_preferences.color_scheme_dark;
+    const {
+      theme_color,
+      background_color,
+      color_scheme_dark: dark,
+      user_preferences,
+    } = await manifest();
+    expect(user_preferences.color_scheme.dark).toEqual(dark);
     for (const colour of [theme_color, background_color, dark.theme_color, dark.background_color]) {
       expect(colour).toMatch(COLOUR);
     }

@@ -1,6 +1,7 @@
 // What the web build's service worker keeps: every file of the build, and a few map tiles; never a server's answer.
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 import type { AppConfig } from '../core/config';
+// Whole file names: vite.config.ts loads this module with them.
 import { ROUTES } from '../core/routes.ts';
 import { SERVICE_WORKER_FILE, TILE_CACHE } from '../platform/serviceWorker.ts';
 

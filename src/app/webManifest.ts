@@ -15,9 +15,19 @@ export const LIGHT_WINDOW: WindowColours = { theme: '#1f2a44', background: '#1f2
  */
 export const DARK_WINDOW: WindowColours = { theme: '#1f1f1f', background: '#121212' };
 
-/** The browser's own colours of the dark scheme, a manifest member not yet in the type. */
-interface UserPreferences {
-  user_preferences: { color_scheme_dark: { theme_color: string; background_color: string } };
+/** The colours that replace the base ones in the dark scheme. */
+interface ColourOverride {
+  theme_color: string;
+  background_color: string;
+}
+
+/**
+ * The dark scheme's colours, members not yet in the type: the manifest standard's
+ * `color_scheme_dark`, and the `user_preferences` that Chromium reads.
+ */
+interface DarkScheme {
+  color_scheme_dark: ColourOverride;
+  user_preferences: { color_scheme: { dark: ColourOverride } };
 }
 
 const icon = (file: string, size: number, purpose: 'any' | 'maskable') => ({
@@ -27,7 +37,8 @@ const icon = (file: string, size: number, purpose: 'any' | 'maskable') => ({
   purpose,
 });
 
-export function webManifest(): Partial<ManifestOptions> & UserPreferences {
+export function webManifest(): Partial<ManifestOptions> & DarkScheme {
+  const dark = { theme_color: DARK_WINDOW.theme, background_color: DARK_WINDOW.background };
   return {
     name: 'School Bus',
     short_name: 'School Bus',
@@ -41,12 +52,8 @@ export function webManifest(): Partial<ManifestOptions> & UserPreferences {
     dir: 'ltr',
     theme_color: LIGHT_WINDOW.theme,
     background_color: LIGHT_WINDOW.background,
-    user_preferences: {
-      color_scheme_dark: {
-        theme_color: DARK_WINDOW.theme,
-        background_color: DARK_WINDOW.background,
-      },
-    },
+    color_scheme_dark: dark,
+    user_preferences: { color_scheme: { dark } },
     // 192 and 512 pixels in each purpose, the sizes installers ask for; a maskable icon keeps the
     // bus inside the circle a launcher may cut it to.
     icons: [
