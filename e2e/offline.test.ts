@@ -118,6 +118,7 @@ describe('after one visit', () => {
 
     // The worker keeps the build's files and the map's tiles, and nothing the server answered.
     await expect.poll(async () => (await cached(page))['map-tiles']?.length ?? 0, WAIT).not.toBe(0);
+    await expect.poll(() => tileDates(page), WAIT).not.toBe(0);
     const kept = await cached(page);
     const precache = Object.keys(kept).find((name) => name.startsWith('workbox-precache-'));
     expect(Object.keys(kept).sort()).toEqual(['map-tiles', precache]);

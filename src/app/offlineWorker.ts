@@ -8,9 +8,9 @@ import { SERVICE_WORKER_FILE, TILE_CACHE } from '../platform/serviceWorker.ts';
 type WorkerOptions = Partial<VitePWAOptions['workbox']>;
 type RuntimeCaching = NonNullable<WorkerOptions['runtimeCaching']>[number];
 
-/** The tile cache's bound: about a day's views of Home at a few zoom levels, for a week. */
-export const TILE_CACHE_ENTRIES = 150;
-export const TILE_CACHE_AGE_S = 7 * 24 * 60 * 60;
+/** The tile cache's bound: the views of Home along a route at a few zoom levels, for a week. */
+const TILE_CACHE_ENTRIES = 150;
+const TILE_CACHE_AGE_S = 7 * 24 * 60 * 60;
 /** On a slow connection a kept tile is drawn after this wait rather than none. */
 const TILE_NETWORK_WAIT_S = 4;
 
