@@ -3,9 +3,13 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import capacitorConfig from './capacitor.config.ts';
 import { contentSecurityPolicy } from './src/app/contentSecurityPolicy.ts';
+import { offlineWorker } from './src/app/offlineWorker.ts';
+import { DARK_WINDOW, LIGHT_WINDOW, webManifest } from './src/app/webManifest.ts';
 import { readConfig } from './src/core/config.ts';
+import { SERVICE_WORKER_FILE } from './src/platform/serviceWorker.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -22,6 +26,17 @@ function cspPlugin(policy: string): Plugin {
       context.server
         ? html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, '')
         : html.replace('%APP_CSP%', policy),
+  };
+}
+
+/** The browser's bars take the colour of the phone's scheme, as the installed app's window does. */
+function themeColourPlugin(): Plugin {
+  return {
+    name: 'app-theme-colour',
+    transformIndexHtml: (html) =>
+      html
+        .replace('%APP_THEME_LIGHT%', LIGHT_WINDOW.theme)
+        .replace('%APP_THEME_DARK%', DARK_WINDOW.theme),
   };
 }
 
@@ -196,6 +211,18 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       cspPlugin(contentSecurityPolicy(config)),
+      themeColourPlugin(),
+      // The install manifest and the worker, in every build (the dev server has neither). The
+      // app registers the worker itself, in a browser only, and offers a new version rather
+      // than reload under the parent.
+      VitePWA({
+        registerType: 'prompt',
+        injectRegister: false,
+        filename: SERVICE_WORKER_FILE,
+        manifest: webManifest(),
+        includeManifestIcons: false,
+        workbox: offlineWorker(config),
+      }),
       firstLoadPlugin(FIRST_LOAD),
       iconPerModulePlugin(),
       compileHintPlugin(),

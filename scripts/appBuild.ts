@@ -16,8 +16,16 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** The app built for this simulator only: every deployment constant points at loopback. */
-export async function buildApp(outDir: string, baseUrl: string, socketUrl: string): Promise<void> {
+/**
+ * The app built for this simulator only: every deployment constant points at loopback, unless
+ * `overrides` sets it otherwise.
+ */
+export async function buildApp(
+  outDir: string,
+  baseUrl: string,
+  socketUrl: string,
+  overrides: Record<string, string> = {},
+): Promise<void> {
   const env = {
     ...process.env,
     // What ships: the test runner's NODE_ENV=test would build React's development code.
@@ -33,6 +41,7 @@ export async function buildApp(outDir: string, baseUrl: string, socketUrl: strin
     VITE_GEOCODER_URL: `${baseUrl}geocode/reverse`,
     VITE_DEV_PUSH_URL: `${baseUrl}dev-push/`,
     VITE_GOOGLE_MAPS_API_KEY: '',
+    ...overrides,
   };
   await promisify(execFile)(
     process.execPath,

@@ -159,12 +159,12 @@ function webDrawings(): Drawing[] {
     { file: 'public/icons/icon-192.png', width: 192, height: 192, svg: appIcon(192, 'rounded') },
     { file: 'public/icons/icon-512.png', width: 512, height: 512, svg: appIcon(512, 'rounded') },
     // A maskable icon may be cut to a circle of 80 % of its width: the bus keeps well inside it.
-    {
-      file: 'public/icons/maskable-512.png',
-      width: 512,
-      height: 512,
-      svg: appIcon(512, 'square', 0.46),
-    },
+    ...[192, 512].map((size) => ({
+      file: `public/icons/maskable-${size}.png`,
+      width: size,
+      height: size,
+      svg: appIcon(size, 'square', 0.46),
+    })),
     {
       file: 'public/icons/apple-touch-icon.png',
       width: 180,

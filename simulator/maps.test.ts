@@ -19,6 +19,7 @@ beforeAll(async () => {
   await mkdir(join(appDir, 'assets'));
   await writeFile(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
   await writeFile(join(appDir, 'assets', 'main.js'), 'console.log(1)');
+  await writeFile(join(appDir, 'sw.js'), 'self.skipWaiting()');
   await mkdir(join(appDir, 'img'));
   await writeFile(join(appDir, 'img', 'bus.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   sim = await startStillSimulator({ staticDir: appDir });
@@ -182,12 +183,19 @@ describe('the built app', () => {
     expect(answer.body).toContain(expected);
   });
 
-  it('lets the browser keep pictures, not the page or its scripts', async () => {
-    const cacheControl = async (path: string) =>
-      (await fetch(new URL(path, sim.baseUrl))).headers.get('cache-control');
-    expect(await cacheControl('img/bus.png')).toBe('public, max-age=86400');
-    expect(await cacheControl('tab/home')).toBeNull();
-    expect(await cacheControl('assets/main.js')).toBeNull();
+  it('lets the browser keep pictures, not the page or its scripts, and checks the worker each time', async () => {
+    const headers = async (path: string) => {
+      const answer = (await fetch(new URL(path, sim.baseUrl))).headers;
+      return [
+        answer.get('content-type'),
+        answer.get('cache-control'),
+        answer.get('service-worker-allowed'),
+      ];
+    };
+    expect(await headers('img/bus.png')).toEqual(['image/png', 'public, max-age=86400', null]);
+    expect(await headers('tab/home')).toEqual(['text/html; charset=utf-8', null, null]);
+    expect(await headers('assets/main.js')).toEqual(['text/javascript; charset=utf-8', null, null]);
+    expect(await headers('sw.js')).toEqual(['text/javascript; charset=utf-8', 'no-cache', '/']);
   });
 
   it("answers 404, not the page, under the simulator's own paths", async () => {

@@ -90,10 +90,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     const own = OWN_PATHS.some((p) => path.startsWith(p));
     if (staticApp && !own && (request.method === 'GET' || request.method === 'HEAD')) {
       const file = await staticApp.file(path);
-      if (file) {
-        if (file.cacheControl) reply.header('cache-control', file.cacheControl);
-        return reply.type(file.type).send(file.body);
-      }
+      if (file) return reply.headers(file.headers).type(file.type).send(file.body);
     }
     return reply.code(404).send({ message: 'Not found', result: 'Not found' });
   });

@@ -28,12 +28,18 @@ const TYPES: Record<string, string> = {
 export interface StaticFile {
   type: string;
   body: Buffer;
-  /** Pictures may be kept a day; the page and the scripts are asked for each time. */
-  cacheControl: string | undefined;
+  /**
+   * Pictures may be kept a day; the page and the scripts are asked for each time, and the
+   * service worker's script is checked with the server on each update check.
+   */
+  headers: Record<string, string>;
 }
 
 const PICTURE = /^image\//;
-const PICTURE_CACHE_CONTROL = 'public, max-age=86400';
+const PICTURE_HEADERS = { 'cache-control': 'public, max-age=86400' };
+/** The app's service worker, at the root of the build: it serves every page of the app. */
+const WORKER_SCRIPT = 'sw.js';
+const WORKER_HEADERS = { 'cache-control': 'no-cache', 'service-worker-allowed': '/' };
 
 export class StaticApp {
   private readonly root: string;
@@ -60,10 +66,11 @@ export class StaticApp {
 
   private async read(path: string): Promise<StaticFile> {
     const type = TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
+    const worker = path === join(this.root, WORKER_SCRIPT);
     return {
       type,
       body: await readFile(path),
-      cacheControl: PICTURE.test(type) ? PICTURE_CACHE_CONTROL : undefined,
+      headers: worker ? WORKER_HEADERS : PICTURE.test(type) ? PICTURE_HEADERS : {},
     };
   }
 }

@@ -1,11 +1,12 @@
-// The launch entry: sets the toolkit up once for the page and starts the first run.
+// The launch entry: sets up the toolkit and the service worker once for the page, and starts the first run.
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { Launcher } from './app/launcher';
 import { consoleDebugLog } from './core/debugLog';
-import { createRuntime } from './app/runtime';
+import { chooseServiceWorker, createRuntime } from './app/runtime';
 import { watchStaleBuild } from './app/staleBuild';
+import { offerNewVersions } from './services/newVersionOffer';
 import { PictureCache } from './platform/pictureCache';
 import { IonicToast } from './platform/ui.ionic';
 
@@ -32,7 +33,10 @@ const element = document.getElementById('root');
 if (!element) throw new Error('index.html has no #root element');
 const toast = new IonicToast();
 const pictures = new PictureCache(import.meta.env.BASE_URL, consoleDebugLog);
+// The worker and its offer of a new version belong to the page: they outlive a restart.
+const serviceWorker = chooseServiceWorker(consoleDebugLog);
+offerNewVersions(serviceWorker, toast);
 const launcher = new Launcher((route, control) =>
-  createRuntime({ route, element, control, toast, pictures }),
+  createRuntime({ route, element, control, toast, pictures, serviceWorker }),
 );
 void launcher.start();

@@ -1,8 +1,8 @@
-// The production build's scripts: each opens with V8's compile hint, and source maps still point
-// at the right lines after it.
+// The production build: each script opens with V8's compile hint and its source map still points
+// at the right lines; the install manifest is complete; the worker keeps every file of the build.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -52,5 +52,93 @@ describe('built scripts', () => {
     const source = await sourceOf(text);
     expect(source.file.endsWith(file)).toBe(true);
     expect(source.line).toContain(text);
+  });
+});
+
+/** Every file of the build, by its path under the build's folder. */
+async function builtFiles(): Promise<string[]> {
+  const entries = await readdir(outDir, { recursive: true, withFileTypes: true });
+  return entries
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(outDir, join(entry.parentPath, entry.name)));
+}
+
+/** A PNG's width and height, from its header. */
+async function pngSize(path: string): Promise<string> {
+  const header = await readFile(path);
+  return `${header.readUInt32BE(16)}x${header.readUInt32BE(20)}`;
+}
+
+describe('the install manifest', () => {
+  interface Manifest {
+    [member: string]: unknown;
+    icons: { src: string; sizes: string; type: string; purpose: string }[];
+    color_scheme_dark: Record<string, string>;
+    user_preferences: { color_scheme: { dark: Record<string, string> } };
+  }
+  const manifest = async () =>
+    JSON.parse(await readFile(join(outDir, 'manifest.webmanifest'), 'utf8')) as Manifest;
+  const COLOUR = /^#[0-9a-f]{6}$/;
+
+  it('names the app, where it starts and what it covers, in its own window', async () => {
+    expect(await manifest()).toMatchObject({
+      name: 'School Bus',
+      short_name: 'School Bus',
+      id: '/',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+    });
+  });
+
+  it('gives its window a theme and a background colour in the light and the dark scheme', async () => {
+    const {
+      theme_color,
+      background_color,
+      color_scheme_dark: dark,
+      user_preferences,
+    } = await manifest();
+    expect(user_preferences.color_scheme.dark).toEqual(dark);
+    for (const colour of [theme_color, background_color, dark.theme_color, dark.background_color]) {
+      expect(colour).toMatch(COLOUR);
+    }
+    const page = await readFile(join(outDir, 'index.html'), 'utf8');
+    expect(page).toContain(`media="(prefers-color-scheme: light)" content="${theme_color}"`);
+    expect(page).toContain(`media="(prefers-color-scheme: dark)" content="${dark.theme_color}"`);
+    expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest">');
+    // The app registers the worker itself: no script of the worker's plugin, none inline.
+    expect([...page.matchAll(/<script\b[^>]*>/g)].map(([tag]) => tag)).toEqual([
+      expect.stringMatching(
+        /^<script type="module" crossorigin src="\/assets\/index-[\w-]+\.js">$/,
+      ),
+    ]);
+  });
+
+  it('lists icons of 192 and 512 pixels for each purpose, each a built PNG of its stated size', async () => {
+    const { icons } = await manifest();
+    expect(icons.map((i) => `${i.purpose} ${i.sizes}`).sort()).toEqual([
+      'any 192x192',
+      'any 512x512',
+      'maskable 192x192',
+      'maskable 512x512',
+    ]);
+    for (const icon of icons) {
+      expect(icon.type).toBe('image/png');
+      expect(await pngSize(join(outDir, icon.src)), icon.src).toBe(icon.sizes);
+    }
+    const page = await readFile(join(outDir, 'index.html'), 'utf8');
+    expect(page).toContain('<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />');
+    expect(await pngSize(join(outDir, 'icons/apple-touch-icon.png'))).toBe('180x180');
+  });
+});
+
+describe('the service worker', () => {
+  it('keeps every file of the build but source maps and itself, each once', async () => {
+    const worker = await readFile(join(outDir, 'sw.js'), 'utf8');
+    const kept = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]);
+    expect(kept.length).toBeGreaterThan(50);
+    expect(new Set(kept).size).toBe(kept.length);
+    const files = (await builtFiles()).filter((f) => !f.endsWith('.map') && f !== 'sw.js');
+    expect(kept.sort()).toEqual(files.sort());
   });
 });

@@ -264,6 +264,12 @@ function flatPlugins(option: unknown): Plugin[] {
   return option && typeof option === 'object' && 'name' in option ? [option as Plugin] : [];
 }
 
+/**
+ * The worker's plugin adds only the manifest's link to the page (the app registers the worker
+ * itself), and its hooks need a whole resolved build: the build's own test sees its page.
+ */
+const WORKER_PLUGIN = /^vite-plugin-pwa/;
+
 /** index.html as the production build writes it, for a build configured by these variables. */
 async function builtPage(env: Record<string, string>): Promise<string> {
   for (const [name, value] of Object.entries(env)) vi.stubEnv(name, value);
@@ -274,7 +280,10 @@ async function builtPage(env: Record<string, string>): Promise<string> {
     typeof viteConfig === 'function' ? await viteConfig(configEnv) : viteConfig
   ) as UserConfig;
   let html = read('index.html');
-  for (const plugin of flatPlugins(config.plugins).filter((p) => p.apply !== 'serve')) {
+  const plugins = flatPlugins(config.plugins).filter(
+    (p) => p.apply !== 'serve' && !WORKER_PLUGIN.test(p.name),
+  );
+  for (const plugin of plugins) {
     const hook = plugin.transformIndexHtml;
     if (!hook) continue;
     const handler = typeof hook === 'function' ? hook : hook.handler;
@@ -370,26 +379,6 @@ describe('Content-Security-Policy of the page', () => {
     }
     expect(html).not.toMatch(/\son[a-z]+="/);
     expect(html).toContain('%APP_CSP%');
-  });
-});
-
-describe('web app manifest', () => {
-  it('names icons that exist at the sizes it states, so the browser offers to install the app', () => {
-    const manifest = JSON.parse(read('public/manifest.webmanifest')) as {
-      start_url: string;
-      display: string;
-      icons: { src: string; sizes: string; purpose: string }[];
-    };
-    expect(manifest).toMatchObject({ start_url: '/', display: 'standalone' });
-    for (const icon of manifest.icons) {
-      const png = readFileSync(new URL(`public${icon.src}`, root));
-      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`, icon.src).toBe(icon.sizes);
-    }
-    const offered = manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`);
-    expect(offered).toEqual(
-      expect.arrayContaining(['192x192 any', '512x512 any', '512x512 maskable']),
-    );
-    expect(read('index.html')).toMatch(/<link rel="manifest" href="\/manifest\.webmanifest"/);
   });
 });
 

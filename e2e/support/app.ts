@@ -24,6 +24,8 @@ export interface OpenOptions {
   beforeLoad?: (page: Page) => Promise<void> | void;
   /** A page to open instead of a route of this run's build (the bench's bare app). */
   address?: string;
+  /** Lets the app's service worker run; every other test blocks it, so each starts from the network. */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface OpenedApp {
@@ -66,7 +68,7 @@ export function appBrowser() {
         viewport: options.viewport ?? { width: 390, height: 780 },
         deviceScaleFactor: options.deviceScaleFactor,
         colorScheme: options.colorScheme ?? 'light',
-        serviceWorkers: 'block',
+        serviceWorkers: options.serviceWorkers ?? 'block',
         timezoneId: options.timezoneId,
       });
       contexts.push(context);

@@ -21,6 +21,7 @@ import type { NotificationsPort } from '../platform/notifications';
 import type { NotificationSettingsPort } from '../platform/notificationSettings';
 import type { PushPort } from '../platform/push';
 import type { RealtimeConnector } from '../platform/realtime';
+import type { ServiceWorkerPort } from '../platform/serviceWorker';
 import type { SoundPort } from '../platform/sound';
 import type { OverlayPort, PickerPort, PopupPort, ToastPort } from '../platform/ui';
 
@@ -40,6 +41,8 @@ export interface RunPorts {
   toast: ToastPort;
   popup: PopupPort;
   picker: PickerPort;
+  /** The page's service worker (one that does nothing on the phones). */
+  serviceWorker: ServiceWorkerPort;
   loadMap(): Promise<MapPort>;
 }
 
@@ -82,6 +85,8 @@ export function createServices(
     toast: ports.toast,
     popup: ports.popup,
   });
+  // Nothing of the child stays in the web app's worker: the map tiles it kept go with the session.
+  session.onEnd(() => void ports.serviceWorker.forgetSession());
   // Another tab's end of the session ends it in this one too.
   const stopWatching = state.onChangedElsewhere((key, text) => session.changedElsewhere(key, text));
   const pipeline = new Pipeline({

@@ -31,6 +31,9 @@ import { socketIoConnector } from '../platform/realtime.socketio';
 import { CapacitorShell } from '../platform/shell.capacitor';
 import { WebSound } from '../platform/sound.web';
 import { LazyPicker } from '../platform/picker.lazy';
+import { SERVICE_WORKER_FILE, type ServiceWorkerPort } from '../platform/serviceWorker';
+import { NoServiceWorker } from '../platform/serviceWorker.none';
+import { WorkboxServiceWorker } from '../platform/serviceWorker.workbox';
 import {
   IonicPopup,
   loadOverlayElements,
@@ -48,6 +51,8 @@ export interface RuntimeOptions {
   toast: IonicToast;
   /** The pictures fetched once per page (the bus on the map, the page's icon). */
   pictures: PictureCache;
+  /** The page's service worker, which outlives a run as the page's files do. */
+  serviceWorker: ServiceWorkerPort;
   config?: AppConfig;
 }
 
@@ -56,6 +61,16 @@ export const SECRET_KEYS = ['access_token'] as const;
 
 /** The native adapters on a phone's web view; none in a browser, which uses the web ones. */
 type PhoneAdapters = typeof import('./phoneAdapters');
+
+/**
+ * The worker that keeps the web app's files for a start with no connection: a built web app's
+ * only. A phone serves the files from itself, and the dev server's page reloads as it is edited.
+ */
+export function chooseServiceWorker(log: (line: string) => void): ServiceWorkerPort {
+  if (Capacitor.isNativePlatform() || import.meta.env.DEV) return new NoServiceWorker();
+  const base = import.meta.env.BASE_URL;
+  return new WorkboxServiceWorker(`${base}${SERVICE_WORKER_FILE}`, base, log);
+}
 
 /** Native adapters on a phone, web ones in a browser: chosen here and nowhere else. */
 function chooseStore(phone: PhoneAdapters | undefined): KeyValueStore {
@@ -70,7 +85,10 @@ function choosePorts(
   config: AppConfig,
   clock: RuntimeClock,
   log: (line: string) => void,
-  ui: Pick<RunPorts, 'navigation' | 'overlay' | 'toast' | 'picker' | 'popup' | 'network'>,
+  ui: Pick<
+    RunPorts,
+    'navigation' | 'overlay' | 'toast' | 'picker' | 'popup' | 'network' | 'serviceWorker'
+  >,
   drawn: Promise<void>,
   pictures: PictureCache,
 ): RunPorts {
@@ -201,20 +219,21 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   void drawn.then(() => {
     if (!ended) ready.signal();
   });
-  // What tells the parent of a failure (the toasts of the pipeline, the popups) must be in place
-  // before a failure can need it: its code comes first once the first screen is drawn.
-  void drawn.then(() =>
-    loadOverlayElements().catch((error: unknown) =>
-      log(`toast and popup code failed to load: ${String(error)}`),
-    ),
-  );
 
   const ports = choosePorts(
     phone,
     config,
     clock,
     log,
-    { network, navigation, overlay, toast: options.toast, picker, popup },
+    {
+      network,
+      navigation,
+      overlay,
+      toast: options.toast,
+      picker,
+      popup,
+      serviceWorker: options.serviceWorker,
+    },
     drawn,
     options.pictures,
   );
@@ -235,6 +254,19 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   // The page's icon is the bus, drawn from the one copy the map draws too; it is no part of the
   // first screen.
   void drawn.then(() => options.pictures.showAsPageIcon(BUS_ICON.url, document));
+  // What tells the parent of a failure (the toasts of the pipeline, the popups) must be in place
+  // before a failure can need it: its code comes first once the first screen is drawn. The worker
+  // installs after it, since the offer of a new version is a toast: a version taken in another
+  // tab no longer keeps this page's files. A start with no session leaves nothing of an earlier
+  // one in the worker: a tile that landed after that session ended goes too.
+  void drawn.then(async () => {
+    await loadOverlayElements().catch((error: unknown) => {
+      log(`toast and popup code failed to load: ${String(error)}`);
+    });
+    if (ended) return;
+    options.serviceWorker.register();
+    if (state.readToken() === undefined) void options.serviceWorker.forgetSession();
+  });
 
   // A restart shows its route; a cold start the route its address names, if it may, else the
   // fallback route.

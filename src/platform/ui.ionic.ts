@@ -1,5 +1,11 @@
 // Ionic adapters of the overlay, toast and popup ports.
-import { alertController, toastController, type BackButtonEvent } from '@ionic/core/components';
+import {
+  alertController,
+  toastController,
+  type BackButtonEvent,
+  type ToastOptions as IonToastOptions,
+} from '@ionic/core/components';
+import { close } from 'ionicons/icons';
 import { loadOnce } from '../core/loadOnce';
 import type {
   OverlayPort,
@@ -7,6 +13,7 @@ import type {
   PopupButton,
   PopupPort,
   PopupRequest,
+  ToastAction,
   ToastOptions,
   ToastPort,
 } from './ui';
@@ -72,12 +79,29 @@ export class IonicToast implements ToastPort {
   show(text: string, options: Partial<ToastOptions> = {}): void {
     const duration = TOAST_MS[options.duration ?? 'short'];
     const position = options.position === 'center' ? 'middle' : 'bottom';
-    void toastElement
-      .load()
-      .then(() => toastController.create({ message: text, duration, position }))
-      .then((toast) => toast.present())
-      .catch(() => undefined);
+    present({ message: text, duration, position });
   }
+
+  offer(text: string, action: ToastAction): void {
+    // No duration: it stays. A toast takes no back-button press and traps no focus, so the
+    // screen under it goes on as before.
+    present({
+      message: text,
+      position: 'bottom',
+      buttons: [
+        { text: action.text, handler: action.handler },
+        { icon: close, role: 'cancel', htmlAttributes: { 'aria-label': 'Close' } },
+      ],
+    });
+  }
+}
+
+function present(options: IonToastOptions): void {
+  void toastElement
+    .load()
+    .then(() => toastController.create(options))
+    .then((toast) => toast.present())
+    .catch(() => undefined);
 }
 
 const CLOSED = 'closed-by-run';

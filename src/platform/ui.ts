@@ -20,8 +20,18 @@ export interface ToastOptions {
   position: 'bottom' | 'center';
 }
 
+export interface ToastAction {
+  text: string;
+  handler: () => void;
+}
+
 export interface ToastPort {
   show(text: string, options?: Partial<ToastOptions>): void;
+  /**
+   * A message at the bottom with one action; it stays until the parent takes the action or
+   * closes it, and leaves the screen under it usable.
+   */
+  offer(text: string, action: ToastAction): void;
 }
 
 export interface PopupButton {

@@ -18,6 +18,7 @@ import { FakeKeyValueStore } from '../../test/fakes/FakeKeyValueStore';
 import { FakeNetwork } from '../../test/fakes/FakeNetwork';
 import { FakeNotifications } from '../../test/fakes/FakeNotifications';
 import { FakeRealtime } from '../../test/fakes/FakeRealtime';
+import { FakeServiceWorker } from '../../test/fakes/FakeServiceWorker';
 import { FakeNavigation, FakeOverlay, FakePopup, FakeToast } from '../../test/fakes/FakeUi';
 
 interface Received {
@@ -100,6 +101,7 @@ async function setup(
     log,
   });
   const restarts: RouteName[] = [];
+  const serviceWorker = new FakeServiceWorker();
   const session = new Session({
     state,
     clock,
@@ -111,6 +113,8 @@ async function setup(
     toast,
     popup: new FakePopup(),
   });
+  // As the run wires it: the worker forgets what it kept with every end of a session.
+  session.onEnd(() => void serviceWorker.forgetSession());
   const pipeline = new Pipeline({ transport, network, state, clock, log, toast, session });
   const api = new ServerApi(pipeline, { baseUrl });
   return {
@@ -121,6 +125,7 @@ async function setup(
     network,
     realtime,
     notifications,
+    serviceWorker,
     restarts,
     pipeline,
     api,
@@ -419,6 +424,7 @@ describe('session expiry', () => {
       'notifications cleared, store empty',
       'caller, store empty',
     ]);
+    expect(s.serviceWorker.sessionsForgotten).toBe(1);
     expect(s.lines).toContain('called disconnect');
     await vi.advanceTimersByTimeAsync(199);
     expect(s.restarts).toEqual([]);

@@ -153,6 +153,7 @@ describe('changePassword', () => {
     for (const key of ['access_token', 'custom_route', 'didTutorial', 'playMusic'] as const) {
       expect(bed.state.read(key)).toBeUndefined();
     }
+    expect(bed.serviceWorker.sessionsForgotten).toBe(1);
     expect(bed.app.restarts).toEqual([]);
     expect(bed.realtime.disconnected).toBe(false);
     expect(bed.notifications.rows().map((n) => n.id)).toEqual([2026180]);

@@ -6,6 +6,7 @@ import type {
   PickerRequest,
   PopupPort,
   PopupRequest,
+  ToastAction,
   ToastOptions,
   ToastPort,
 } from '../../src/platform/ui';
@@ -42,8 +43,13 @@ export class FakeOverlay implements OverlayPort {
 
 export class FakeToast implements ToastPort {
   readonly shown: { text: string; options: ToastOptions }[] = [];
+  /** The offers shown with their action, in order. */
+  readonly offered: { text: string; action: ToastAction }[] = [];
   show(text: string, options: Partial<ToastOptions> = {}): void {
     this.shown.push({ text, options: { duration: 'short', position: 'bottom', ...options } });
+  }
+  offer(text: string, action: ToastAction): void {
+    this.offered.push({ text, action });
   }
   texts(): string[] {
     return this.shown.map((t) => t.text);

@@ -194,6 +194,7 @@ describe('More tab', () => {
     expect(bed.navigation.calls).toEqual(['clearHistory', 'clearCache', 'nextViewHistoryRoot']);
     expect(bed.realtime.disconnected).toBe(true);
     expect(bed.notifications.rows()).toEqual([]);
+    expect(bed.serviceWorker.sessionsForgotten).toBe(1);
     expect(bed.app.restarts).toEqual([]);
     await vi.advanceTimersByTimeAsync(200);
     expect(bed.app.restarts).toEqual(['login']);

@@ -20,6 +20,7 @@ import { FakeNotifications } from '../fakes/FakeNotifications';
 import { FakeNotificationSettings } from '../fakes/FakeNotificationSettings';
 import { FakePush } from '../fakes/FakePush';
 import { FakeRealtime } from '../fakes/FakeRealtime';
+import { FakeServiceWorker } from '../fakes/FakeServiceWorker';
 import { FakeSound } from '../fakes/FakeSound';
 import { FakeNavigation, FakeOverlay, FakePicker, FakePopup, FakeToast } from '../fakes/FakeUi';
 
@@ -124,6 +125,7 @@ export interface TestServices {
   device: FakeDevice;
   sound: FakeSound;
   links: FakeLinks;
+  serviceWorker: FakeServiceWorker;
   map: FakeMap;
   overlay: FakeOverlay;
   toast: FakeToast;
@@ -166,6 +168,7 @@ export async function createTestServices(options: TestServicesOptions = {}): Pro
     device,
     sound: new FakeSound(),
     links: new FakeLinks(),
+    serviceWorker: new FakeServiceWorker(),
     map: new FakeMap(),
     overlay: new FakeOverlay(),
     toast: new FakeToast(),

@@ -1,0 +1,20 @@
+// The offer of a new version of the web app, installed in the background: it takes over when the parent says so.
+import type { ServiceWorkerPort } from '../platform/serviceWorker';
+import type { ToastPort } from '../platform/ui';
+
+export const NEW_VERSION_TEXT = 'A new version is ready';
+export const RELOAD_TEXT = 'Reload';
+
+/**
+ * Offers a waiting version once on the page. Only the parent's Reload reloads it, so a parent
+ * halfway through a form keeps what they typed; left alone, the version takes over at the next
+ * open of the app.
+ */
+export function offerNewVersions(
+  worker: Pick<ServiceWorkerPort, 'onUpdateReady' | 'applyUpdate'>,
+  toast: Pick<ToastPort, 'offer'>,
+): void {
+  worker.onUpdateReady(() =>
+    toast.offer(NEW_VERSION_TEXT, { text: RELOAD_TEXT, handler: () => worker.applyUpdate() }),
+  );
+}
