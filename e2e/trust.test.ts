@@ -23,8 +23,8 @@ const UTC = 'UTC';
 const monday = (h: number, m: number) => new Date(Date.UTC(2026, 11, 21, h, m));
 
 const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
-const FRESHNESS = '[data-row="freshness"] [aria-hidden="true"]';
-const ANNOUNCED = '[data-row="freshness"] [aria-live="polite"]';
+const FRESHNESS = '[data-row="freshness"]';
+const ANNOUNCED = '[data-row="freshness-announcement"]';
 const LAST_PLACE = '.home-status [data-cell="last-place"]';
 const BUS = '.leaflet-marker-pane img[data-picture="img/bus.png"]';
 const busOpacity = (page: Page) =>
@@ -118,9 +118,12 @@ describe('trust in what the screens show', () => {
 
     await page.clock.runFor(40_000);
     await expect.poll(() => text(page, FRESHNESS), WAIT).toBe('Updated 40 s ago');
-    // Screen readers hear it change at most once a minute.
+    // Screen readers hear it change at most once a minute; a reader on the line reads it as it is.
     expect(await text(page, ANNOUNCED)).toBe('Updated just now');
+    expect(await page.locator(FRESHNESS).ariaSnapshot()).toBe('- paragraph: Updated 40 s ago');
 
+    // The phone's clock set back an hour changes no age: they run on time that only moves forward.
+    await page.clock.setSystemTime(monday(6, 0));
     await page.clock.runFor(80_000);
     await expect.poll(() => text(page, FRESHNESS), WAIT).toBe('Last position 2 min ago');
     expect(await text(page, ANNOUNCED)).toBe('Last position 2 min ago');

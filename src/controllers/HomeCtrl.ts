@@ -22,10 +22,10 @@ import {
 } from '../services/homeRecord';
 import { decodeLiveUpdate, type LiveUpdate } from '../services/liveUpdate';
 import { resultOf } from '../services/records';
-import { minutesToArrival } from './arrivalMinutes';
+import { arrivalAhead, minutesToArrival } from './arrivalMinutes';
 import { Controller } from './Controller';
 import { HomeMap } from './homeMap';
-import { freshnessOf } from './positionFreshness';
+import { freshnessOf, type Fix } from './positionFreshness';
 import { SilenceCountdown, type SilenceMark } from './silenceCountdown';
 import { StatusAnnouncer } from './statusAnnouncement';
 import { loadStudentDetails } from './studentDetails';
@@ -45,7 +45,7 @@ export type LiveData = Omit<LiveUpdate, 's'> & { s: string | number | undefined 
 /** The line under the status row that says how old the bus position on the map is. */
 export interface FreshnessLine {
   text: string;
-  /** What screen readers are told: the text as it was at most a minute ago. */
+  /** What screen readers are told, at most once a minute; the line itself reads as it is now. */
   announced: string;
 }
 
@@ -177,16 +177,17 @@ export class HomeCtrl extends Controller<HomeState> {
   /** The connection dropped after this screen joined, so its room on the server is gone. */
   private connectionLost = false;
   /**
-   * When the position on the map arrived: the last live position of this screen, or the one kept
-   * from an earlier visit until a load places another.
+   * The last fix on the map (an on-duty position with a GPS signal): the last one of this screen,
+   * or the one kept from an earlier visit until a load places another.
    */
-  private received: { at: Date; position: LatLng; kept: boolean } | undefined;
-  /** The last live position of this screen, kept for the next visit with its place name. */
+  private fix: (Fix & { position: LatLng; kept: boolean }) | undefined;
+  /** The last fix of this screen, kept for the next visit with its place name. */
   private lastPosition: LastBusPosition | undefined;
-  /** When the load whose estimated arrival time is shown arrived. */
-  private arrivalFrom: Date | undefined;
+  /** The load whose estimated arrival time is shown: when it arrived, and how far ahead it was. */
+  private load: { elapsedAt: number; aheadMs: number | undefined } | undefined;
   private clockTextsTimer: TimerHandle | undefined;
-  private announcedAt = 0;
+  /** When the freshness line was last read out, on the run's monotonic clock. */
+  private announcedAt = -Infinity;
 
   constructor(private readonly services: HomeServices) {
     super(START);
@@ -285,10 +286,14 @@ export class HomeCtrl extends Controller<HomeState> {
     }
     const position = positionOf(latest.latitude, latest.longitude);
     // The log carries no time: the age of a kept position holds only while the bus stays there.
-    if (position && this.received?.kept && !samePosition(position, this.received.position)) {
-      this.received = undefined;
+    if (position && this.fix?.kept && !samePosition(position, this.fix.position)) {
+      this.fix = undefined;
     }
-    this.arrivalFrom = this.services.clock.now();
+    const { clock } = this.services;
+    this.load = {
+      elapsedAt: clock.elapsedMs(),
+      aheadMs: arrivalAhead(latest.estimatedTime, clock.now()),
+    };
     this.update(
       this.withClockTexts({ stops, routeId, busLatestLocation: latest, lastKnownPlace: undefined }),
     );
@@ -300,9 +305,14 @@ export class HomeCtrl extends Controller<HomeState> {
 
   /** The position kept from an earlier visit, on the map at once with its age and place. */
   private showLastKnown(): void {
-    const kept = readLastBusPosition(this.services.state);
+    const { clock, state } = this.services;
+    const kept = readLastBusPosition(state);
     if (!kept) return;
-    this.received = { at: kept.at, position: kept.position, kept: true };
+    // Its age is taken once from the phone's clock, then measured on the run's: a date after
+    // now (the clock was set back since) gives no age at all.
+    const age = clock.now().getTime() - kept.at.getTime();
+    const elapsedAt = age >= 0 ? clock.elapsedMs() - age : undefined;
+    this.fix = { elapsedAt, at: kept.at, position: kept.position, kept: true };
     this.map.placeBus(kept.position);
     const lastKnownPlace =
       kept.place === '' ? undefined : { place: kept.place, speed: kept.speed || undefined };
@@ -363,7 +373,8 @@ export class HomeCtrl extends Controller<HomeState> {
     if (position) {
       liveData = { ...update };
       patch.busLatestLocation = { ...busLatestLocation, speed: update.s };
-      this.keepPosition(position, update.s);
+      // Only a fix makes the position younger: a tracker without one repeats its last.
+      if (update.onDuty && update.gpsSignal) this.keepFix(position, update.s);
       this.soundStep(update);
     } else {
       liveData = {
@@ -383,10 +394,11 @@ export class HomeCtrl extends Controller<HomeState> {
     this.update(this.withClockTexts({ ...patch, liveData, ...this.decideRow(liveData) }));
   }
 
-  /** A live position is kept for the next visit, and its arrival starts the freshness line. */
-  private keepPosition(position: LatLng, speed: number | undefined): void {
-    const at = this.services.clock.now();
-    this.received = { at, position, kept: false };
+  /** A fix is kept for the next visit, and its arrival starts the freshness line. */
+  private keepFix(position: LatLng, speed: number | undefined): void {
+    const { clock } = this.services;
+    const at = clock.now();
+    this.fix = { elapsedAt: clock.elapsedMs(), at, position, kept: false };
     this.lastPosition = { position, place: this.getState().geocodedData, speed, at };
     writeLastBusPosition(this.services.state, this.lastPosition);
   }
@@ -479,29 +491,35 @@ export class HomeCtrl extends Controller<HomeState> {
    * faded to match, and the texts are worked out again when they next change.
    */
   private withClockTexts(patch: Partial<HomeState>): Partial<HomeState> {
-    const now = this.services.clock.now();
-    const latest = patch.busLatestLocation ?? this.getState().busLatestLocation;
-    const fresh = this.received && freshnessOf(this.received.at, now);
+    const { clock } = this.services;
+    const now = clock.now();
+    const elapsed = clock.elapsedMs();
+    const { liveData } = { ...this.getState(), ...patch };
+    const noSignal = liveData?.onDuty === true && !liveData.gpsSignal;
+    const fresh = this.fix && freshnessOf(this.fix, elapsed, now, noSignal);
+    const ahead = this.load?.aheadMs;
     const arrival =
-      this.arrivalFrom && minutesToArrival(latest.estimatedTime, this.arrivalFrom, now);
+      this.load && ahead !== undefined
+        ? minutesToArrival(ahead - (elapsed - this.load.elapsedAt))
+        : undefined;
     this.map.fadeBus(fresh?.faded ?? false);
-    const freshness = fresh && this.announced(fresh.text, now);
+    const freshness = fresh && this.announced(fresh.text, elapsed);
     const changes = [fresh?.changesInMs, arrival?.changesInMs];
     // A change held back from screen readers is told once its minute is up.
     if (freshness && freshness.text !== freshness.announced) {
-      changes.push(this.announcedAt + ANNOUNCE_EVERY_MS - now.getTime());
+      changes.push(this.announcedAt + ANNOUNCE_EVERY_MS - elapsed);
     }
     this.armClockTexts(changes.filter((ms) => ms !== undefined));
     return { ...patch, freshness, arrivalIn: arrival?.text };
   }
 
-  private announced(text: string, now: Date): FreshnessLine {
+  private announced(text: string, elapsed: number): FreshnessLine {
     const before = this.getState().freshness;
-    const minuteUp = now.getTime() - this.announcedAt >= ANNOUNCE_EVERY_MS;
+    const minuteUp = elapsed - this.announcedAt >= ANNOUNCE_EVERY_MS;
     if (before && (text === before.announced || !minuteUp)) {
       return { text, announced: before.announced };
     }
-    this.announcedAt = now.getTime();
+    this.announcedAt = elapsed;
     return { text, announced: text };
   }
 

@@ -54,6 +54,7 @@ function spokenRow(row: StatusRow): SpokenRow | undefined {
 export class StatusAnnouncer {
   private shown: SpokenRow | undefined;
   private spoken = '';
+  /** When each kind was last read out, on the run's monotonic clock: a clock set back stops nothing. */
   private readonly lastAt: Record<ChangeKind, number> = { place: -Infinity, state: -Infinity };
   private readonly due: Partial<Record<ChangeKind, TimerHandle>> = {};
 
@@ -75,7 +76,7 @@ export class StatusAnnouncer {
     if (!next || next.text === this.spoken) return undefined;
     const kind: ChangeKind = previous?.banners === next.banners ? 'place' : 'state';
     if (this.due[kind] !== undefined) return undefined;
-    const wait = this.lastAt[kind] + ANNOUNCEMENT_GAP_MS - this.clock.now().getTime();
+    const wait = this.lastAt[kind] + ANNOUNCEMENT_GAP_MS - this.clock.elapsedMs();
     if (wait <= 0) return this.speak(kind);
     this.due[kind] = this.clock.setTimeout(() => {
       this.due[kind] = undefined;
@@ -96,7 +97,7 @@ export class StatusAnnouncer {
     const text = this.shown?.text;
     if (text === undefined || text === this.spoken) return undefined;
     this.spoken = text;
-    this.lastAt[kind] = this.clock.now().getTime();
+    this.lastAt[kind] = this.clock.elapsedMs();
     return text;
   }
 }

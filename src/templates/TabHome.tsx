@@ -114,12 +114,13 @@ export default function TabHome() {
           </div>
           {freshness && (
             <p className="home-freshness" data-row="freshness">
-              <span aria-hidden="true">{freshness.text}</span>
-              <span className="visually-hidden" aria-live="polite">
-                {freshness.announced}
-              </span>
+              {freshness.text}
             </p>
           )}
+          {/* What a screen reader is told of the line, at most once a minute; the line reads as it is. */}
+          <div className="visually-hidden" aria-live="polite" data-row="freshness-announcement">
+            {freshness?.announced}
+          </div>
           {/* The row itself is not live, or each speed would be read out: the controller decides. */}
           <div className="visually-hidden" role="status" data-row="announcement">
             {state.statusAnnouncement}

@@ -33,11 +33,12 @@ async function start(options: BedOptions = {}, now = MORNING_AT): Promise<HomeBe
 const NEAR = { la: 27.6961, ln: 85.3413, s: 22, i: 'bus-1', onDuty: true, gpsSignal: true };
 const NEAR2 = { ...NEAR, la: 27.6964 };
 const NO_POSITION = { ...NEAR, la: 0, ln: 0 };
+const NO_GPS = { ...NEAR, s: 0, gpsSignal: false };
 const OFF_DUTY = { ...NEAR, onDuty: false };
 
-/** Moves the run's clock to `second` after `from`. */
+/** Moves the run's clock to `second` after `from`, on its monotonic time. */
 const until = (from: number, second: number) =>
-  vi.advanceTimersByTimeAsync(from + second * 1000 - Date.now());
+  vi.advanceTimersByTimeAsync(from + second * 1000 - performance.now());
 /** The bus on the map; undefined also while no map has opened. */
 const bus = () => bed.map.views.at(-1)?.bus();
 
@@ -82,7 +83,7 @@ describe('the freshness line on the run’s clock', () => {
 
   it('ages from the arrival of the last position, and the bus fades from 2 minutes', async () => {
     await start();
-    const from = Date.now();
+    const from = performance.now();
     for (const [second, step] of TIMELINE) {
       await until(from, second);
       if ('send' in step) {
@@ -95,6 +96,58 @@ describe('the freshness line on the run’s clock', () => {
       if (step.announced) expect(freshness?.announced, `at ${second} s`).toBe(step.announced);
       expect(bus()!.opacity, `at ${second} s`).toBe(step.faded ? 0.5 : 1);
     }
+  });
+
+  it('runs from the last fix: updates without a GPS signal never make it younger', async () => {
+    await start();
+    const from = performance.now();
+    bed.joined(NEAR);
+    const steps: [number, string | undefined, boolean][] = [
+      [10, 'Updated 10 s ago — no GPS signal', false],
+      [30, 'Updated 30 s ago — no GPS signal', false],
+      [70, 'Updated 1 min ago — no GPS signal', false],
+      [130, 'Last position 2 min ago — no GPS signal', true],
+    ];
+    for (const [second, line, faded] of steps) {
+      // The tracker without a fix repeats its last position every few seconds.
+      for (let sent = second - 8; sent <= second; sent += 4) {
+        await until(from, sent);
+        bed.joined(NO_GPS);
+      }
+      await bed.settle();
+      expect(bed.ctrl.getState().freshness?.text, `at ${second} s`).toBe(line);
+      expect(bus()!.opacity, `at ${second} s`).toBe(faded ? 0.5 : 1);
+    }
+    bed.joined(NEAR2);
+    expect(bed.ctrl.getState().freshness?.text).toBe('Updated just now');
+    expect(bus()!.opacity).toBe(1);
+  });
+
+  it('has nothing to tell before the first fix', async () => {
+    await start();
+    bed.joined(NO_GPS);
+    bed.joined({ ...NEAR, onDuty: false });
+    expect(bed.ctrl.getState().freshness).toBeUndefined();
+  });
+
+  it.each([
+    ['back an hour', -60 * 60_000],
+    ['back a day', -24 * 60 * 60_000],
+    ['forward an hour', 60 * 60_000],
+  ])('measures ages on time that only moves forward: the clock set %s', async (_name, by) => {
+    server.home = ok(homeRecord({ getLatestLogs: { ...LATEST, estimatedTime: '07:44 AM' } }));
+    await start();
+    const from = performance.now();
+    bed.joined(NEAR);
+    await until(from, 1);
+    vi.setSystemTime(Date.now() + by);
+    await until(from, 301);
+    const state = bed.ctrl.getState();
+    expect([state.freshness?.text, state.arrivalIn]).toEqual([
+      'Last position 5 min ago',
+      '(due now)',
+    ]);
+    expect(bus()!.opacity).toBe(0.5);
   });
 
   it('is not shown beside the off-duty banner', async () => {
@@ -203,6 +256,21 @@ describe('a cold start with a kept position', () => {
   });
 
   it.each([
+    ['yesterday', 24 * 60 * 60_000 + 60_000, 'Last position yesterday at 07:39 AM'],
+    ['three days ago', 3 * 24 * 60 * 60_000, 'Last position on December 18, 2026 at 07:40 AM'],
+    // The phone's clock was set back since: the age is unknown, never "just now".
+    ['in the future', -2 * 60 * 60_000, 'Last position on December 21, 2026 at 09:40 AM'],
+  ])('a position kept from %s names its day, faded', async (_name, agoMs, line) => {
+    server.hold(HOME);
+    await start({ stored: { lastBusPosition: kept(agoMs) } });
+    expect(bed.ctrl.getState().freshness?.text).toBe(line);
+    expect(bus()!.opacity).toBe(0.5);
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    expect(bed.ctrl.getState().freshness?.text).toBe(line);
+    server.release(HOME);
+  });
+
+  it.each([
     ['no position', kept(1000, MORNING_AT, { latitude: 0 })],
     ['a latitude out of range', kept(1000, MORNING_AT, { latitude: 127.7 })],
     ['half a position', kept(1000, MORNING_AT, { longitude: null })],
@@ -221,7 +289,7 @@ describe('minutes to arrival', () => {
   it('counts down beside the estimated time of the last load', async () => {
     server.home = ok(homeRecord({ getLatestLogs: { ...LATEST, estimatedTime: '07:44 AM' } }));
     await start();
-    const from = Date.now();
+    const from = performance.now();
     const steps: [number, string | undefined][] = [
       [0, '(in 4 min)'],
       [60.5, '(in 3 min)'],
