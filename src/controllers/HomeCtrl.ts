@@ -25,7 +25,8 @@ import { resultOf } from '../services/records';
 import { arrivalAhead, minutesToArrival } from './arrivalMinutes';
 import { Controller } from './Controller';
 import { HomeMap } from './homeMap';
-import { freshnessOf, type Fix } from './positionFreshness';
+import { formatWhen, msUntilNextDay } from './dateTexts';
+import { FADED_AFTER_MS, freshnessOf, type Fix } from './positionFreshness';
 import { SilenceCountdown, type SilenceMark } from './silenceCountdown';
 import { StatusAnnouncer } from './statusAnnouncement';
 import { loadStudentDetails } from './studentDetails';
@@ -77,8 +78,13 @@ export interface HomeState {
   routeId: string | undefined;
   /** Undefined while no position of a known time is on the map. */
   freshness: FreshnessLine | undefined;
-  /** "(in 4 min)" or "(due now)" beside the estimated arrival time, or nothing. */
+  /**
+   * "(in 4 min)" or "(due now)" beside the estimated arrival time, while the bus is on the trip
+   * the load was taken on and its position is fresh; else nothing.
+   */
   arrivalIn: string | undefined;
+  /** "as of 07:12 AM" beside the distance row once its load is no longer fresh. */
+  arrivalAsOf: string | undefined;
   lastKnownPlace: LastKnownPlace | undefined;
   /** The status row's last announcement to a screen reader (a polite live region). */
   statusAnnouncement: string;
@@ -108,6 +114,7 @@ const START: HomeState = {
   routeId: undefined,
   freshness: undefined,
   arrivalIn: undefined,
+  arrivalAsOf: undefined,
   lastKnownPlace: undefined,
   statusAnnouncement: '',
 };
@@ -183,8 +190,12 @@ export class HomeCtrl extends Controller<HomeState> {
   private fix: (Fix & { position: LatLng; kept: boolean }) | undefined;
   /** The last fix of this screen, kept for the next visit with its place name. */
   private lastPosition: LastBusPosition | undefined;
-  /** The load whose estimated arrival time is shown: when it arrived, and how far ahead it was. */
-  private load: { elapsedAt: number; aheadMs: number | undefined } | undefined;
+  /**
+   * The load whose figures the distance row shows: when it arrived, how far ahead its estimate
+   * was then, and whether the bus is still on the trip it was taken on (on duty then and since).
+   */
+  private load:
+    { elapsedAt: number; at: Date; aheadMs: number | undefined; thisTrip: boolean } | undefined;
   private clockTextsTimer: TimerHandle | undefined;
   /** When the freshness line was last read out, on the run's monotonic clock. */
   private announcedAt = -Infinity;
@@ -290,9 +301,12 @@ export class HomeCtrl extends Controller<HomeState> {
       this.fix = undefined;
     }
     const { clock } = this.services;
+    const at = clock.now();
     this.load = {
       elapsedAt: clock.elapsedMs(),
-      aheadMs: arrivalAhead(latest.estimatedTime, clock.now()),
+      at,
+      aheadMs: arrivalAhead(latest.estimatedTime, at),
+      thisTrip: latest.onDuty === true,
     };
     this.update(
       this.withClockTexts({ stops, routeId, busLatestLocation: latest, lastKnownPlace: undefined }),
@@ -387,6 +401,8 @@ export class HomeCtrl extends Controller<HomeState> {
       };
     }
     if (update.onDuty) liveData.onDuty = true;
+    // Off duty, the trip the load's figures belong to is over.
+    if (!liveData.onDuty && this.load) this.load.thisTrip = false;
 
     const livePosition = positionOf(liveData.la, liveData.ln);
     if (livePosition) this.map.moveBus(livePosition);
@@ -497,20 +513,38 @@ export class HomeCtrl extends Controller<HomeState> {
     const { liveData } = { ...this.getState(), ...patch };
     const noSignal = liveData?.onDuty === true && !liveData.gpsSignal;
     const fresh = this.fix && freshnessOf(this.fix, elapsed, now, noSignal);
-    const ahead = this.load?.aheadMs;
-    const arrival =
-      this.load && ahead !== undefined
-        ? minutesToArrival(ahead - (elapsed - this.load.elapsedAt))
-        : undefined;
+    const arrival = this.arrivalTexts(elapsed, now, fresh?.faded === true);
     this.map.fadeBus(fresh?.faded ?? false);
     const freshness = fresh && this.announced(fresh.text, elapsed);
-    const changes = [fresh?.changesInMs, arrival?.changesInMs];
+    const changes = [fresh?.changesInMs, ...arrival.changesInMs];
     // A change held back from screen readers is told once its minute is up.
     if (freshness && freshness.text !== freshness.announced) {
       changes.push(this.announcedAt + ANNOUNCE_EVERY_MS - elapsed);
     }
     this.armClockTexts(changes.filter((ms) => ms !== undefined));
-    return { ...patch, freshness, arrivalIn: arrival?.text };
+    return { ...patch, freshness, arrivalIn: arrival.arrivalIn, arrivalAsOf: arrival.arrivalAsOf };
+  }
+
+  /**
+   * What the distance row adds to the load's figures: the minutes, only while the bus drives the
+   * trip the load was taken on and its position is fresh (`stale`: it is not); and once the load
+   * is old, when it was taken.
+   */
+  private arrivalTexts(elapsed: number, now: Date, stale: boolean) {
+    const { load } = this;
+    if (!load) return { arrivalIn: undefined, arrivalAsOf: undefined, changesInMs: [] };
+    const age = elapsed - load.elapsedAt;
+    const old = age >= FADED_AFTER_MS;
+    const minutes =
+      load.thisTrip && !stale && load.aheadMs !== undefined
+        ? minutesToArrival(load.aheadMs - age)
+        : undefined;
+    return {
+      arrivalIn: minutes?.text,
+      arrivalAsOf: old ? `as of ${formatWhen(load.at, now)}` : undefined,
+      // The day the mark names changes at midnight.
+      changesInMs: [minutes?.changesInMs, old ? msUntilNextDay(now) : FADED_AFTER_MS - age],
+    };
   }
 
   private announced(text: string, elapsed: number): FreshnessLine {
@@ -536,7 +570,11 @@ export class HomeCtrl extends Controller<HomeState> {
     this.clockTextsTimer = undefined;
     const patch = this.withClockTexts({});
     const state = this.getState();
-    if (!sameLine(state.freshness, patch.freshness) || state.arrivalIn !== patch.arrivalIn) {
+    if (
+      !sameLine(state.freshness, patch.freshness) ||
+      state.arrivalIn !== patch.arrivalIn ||
+      state.arrivalAsOf !== patch.arrivalAsOf
+    ) {
       this.update(patch);
     }
   }

@@ -1,6 +1,9 @@
 // The minutes until the bus's estimated arrival, shown beside the time the server sent.
 import { addDays, atTimeOfDay } from '../core/dates';
+import type { LatestLog } from '../services/homeRecord';
 import { parseTimeOfDay } from './dateTexts';
+
+export const NO_ESTIMATE = 'No estimate';
 
 /** An arrival time passed by up to this much is still due now; later than that, nothing shows. */
 const DUE_FOR_MS = 10 * 60_000;
@@ -45,4 +48,11 @@ export function minutesToArrival(ahead: number): ArrivalMinutes {
   }
   if (-ahead <= DUE_FOR_MS) return { text: '(due now)', changesInMs: DUE_FOR_MS + ahead + 1 };
   return NOTHING;
+}
+
+/** The estimated arrival time as the server sent it, or words for none. */
+export function shownEstimate({
+  estimatedTime,
+}: Pick<LatestLog, 'estimatedTime'>): string | number {
+  return estimatedTime === undefined || estimatedTime === '' ? NO_ESTIMATE : estimatedTime;
 }

@@ -1,7 +1,10 @@
 // How old the bus position on Home is, in the words of the line under the status row.
 import { dayWordOf, formatWhen, msUntilNextDay } from './dateTexts';
 
-/** From two minutes without a new fix the bus marker is drawn faded, and figures are old. */
+/**
+ * From two minutes without a new fix the bus marker is drawn faded; a load's figures that old
+ * say when they were taken.
+ */
 export const FADED_AFTER_MS = 2 * 60_000;
 const JUST_NOW_MS = 10_000;
 const HOUR_MS = 60 * 60_000;

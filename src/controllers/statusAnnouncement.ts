@@ -1,6 +1,7 @@
 // What a screen reader hears of Home's rows: a new place or state of the bus, at most once in 30 s for each kind of change, and the distance row as one sentence.
 import type { Clock, TimerHandle } from '../core/clock';
 import type { LatestLog } from '../services/homeRecord';
+import { shownEstimate } from './arrivalMinutes';
 
 /** The least time between two announcements of the same kind of change. */
 export const ANNOUNCEMENT_GAP_MS = 30_000;
@@ -103,16 +104,18 @@ export class StatusAnnouncer {
 }
 
 /**
- * The distance row read as one sentence rather than four fragments, with the minutes to arrival
- * ("(in 4 min)") when the row shows them.
+ * The distance row read as one sentence rather than fragments, with the minutes to arrival
+ * ("(in 4 min)") and when the load was taken ("as of 07:12 AM") when the row shows them.
  */
 export function distanceSentence(
-  { distanceAway, estimatedTime }: Pick<LatestLog, 'distanceAway' | 'estimatedTime'>,
+  latest: Pick<LatestLog, 'distanceAway' | 'estimatedTime'>,
   arrivalIn: string | undefined,
+  asOf: string | undefined,
 ): string {
-  const arrival =
-    estimatedTime === undefined || estimatedTime === ''
-      ? ''
-      : `, Estimated Arrival Time: ${estimatedTime}${arrivalIn ? ` ${arrivalIn}` : ''}`;
-  return `Distance Away: ${distanceAway ?? ''}${arrival}`;
+  const parts = [
+    `Distance Away: ${latest.distanceAway ?? ''}`,
+    `Estimated Arrival Time: ${shownEstimate(latest)}${arrivalIn ? ` ${arrivalIn}` : ''}`,
+  ];
+  if (asOf) parts.push(asOf);
+  return parts.join(', ');
 }

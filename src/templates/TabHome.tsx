@@ -11,6 +11,7 @@ import {
   showsDistance,
   shownSpeed,
 } from '../controllers/HomeCtrl';
+import { shownEstimate } from '../controllers/arrivalMinutes';
 import { distanceSentence } from '../controllers/statusAnnouncement';
 import { asset } from './FallbackImage';
 import { useController } from './useController';
@@ -43,7 +44,6 @@ export default function TabHome() {
     (element: HTMLDivElement | null) => ctrl.attachMap(element),
     [ctrl],
   );
-  const { distanceAway, estimatedTime } = state.busLatestLocation;
   const speed = shownSpeed(state.busLatestLocation);
   const freshness = shownFreshness(state);
   const lastKnown = state.lastKnownPlace;
@@ -128,23 +128,28 @@ export default function TabHome() {
           {showsDistance(state.busLatestLocation) && (
             <div className="home-distance" data-row="distance">
               <VisuallyHidden>
-                {distanceSentence(state.busLatestLocation, state.arrivalIn)}
+                {distanceSentence(state.busLatestLocation, state.arrivalIn, state.arrivalAsOf)}
               </VisuallyHidden>
               <div className="home-distance-item" aria-hidden="true">
                 <img className="home-icon" src={asset('img/Distance.png')} alt="" />
                 <div>
                   <small>Distance Away:</small>
-                  <b>{distanceAway}</b>
+                  <b>{state.busLatestLocation.distanceAway}</b>
                 </div>
               </div>
               <div className="home-distance-item" aria-hidden="true">
                 <img className="home-icon" src={asset('img/Time.png')} alt="" />
                 <div>
                   <small>Estimated Arrival Time:</small>
-                  <b>{estimatedTime}</b>
+                  <b>{shownEstimate(state.busLatestLocation)}</b>
                   {state.arrivalIn && <span className="home-arrival-in"> {state.arrivalIn}</span>}
                 </div>
               </div>
+              {state.arrivalAsOf && (
+                <small className="home-distance-as-of" aria-hidden="true">
+                  {state.arrivalAsOf}
+                </small>
+              )}
             </div>
           )}
         </div>

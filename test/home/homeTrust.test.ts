@@ -141,12 +141,13 @@ describe('the freshness line on the run’s clock', () => {
     bed.joined(NEAR);
     await until(from, 1);
     vi.setSystemTime(Date.now() + by);
-    await until(from, 301);
-    const state = bed.ctrl.getState();
-    expect([state.freshness?.text, state.arrivalIn]).toEqual([
-      'Last position 5 min ago',
-      '(due now)',
-    ]);
+    await until(from, 180);
+    bed.joined(NEAR);
+    const live = bed.ctrl.getState();
+    expect([live.freshness?.text, live.arrivalIn]).toEqual(['Updated just now', '(in 1 min)']);
+    // Then five minutes of silence.
+    await until(from, 480);
+    expect(bed.ctrl.getState().freshness?.text).toBe('Last position 5 min ago');
     expect(bus()!.opacity).toBe(0.5);
   });
 
@@ -285,22 +286,60 @@ describe('a cold start with a kept position', () => {
   });
 });
 
-describe('minutes to arrival', () => {
-  it('counts down beside the estimated time of the last load', async () => {
+describe('the distance row', () => {
+  const row = () => {
+    const { arrivalIn, arrivalAsOf } = bed.ctrl.getState();
+    return [arrivalIn, arrivalAsOf];
+  };
+
+  it('counts down beside the estimated time of the last load, and says when it was taken', async () => {
     server.home = ok(homeRecord({ getLatestLogs: { ...LATEST, estimatedTime: '07:44 AM' } }));
     await start();
     const from = performance.now();
-    const steps: [number, string | undefined][] = [
-      [0, '(in 4 min)'],
-      [60.5, '(in 3 min)'],
-      [240, '(due now)'],
-      [840, '(due now)'],
-      [840.001, undefined],
+    bed.joined(NEAR);
+    const steps: [number, (string | undefined)[]][] = [
+      [0, ['(in 4 min)', undefined]],
+      [60.5, ['(in 3 min)', undefined]],
+      [120, ['(in 2 min)', 'as of 07:40 AM']],
+      [240, ['(due now)', 'as of 07:40 AM']],
+      [840, ['(due now)', 'as of 07:40 AM']],
+      [840.001, [undefined, 'as of 07:40 AM']],
     ];
-    for (const [second, text] of steps) {
+    for (const [second, texts] of steps) {
       await until(from, second);
-      expect(bed.ctrl.getState().arrivalIn, `at ${second} s`).toBe(text);
+      // The bus keeps sending fixes all the while.
+      bed.joined(NEAR);
+      expect(row(), `at ${second} s`).toEqual(texts);
     }
+    // The day the load was taken on is named once it is not today.
+    await until(from, 24 * 60 * 60);
+    expect(row()).toEqual([undefined, 'as of yesterday at 07:40 AM']);
+  });
+
+  it.each<[string, Record<string, unknown>, unknown[], (string | undefined)[]]>([
+    ['the bus on duty', {}, [NEAR], ['(in 4 min)', undefined]],
+    ['off duty when loaded', { onDuty: false }, [], [undefined, undefined]],
+    ['off duty since', {}, [NEAR, OFF_DUTY], [undefined, undefined]],
+    ['on a new trip after going off duty', {}, [OFF_DUTY, NEAR], [undefined, undefined]],
+    ['logged off duty, on a trip since', { onDuty: false }, [NEAR], [undefined, undefined]],
+  ])('shows the minutes only for the trip it was loaded on: %s', async (_n, log, sent, texts) => {
+    server.home = ok(
+      homeRecord({ getLatestLogs: { ...LATEST, estimatedTime: '07:44 AM', ...log } }),
+    );
+    await start();
+    for (const update of sent) bed.joined(update);
+    expect(row()).toEqual(texts);
+  });
+
+  it('shows no minutes once the position is old', async () => {
+    server.home = ok(homeRecord({ getLatestLogs: { ...LATEST, estimatedTime: '07:50 AM' } }));
+    await start();
+    const from = performance.now();
+    bed.joined(NEAR);
+    await until(from, 119);
+    expect(row()).toEqual(['(in 9 min)', undefined]);
+    await until(from, 120);
+    expect(row()).toEqual([undefined, 'as of 07:40 AM']);
   });
 });
 

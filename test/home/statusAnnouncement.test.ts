@@ -144,19 +144,22 @@ describe('the distance row read as one sentence', () => {
     {
       log: { distanceAway: '2.4 km', estimatedTime: '07:52 AM' },
       arrivalIn: '(in 4 min)',
+      asOf: undefined,
       sentence: 'Distance Away: 2.4 km, Estimated Arrival Time: 07:52 AM (in 4 min)',
     },
     {
       log: { distanceAway: '2.4 km', estimatedTime: '07:52 AM' },
       arrivalIn: undefined,
-      sentence: 'Distance Away: 2.4 km, Estimated Arrival Time: 07:52 AM',
+      asOf: 'as of 07:40 AM',
+      sentence: 'Distance Away: 2.4 km, Estimated Arrival Time: 07:52 AM, as of 07:40 AM',
     },
     {
       log: { distanceAway: '2.4 km', estimatedTime: '' },
       arrivalIn: undefined,
-      sentence: 'Distance Away: 2.4 km',
+      asOf: undefined,
+      sentence: 'Distance Away: 2.4 km, Estimated Arrival Time: No estimate',
     },
-  ])('$sentence', ({ log, arrivalIn, sentence }) => {
-    expect(distanceSentence(log, arrivalIn)).toBe(sentence);
+  ])('$sentence', ({ log, arrivalIn, asOf, sentence }) => {
+    expect(distanceSentence(log, arrivalIn, asOf)).toBe(sentence);
   });
 });
