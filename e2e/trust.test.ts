@@ -141,7 +141,8 @@ describe('trust in what the screens show', () => {
       latitude: 27.6985,
       longitude: 85.3371,
       place: 'Shantinagar',
-      speed: 16,
+      // Stored by an earlier version; a past position shows no speed, least of all this one.
+      speed: -50,
       at: monday(7, 42).toISOString(),
     };
     const lastAlerts = {
@@ -169,8 +170,10 @@ describe('trust in what the screens show', () => {
       },
     });
     await page.locator(BUS).waitFor();
-    await expect.poll(() => text(page, LAST_PLACE), WAIT).toBe('Bus is at Shantinagar/16 kmph');
-    expect(await text(page, FRESHNESS)).toBe('Last position 3 min ago');
+    await expect.poll(() => text(page, LAST_PLACE), WAIT).toBe('Last seen at Shantinagar');
+    expect(await text(page, FRESHNESS)).toBe(
+      'No connection — showing the last position from 07:42 AM',
+    );
     expect(await busOpacity(page)).toBe('0.5');
 
     const alerts = await showTab(page, 'alerts');
@@ -191,6 +194,7 @@ describe('trust in what the screens show', () => {
     });
     const home = await showTab(page, 'home');
     await home.locator('[data-cell="refresh"]').dispatchEvent('click');
+    await expect.poll(() => text(page, FRESHNESS), WAIT).toMatch(/^Last position \d+ min ago$/);
     await channel!.joined;
     await expect.poll(() => page.locator(LAST_PLACE).count(), WAIT).toBe(0);
     await pauseClock(page);

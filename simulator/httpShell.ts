@@ -64,6 +64,12 @@ export function registerHttpShell(
   );
 
   app.addHook('onRequest', async (request, reply) => {
+    // A service that is down answers nothing: the connection just goes, as a stopped server's.
+    if (sim.down && isAppCall(pathOf(request))) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
     reply.headers(corsHeaders(request.headers.origin));
   });
 

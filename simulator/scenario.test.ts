@@ -1,7 +1,8 @@
 // Contract of the request faults and the reset: how the peer misbehaves when a test asks it to.
 
 import Fastify from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { io, type Socket } from 'socket.io-client';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { registerAdminApi } from './adminApi';
 import { demoLogins } from './demoLogins';
 import { registerHttpShell } from './httpShell';
@@ -88,6 +89,38 @@ describe('reset', () => {
     expect(state.feedback).toEqual([]);
     expect((await client.request('GET', 'parents/student', { token })).status).toBe(401);
     expect((await client.request('GET', 'update.json')).status).toBe(200);
+  });
+});
+
+describe('an outage', () => {
+  const sockets: Socket[] = [];
+  afterEach(() => {
+    for (const socket of sockets.splice(0)) socket.close();
+  });
+
+  it('answers no request of the app and takes no realtime connection until it is over', async () => {
+    const token = await client.login();
+    const connects = () =>
+      new Promise<boolean>((resolve) => {
+        const socket = io(sim.socketUrl, { transports: ['websocket'], reconnection: false });
+        socket.once('connect', () => resolve(true));
+        socket.once('connect_error', () => resolve(false));
+        sockets.push(socket);
+      });
+    const live = io(sim.socketUrl, { transports: ['websocket'], reconnection: false });
+    sockets.push(live);
+    await new Promise((resolve) => live.once('connect', () => resolve(undefined)));
+    const dropped = new Promise((resolve) => live.once('disconnect', resolve));
+
+    await client.admin('outage', { down: true });
+    await dropped;
+    await expect(client.request('GET', 'parents/student', { token })).rejects.toThrow();
+    expect(await connects()).toBe(false);
+    // The scenario control still answers, to end it.
+    await client.admin('outage', { down: false });
+    expect((await client.request('GET', 'parents/student', { token })).status).toBe(200);
+    expect(await connects()).toBe(true);
+    expect((await client.admin('outage', {})).status).toBe(400);
   });
 });
 

@@ -28,6 +28,8 @@ export interface SimulatorOptions {
   logins?: DemoLogin[];
   /** The simulator's clock, for the shift and every date it writes. */
   now?: () => Date;
+  /** Between the realtime server's pings (Socket.IO's default when absent). */
+  pingIntervalMs?: number;
   log?: (line: string) => void;
 }
 
@@ -67,7 +69,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const state = new SimState(logins, now, appVersion(), (routeId, update) =>
     realtime.io.to(routeId).emit('joined', update),
   );
-  const realtime = await startRealtime(host, options.socketPort ?? 0, state);
+  const realtime = await startRealtime(host, options.socketPort ?? 0, state, {
+    pingIntervalMs: options.pingIntervalMs,
+  });
 
   const app = Fastify({ forceCloseConnections: true, bodyLimit: 64 * 1024 });
   registerHttpShell(app, state, log);

@@ -43,18 +43,16 @@ const ANNOUNCE_EVERY_MS = 60_000;
 /** A live update, or the substitute built from the latest log, whose speed is as the server sent it. */
 export type LiveData = Omit<LiveUpdate, 's'> & { s: string | number | undefined };
 
-/** The line under the status row that says how old the bus position on the map is. */
+/**
+ * The line under the status row: how old the bus position on the map is, or, while the phone
+ * has no connection to the realtime server, that it has none and since when the position is.
+ */
 export interface FreshnessLine {
   text: string;
   /** What screen readers are told, at most once a minute; the line itself reads as it is now. */
   announced: string;
-}
-
-/** The place banner of a position kept from an earlier visit, shown until this one has its own. */
-export interface LastKnownPlace {
-  place: string;
-  /** Absent when the bus stood or sent no speed. */
-  speed: number | undefined;
+  /** The line says the connection is gone. */
+  offline: boolean;
 }
 
 export interface HomeState {
@@ -85,7 +83,11 @@ export interface HomeState {
   arrivalIn: string | undefined;
   /** "as of 07:12 AM" beside the distance row once its load is no longer fresh. */
   arrivalAsOf: string | undefined;
-  lastKnownPlace: LastKnownPlace | undefined;
+  /**
+   * The place of a position kept from an earlier visit, shown as where the bus was last seen
+   * until this visit has its own.
+   */
+  lastKnownPlace: string | undefined;
   /** The status row's last announcement to a screen reader (a polite live region). */
   statusAnnouncement: string;
 }
@@ -143,6 +145,7 @@ export type HomeServices = Pick<
   | 'sound'
   | 'push'
   | 'device'
+  | 'network'
   | 'loadMap'
 >;
 
@@ -156,9 +159,21 @@ export function showsDistance({ distanceAway }: LatestLog): boolean {
   return distanceAway !== undefined && distanceAway !== '';
 }
 
-/** The freshness line, which an off-duty bus does not need: no position is expected of it. */
+/**
+ * The line under the status row. An off-duty bus needs no age, as no position is expected of it;
+ * a lost connection is said whatever the bus does.
+ */
 export function shownFreshness(state: HomeState): FreshnessLine | undefined {
-  return state.notonDuty ? undefined : state.freshness;
+  return state.notonDuty && !state.freshness?.offline ? undefined : state.freshness;
+}
+
+/**
+ * What follows the waiting banner's text: a spinner while it waits, a refresh button once the bus
+ * is "on the way" — unless the Refresh cell already shows: one refresh control, never two.
+ */
+export function waitingBannerEnd(state: HomeState): 'spinner' | 'refresh' | 'none' {
+  if (state.textToshowIfDeviceDamaged !== ON_THE_WAY_TEXT) return 'spinner';
+  return state.refreshButtton ? 'none' : 'refresh';
 }
 
 function positionOf(lat: number | undefined, lng: number | undefined): LatLng | undefined {
@@ -170,7 +185,7 @@ function samePosition(a: LatLng, b: LatLng): boolean {
 }
 
 function sameLine(a: FreshnessLine | undefined, b: FreshnessLine | undefined): boolean {
-  return a?.text === b?.text && a?.announced === b?.announced;
+  return a?.text === b?.text && a?.announced === b?.announced && a?.offline === b?.offline;
 }
 
 export class HomeCtrl extends Controller<HomeState> {
@@ -197,6 +212,7 @@ export class HomeCtrl extends Controller<HomeState> {
   private load:
     { elapsedAt: number; at: Date; aheadMs: number | undefined; thisTrip: boolean } | undefined;
   private clockTextsTimer: TimerHandle | undefined;
+  private stopWatchingConnection: (() => void) | undefined;
   /** When the freshness line was last read out, on the run's monotonic clock. */
   private announcedAt = -Infinity;
 
@@ -219,6 +235,15 @@ export class HomeCtrl extends Controller<HomeState> {
     this.pushRegistration.start();
     this.soundTimer = this.services.clock.setTimeout(() => this.preloadSound(), SOUND_PRELOAD_MS);
     this.map.create();
+    // The line says at once when the connection goes or comes back.
+    const connectionChanged = () => {
+      if (!this.disposed) this.update(this.withClockTexts({}));
+    };
+    const watching = [
+      this.services.mySocket.onStatusChange(connectionChanged),
+      this.services.network.onChange(connectionChanged),
+    ];
+    this.stopWatchingConnection = () => watching.forEach((stop) => stop());
     this.showLastKnown();
     this.getStudentDetails();
     this.getAllHomeData();
@@ -229,6 +254,7 @@ export class HomeCtrl extends Controller<HomeState> {
     this.announcer.cancel();
     this.services.clock.clearTimeout(this.soundTimer);
     this.services.clock.clearTimeout(this.clockTextsTimer);
+    this.stopWatchingConnection?.();
     if (this.listening) this.stopListening();
     this.pushRegistration.dispose();
     this.map.dispose();
@@ -328,9 +354,7 @@ export class HomeCtrl extends Controller<HomeState> {
     const elapsedAt = age >= 0 ? clock.elapsedMs() - age : undefined;
     this.fix = { elapsedAt, at: kept.at, position: kept.position, kept: true };
     this.map.placeBus(kept.position);
-    const lastKnownPlace =
-      kept.place === '' ? undefined : { place: kept.place, speed: kept.speed || undefined };
-    this.update(this.withClockTexts({ lastKnownPlace }));
+    this.update(this.withClockTexts({ lastKnownPlace: kept.place || undefined }));
   }
 
   /** Joins the shift's route for its live updates; a shift without a route says so. */
@@ -388,7 +412,7 @@ export class HomeCtrl extends Controller<HomeState> {
       liveData = { ...update };
       patch.busLatestLocation = { ...busLatestLocation, speed: update.s };
       // Only a fix makes the position younger: a tracker without one repeats its last.
-      if (update.onDuty && update.gpsSignal) this.keepFix(position, update.s);
+      if (update.onDuty && update.gpsSignal) this.keepFix(position);
       this.soundStep(update);
     } else {
       liveData = {
@@ -411,11 +435,11 @@ export class HomeCtrl extends Controller<HomeState> {
   }
 
   /** A fix is kept for the next visit, and its arrival starts the freshness line. */
-  private keepFix(position: LatLng, speed: number | undefined): void {
+  private keepFix(position: LatLng): void {
     const { clock } = this.services;
     const at = clock.now();
     this.fix = { elapsedAt: clock.elapsedMs(), at, position, kept: false };
-    this.lastPosition = { position, place: this.getState().geocodedData, speed, at };
+    this.lastPosition = { position, place: this.getState().geocodedData, at };
     writeLastBusPosition(this.services.state, this.lastPosition);
   }
 
@@ -515,7 +539,9 @@ export class HomeCtrl extends Controller<HomeState> {
     const fresh = this.fix && freshnessOf(this.fix, elapsed, now, noSignal);
     const arrival = this.arrivalTexts(elapsed, now, fresh?.faded === true);
     this.map.fadeBus(fresh?.faded ?? false);
-    const freshness = fresh && this.announced(fresh.text, elapsed);
+    const offline = this.connectionGone();
+    const text = offline ? this.noConnectionText(now) : fresh?.text;
+    const freshness = text === undefined ? undefined : this.announced(text, offline, elapsed);
     const changes = [fresh?.changesInMs, ...arrival.changesInMs];
     // A change held back from screen readers is told once its minute is up.
     if (freshness && freshness.text !== freshness.announced) {
@@ -547,14 +573,28 @@ export class HomeCtrl extends Controller<HomeState> {
     };
   }
 
-  private announced(text: string, elapsed: number): FreshnessLine {
+  /** The realtime channel is down, or the phone says it has no network. */
+  private connectionGone(): boolean {
+    const { mySocket, network } = this.services;
+    return mySocket.status() === 'lost' || network.isConnected() === false;
+  }
+
+  private noConnectionText(now: Date): string {
+    const { fix } = this;
+    if (!fix) return 'No connection';
+    const when = formatWhen(fix.at, now, fix.elapsedAt === undefined);
+    return `No connection — showing the last position from ${when}`;
+  }
+
+  /** An age is read out at most once a minute; the connection going or coming back at once. */
+  private announced(text: string, offline: boolean, elapsed: number): FreshnessLine {
     const before = this.getState().freshness;
     const minuteUp = elapsed - this.announcedAt >= ANNOUNCE_EVERY_MS;
-    if (before && (text === before.announced || !minuteUp)) {
-      return { text, announced: before.announced };
+    if (before && before.offline === offline && (text === before.announced || !minuteUp)) {
+      return { text, announced: before.announced, offline };
     }
     this.announcedAt = elapsed;
-    return { text, announced: text };
+    return { text, announced: text, offline };
   }
 
   private armClockTexts(changes: number[]): void {

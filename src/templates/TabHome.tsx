@@ -6,8 +6,8 @@ import { useCallback, type ReactNode } from 'react';
 import { refresh } from 'ionicons/icons';
 import {
   HomeCtrl,
-  ON_THE_WAY_TEXT,
   shownFreshness,
+  waitingBannerEnd,
   showsDistance,
   shownSpeed,
 } from '../controllers/HomeCtrl';
@@ -18,10 +18,14 @@ import { useController } from './useController';
 import { HiddenHeading, VisuallyHidden } from './VisuallyHidden';
 import './TabHome.css';
 
-/** The place banner: the live place, or the one kept from the last visit until the first answer. */
+/**
+ * The place banner: the live place ("Bus is at"), or where the bus was last seen on an earlier
+ * visit ("Last seen at", a past position, so without a speed) until this visit has its own.
+ */
 function PlaceCell(props: {
   cell: 'place' | 'last-place';
   picture: string;
+  lead: 'Bus is at' | 'Last seen at';
   place: string;
   speed: string | number | undefined;
   children?: ReactNode;
@@ -30,7 +34,7 @@ function PlaceCell(props: {
     <div className="home-cell home-place" data-cell={props.cell}>
       <img className="home-icon" src={asset(props.picture)} alt="" />
       <span>
-        Bus is at {props.place}
+        {props.lead} {props.place}
         {props.speed !== undefined && <span className="home-speed">/{props.speed} kmph</span>}
       </span>
       {props.children}
@@ -46,7 +50,6 @@ export default function TabHome() {
   );
   const speed = shownSpeed(state.busLatestLocation);
   const freshness = shownFreshness(state);
-  const lastKnown = state.lastKnownPlace;
 
   return (
     <IonPage>
@@ -59,6 +62,7 @@ export default function TabHome() {
               <PlaceCell
                 cell="place"
                 picture={state.nogpsSignal ? 'img/front-bus.png' : 'img/Location.png'}
+                lead="Bus is at"
                 place={state.geocodedData}
                 speed={speed}
               >
@@ -67,19 +71,19 @@ export default function TabHome() {
                 )}
               </PlaceCell>
             )}
-            {lastKnown && (
+            {state.lastKnownPlace && (
               <PlaceCell
                 cell="last-place"
                 picture="img/front-bus.png"
-                place={lastKnown.place}
-                speed={lastKnown.speed}
+                lead="Last seen at"
+                place={state.lastKnownPlace}
+                speed={undefined}
               />
             )}
             {state.refreshButtton && (
               <button
                 type="button"
                 className="home-cell home-refresh"
-
                 data-cell="refresh"
                 onClick={() => ctrl.getAllHomeData()}
               >
@@ -97,7 +101,7 @@ export default function TabHome() {
             {state.deviceMayBeDamaged && (
               <div className="home-cell" data-cell="waiting">
                 <span>{state.textToshowIfDeviceDamaged}</span>
-                {state.textToshowIfDeviceDamaged === ON_THE_WAY_TEXT ? (
+                {waitingBannerEnd(state) === 'refresh' && (
                   <button
                     type="button"
                     className="home-icon-button"
@@ -106,14 +110,18 @@ export default function TabHome() {
                   >
                     <IonIcon icon={refresh} aria-hidden="true" />
                   </button>
-                ) : (
+                )}
+                {waitingBannerEnd(state) === 'spinner' && (
                   <IonSpinner name="dots" className="home-spinner" aria-hidden="true" />
                 )}
               </div>
             )}
           </div>
           {freshness && (
-            <p className="home-freshness" data-row="freshness">
+            <p
+              className={freshness.offline ? 'home-freshness home-offline' : 'home-freshness'}
+              data-row="freshness"
+            >
               {freshness.text}
             </p>
           )}

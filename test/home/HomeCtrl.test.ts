@@ -400,7 +400,7 @@ describe('home-data load', () => {
     );
     expect(bed.toast.texts()).toEqual(expected.toast ? ['No Logs Available'] : []);
     expect(showsDistance(bed.ctrl.getState().busLatestLocation)).toBe(!expected.toast);
-    expect(bed.realtime.listenerCount('joined')).toBe(expected.joins.length);
+    expect(bed.screenListeners('joined')).toBe(expected.joins.length);
     expect(row(bed.ctrl.getState())).toEqual(['Refresh']);
   });
 
@@ -538,7 +538,7 @@ describe('home-data load', () => {
     expect(bed.joins()).toEqual(['route-am', 'route-am', 'route-b']);
     expect(bed.ctrl.getState().routeId).toBe('route-b');
     for (const event of ['joined', 'error', 'reconnect_error', 'connect'] as const) {
-      expect(bed.realtime.listenerCount(event)).toBe(1);
+      expect(bed.screenListeners(event)).toBe(1);
     }
   });
 });
@@ -619,7 +619,7 @@ describe('a discarded Home screen', () => {
     const last = bed.ctrl.getState();
     bed.ctrl.dispose();
     for (const event of ['joined', 'error', 'reconnect_error', 'connect', 'disconnect'] as const) {
-      expect(bed.realtime.listenerCount(event)).toBe(0);
+      expect(bed.screenListeners(event)).toBe(0);
     }
     expect(bed.map.view().disposed).toBe(true);
     bed.map.pending()[0].answer('A, Elsewhere, P, C');
@@ -628,7 +628,7 @@ describe('a discarded Home screen', () => {
     await vi.advanceTimersByTimeAsync(100000);
     expect(bed.ctrl.getState()).toBe(last);
     expect(bed.joins()).toEqual(['route-am']);
-    expect(bed.realtime.listenerCount('joined')).toBe(0);
+    expect(bed.screenListeners('joined')).toBe(0);
   });
 
   it('a map still loading when the screen goes is disposed and never drawn on', async () => {

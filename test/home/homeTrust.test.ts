@@ -1,7 +1,12 @@
 // What Home says about the age of what it shows: the freshness line and the faded bus on the run's
 // clock, the minutes to arrival, the last position kept for the next visit, one drawing per update.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { shownFreshness, type HomeState } from '../../src/controllers/HomeCtrl';
+import {
+  ON_THE_WAY_TEXT,
+  shownFreshness,
+  waitingBannerEnd,
+  type HomeState,
+} from '../../src/controllers/HomeCtrl';
 import { fakeTimersAt } from '../support/fakeTimers';
 import { ok } from '../support/stubServer';
 import { homeBed, serveHome, type BedOptions, type HomeBed } from './homeBed';
@@ -42,13 +47,16 @@ const until = (from: number, second: number) =>
 /** The bus on the map; undefined also while no map has opened. */
 const bus = () => bed.map.views.at(-1)?.bus();
 
-/** A kept position as an earlier visit stored it, `agoMs` before `now`. */
+/**
+ * A kept position as an earlier visit stored it, `agoMs` before `now`; earlier versions stored
+ * a speed too, which a past position no longer shows.
+ */
 function kept(agoMs: number, now = MORNING_AT, overrides: Record<string, unknown> = {}) {
   return JSON.stringify({
     latitude: 27.7011,
     longitude: 85.3301,
     place: 'Shantinagar',
-    speed: 16,
+    speed: -50,
     at: new Date(now.getTime() - agoMs).toISOString(),
     ...overrides,
   });
@@ -170,7 +178,6 @@ describe('the freshness line on the run’s clock', () => {
       latitude: NEAR.la,
       longitude: NEAR.ln,
       place: 'Riverside',
-      speed: 22,
       at: MORNING_AT.toISOString(),
     });
     bed.dispose();
@@ -199,7 +206,7 @@ describe('a cold start with a kept position', () => {
     expect(rowOf(bed.ctrl.getState())).toEqual({
       refresh: true,
       place: false,
-      lastKnown: { place: 'Shantinagar', speed: 16 },
+      lastKnown: 'Shantinagar',
       line: 'Last position 3 min ago',
     });
     expect(bus()).toMatchObject({ position: { lat: 27.7011, lng: 85.3301 }, opacity: 0.5 });
@@ -227,17 +234,17 @@ describe('a cold start with a kept position', () => {
     expect(bus()!.opacity).toBe(0.5);
   });
 
-  it.each<[string, BedOptions]>([
-    ['offline', { offline: true }],
-    ['without an answer', {}],
-  ])('%s: a failed load keeps all of it and offers Refresh', async (_name, options) => {
+  it.each<[string, BedOptions, string]>([
+    ['offline', { offline: true }, 'No connection — showing the last position from 07:39 AM'],
+    ['without an answer', {}, 'Updated 20 s ago'],
+  ])('%s: a failed load keeps all of it and offers Refresh', async (_name, options, line) => {
     server.home = { status: 502, body: '' };
     await start({ ...options, stored: { lastBusPosition: kept(20_000) } });
     expect(rowOf(bed.ctrl.getState())).toEqual({
       refresh: true,
       place: false,
-      lastKnown: { place: 'Shantinagar', speed: 16 },
-      line: 'Updated 20 s ago',
+      lastKnown: 'Shantinagar',
+      line,
     });
     expect(bus()!.position).toEqual({ lat: 27.7011, lng: 85.3301 });
   });
@@ -340,6 +347,69 @@ describe('the distance row', () => {
     expect(row()).toEqual(['(in 9 min)', undefined]);
     await until(from, 120);
     expect(row()).toEqual([undefined, 'as of 07:40 AM']);
+  });
+});
+
+describe('while the connection is gone', () => {
+  const line = () => bed.ctrl.getState().freshness;
+
+  it('says so in its own line beside the row the channel errors leave, until it is back', async () => {
+    await start();
+    const from = performance.now();
+    bed.realtime.raise('connect');
+    bed.joined(NEAR);
+    await until(from, 20);
+    bed.realtime.raise('disconnect', 'transport close');
+    const gone = 'No connection — showing the last position from 07:40 AM';
+    // Told at once, not when the line's minute is up.
+    expect(line()).toEqual({ text: gone, announced: gone, offline: true });
+    // The client tries again and again, each attempt failing.
+    for (const second of [21, 45, 70]) {
+      await until(from, second);
+      bed.realtime.raise('reconnect_error', new Error('websocket error'));
+    }
+    await until(from, 77);
+    const state = bed.ctrl.getState();
+    expect([state.refreshButtton, state.textToshowIfDeviceDamaged]).toEqual([
+      true,
+      ON_THE_WAY_TEXT,
+    ]);
+    // The Refresh cell is the one refresh control: the waiting banner brings none of its own.
+    expect(waitingBannerEnd(state)).toBe('none');
+    expect(line()?.text).toBe(gone);
+
+    bed.realtime.raise('connect');
+    expect(line()).toMatchObject({ text: 'Updated 1 min ago', offline: false });
+    bed.joined(NEAR2);
+    expect(line()?.text).toBe('Updated just now');
+  });
+
+  it.each<[string, BedOptions, string]>([
+    ['with no fix yet', {}, 'No connection'],
+    [
+      'with a fix kept from yesterday',
+      { stored: { lastBusPosition: kept(24 * 60 * 60_000) } },
+      'No connection — showing the last position from yesterday at 07:40 AM',
+    ],
+  ])('%s', async (_name, options, text) => {
+    server.hold(HOME);
+    await start(options);
+    bed.realtime.raise('error', new Error('websocket error'));
+    expect(line()?.text).toBe(text);
+    server.release(HOME);
+  });
+
+  it('is said as soon as the phone has no network, beside an off-duty bus too', async () => {
+    await start();
+    bed.joined(NEAR);
+    bed.joined(OFF_DUTY);
+    expect(shownFreshness(bed.ctrl.getState())).toBeUndefined();
+    bed.network.connected = false;
+    expect(shownFreshness(bed.ctrl.getState())?.text).toBe(
+      'No connection — showing the last position from 07:40 AM',
+    );
+    bed.network.connected = true;
+    expect(shownFreshness(bed.ctrl.getState())).toBeUndefined();
   });
 });
 
