@@ -225,6 +225,24 @@ describe('Home in Chromium', () => {
     expect(await cell(page, 'refresh').count()).toBe(0);
   });
 
+  it('a child with no bus in this shift: the popup, and no bus or bus figures on the map', async () => {
+    const { page, context } = await browser.open('tab.home', {
+      stored: await browser.signedIn('morning', 'morning123'),
+      // The morning-only child, in the evening.
+      beforeLoad: (p) => p.clock.install({ time: new Date(2026, 11, 21, 17, 0) }),
+    });
+    openContext = context;
+    await page
+      .locator('ion-alert', { hasText: 'Your child is not using bus in this shift' })
+      .waitFor();
+    // Markers are placed once the map has drawn: by then the bus would be there.
+    await page.locator('.leaflet-tile-pane img.leaflet-tile-loaded').first().waitFor();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(await busMarker(page).count()).toBe(0);
+    expect(await page.locator('[data-row="distance"], [data-row="freshness"]').count()).toBe(0);
+    expect(await cell(page, 'place').count()).toBe(0);
+  });
+
   it('a push message from the simulator shows its popup, as text', async () => {
     const known = await pushIds();
     const { page } = await openHome();

@@ -176,6 +176,14 @@ export function waitingBannerEnd(state: HomeState): 'spinner' | 'refresh' | 'non
   return state.refreshButtton ? 'none' : 'refresh';
 }
 
+/**
+ * The child rides this shift: its stop list has stops or a route. Judged on the list as sent:
+ * entries without a stop lose only their marker.
+ */
+function ridesShift(shift: ShiftRoute | undefined): shift is ShiftRoute {
+  return Boolean(shift?.listedStops || shift?._id);
+}
+
 function positionOf(lat: number | undefined, lng: number | undefined): LatLng | undefined {
   return lat === undefined || lng === undefined ? undefined : { lat, lng };
 }
@@ -293,7 +301,8 @@ export class HomeCtrl extends Controller<HomeState> {
     // The shift is chosen once per load: an app left open across noon keeps it until the next.
     const shift =
       this.services.clock.now().getHours() < 12 ? record.getMorningStops : record.getEveningStops;
-    this.showShift(shift, record.getLatestLogs);
+    if (ridesShift(shift)) this.showShift(shift, record.getLatestLogs);
+    else this.showNoShift();
     this.map.open();
     this.listen(shift);
   }
@@ -343,6 +352,28 @@ export class HomeCtrl extends Controller<HomeState> {
     }
   }
 
+  /**
+   * With no bus in this shift there is no bus to show: the map shows no bus, and the row, the
+   * line and the distance row no figure of one (the latest log is another shift's bus).
+   */
+  private showNoShift(): void {
+    this.countdown.cancel();
+    this.fix = undefined;
+    this.load = undefined;
+    this.map.placeStops([]);
+    this.map.removeBus();
+    this.update(
+      this.withClockTexts({
+        ...REFRESH_ROW,
+        stops: [],
+        routeId: undefined,
+        busLatestLocation: NO_LATEST_LOG,
+        liveData: undefined,
+        lastKnownPlace: undefined,
+      }),
+    );
+  }
+
   /** The position kept from an earlier visit, on the map at once with its age and place. */
   private showLastKnown(): void {
     const { clock, state } = this.services;
@@ -363,8 +394,7 @@ export class HomeCtrl extends Controller<HomeState> {
     const { routeId } = this.getState();
     this.listening = true;
     mySocket.on('connect', () => this.connected());
-    // Judged on the list as sent: entries without a stop lose only their marker.
-    if (!shift?.listedStops && !routeId) {
+    if (!ridesShift(shift)) {
       void this.services.popup.show({
         title: 'No Bus shift',
         text: 'Your child is not using bus in this shift',

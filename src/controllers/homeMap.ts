@@ -131,6 +131,14 @@ export class HomeMap {
     });
   }
 
+  /** Takes the bus off the map. */
+  removeBus(): void {
+    this.whenLoaded(() => {
+      this.busmarker?.remove();
+      this.busmarker = undefined;
+    });
+  }
+
   /** Glides the bus there; the map follows only when the bus would leave the visible area. */
   moveBus(position: LatLng): void {
     const view = this.loadedView;

@@ -333,16 +333,17 @@ describe('home-data load', () => {
       { stops: ['Market'], joins: ['route-pm'], bus: true, popup: false, toast: false },
     ],
     [
+      // The latest log is of the other shift's bus: no bus is shown, nor its distance.
       'no evening shift after noon',
       NOON,
       { getEveningStops: {} },
-      { stops: [], joins: [], bus: true, popup: true, toast: false },
+      { stops: [], joins: [], bus: false, popup: true, toast: false },
     ],
     [
       'no shift and no latest log',
       NOON,
       { getEveningStops: undefined, getLatestLogs: {} },
-      { stops: [], joins: [], bus: false, popup: true, toast: true },
+      { stops: [], joins: [], bus: false, popup: true, toast: false },
     ],
     [
       'stops without a route id',
@@ -399,8 +400,29 @@ describe('home-data load', () => {
       expected.popup ? ['No Bus shift: Your child is not using bus in this shift'] : [],
     );
     expect(bed.toast.texts()).toEqual(expected.toast ? ['No Logs Available'] : []);
-    expect(showsDistance(bed.ctrl.getState().busLatestLocation)).toBe(!expected.toast);
+    expect(showsDistance(bed.ctrl.getState().busLatestLocation)).toBe(
+      !expected.toast && !expected.popup,
+    );
     expect(bed.screenListeners('joined')).toBe(expected.joins.length);
+    expect(row(bed.ctrl.getState())).toEqual(['Refresh']);
+  });
+
+  it('a refresh after noon without an evening shift takes the morning bus and its figures away', async () => {
+    server.home = ok(homeRecord({ getEveningStops: {} }));
+    await start(new Date(2026, 11, 21, 11, 58));
+    bed.joined(NEAR);
+    await vi.advanceTimersByTimeAsync(5 * 60000);
+    bed.joined(NEAR);
+    expect(row(bed.ctrl.getState())).toEqual([PLACE]);
+    bed.ctrl.getAllHomeData();
+    await bed.settle();
+    const state = bed.ctrl.getState();
+    expect(row(state)).toEqual(['Refresh']);
+    expect([state.freshness, showsDistance(state.busLatestLocation)]).toEqual([undefined, false]);
+    expect(bed.map.view().bus()).toBeUndefined();
+    expect(bed.popup.opened.map((p) => p.title)).toEqual(['No Bus shift']);
+    // No bus is waited for: no silence marks follow.
+    await vi.advanceTimersByTimeAsync(100_000);
     expect(row(bed.ctrl.getState())).toEqual(['Refresh']);
   });
 
