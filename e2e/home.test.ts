@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { NEIGHBOURHOODS } from '../simulator/demoArea';
-import { appBrowser, showTab } from './support/app';
+import { appBrowser, pressPopupButton, showTab } from './support/app';
 
 const browser = appBrowser();
 
@@ -223,6 +223,26 @@ describe('Home in Chromium', () => {
     expect(traffic.homeLoads).toBe(1);
     expect(await cell(page, 'place').count()).toBe(1);
     expect(await cell(page, 'refresh').count()).toBe(0);
+  });
+
+  it('one message popup at a time: a newer message replaces it, and the tabs answer once it is closed', async () => {
+    const known = await pushIds();
+    const { page } = await openHome();
+    await expect.poll(async () => (await pushIds()).some((id) => !known.includes(id))).toBe(true);
+    await sim.control('push', { studentId: 'demo', title: 'First', message: 'The first message' });
+    await page.locator('ion-alert', { hasText: 'The first message' }).waitFor();
+    await sim.control('push', {
+      studentId: 'demo',
+      title: 'Second',
+      message: 'The second message',
+    });
+    const shown = page.locator('ion-alert:not(.overlay-hidden)');
+    await expect.poll(() => shown.allTextContents()).toEqual([expect.stringContaining('Second')]);
+    await pressPopupButton(page, 'The second message', 'OK');
+    await expect.poll(() => shown.count()).toBe(0);
+    // A real tap, which waits while anything covers the tab: it must land at once.
+    await page.locator('ion-tab-bar ion-tab-button[tab="info"]').click({ timeout: 2000 });
+    await page.waitForURL(/\/tab\/info$/);
   });
 
   it('a child with no bus in this shift: the popup, and no bus or bus figures on the map', async () => {

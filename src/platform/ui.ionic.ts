@@ -132,11 +132,14 @@ export class IonicPopup implements PopupPort {
         },
       })),
     });
+    const { signal } = request;
+    if (signal?.aborted) return undefined;
     this.open.push(alert);
+    signal?.addEventListener('abort', () => void alert.dismiss(undefined, CLOSED), { once: true });
     await alert.present();
     const { role } = await alert.onDidDismiss();
     this.open.splice(this.open.indexOf(alert), 1);
-    // Closed by the end of the run: no handler runs.
+    // Closed by the end of the run or by its caller: no handler runs.
     if (role === CLOSED) return undefined;
     (pressed ?? request.buttons.find((b) => b.cancel))?.handler?.();
     return pressed?.text;
