@@ -143,6 +143,30 @@ describe('Home in Chromium', () => {
     expect(points.length).toBeGreaterThan(5);
   });
 
+  it("the child's stop has a pin of its own, named for screen readers, in view with the bus from the start", async () => {
+    // The bus far along its route, away from the child's stop.
+    await sim.control('tick', { count: 120 });
+    const { page } = await openHome();
+    const stop = page.locator('.leaflet-marker-pane [title="Your stop: Airport Gate"]');
+    await stop.waitFor();
+    expect(await stop.locator('img').getAttribute('data-picture')).toBe('img/Location.png');
+    expect(await page.locator('.leaflet-marker-pane [title^="Stop: "]').count()).toBeGreaterThan(1);
+    const inView = async () => {
+      const map = (await page.locator('.home-map').boundingBox())!;
+      const top = (await page.locator('.home-overlay').boundingBox())!;
+      const boxes = [await stop.boundingBox(), await busMarker(page).boundingBox()];
+      return boxes.every(
+        (box) =>
+          box !== null &&
+          box.x >= map.x &&
+          box.x + box.width <= map.x + map.width &&
+          box.y >= top.y + top.height &&
+          box.y + box.height <= map.y + map.height,
+      );
+    };
+    await expect.poll(inView).toBe(true);
+  });
+
   it('fetches the bus picture once, however often the bus is drawn and the tabs change', async () => {
     const { page, traffic } = await openHome();
     await cell(page, 'place').waitFor();
@@ -228,6 +252,8 @@ describe('Home in Chromium', () => {
   it('one message popup at a time: a newer message replaces it, and the tabs answer once it is closed', async () => {
     const known = await pushIds();
     const { page } = await openHome();
+    // An off-duty bus logs no trip, so no message of its own comes between the two sent here.
+    await sim.control('bus', { mode: 'offDuty' });
     await expect.poll(async () => (await pushIds()).some((id) => !known.includes(id))).toBe(true);
     await sim.control('push', { studentId: 'demo', title: 'First', message: 'The first message' });
     await page.locator('ion-alert', { hasText: 'The first message' }).waitFor();

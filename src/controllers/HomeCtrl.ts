@@ -10,6 +10,7 @@ import {
   writeLastBusPosition,
   type LastBusPosition,
 } from '../services/lastKnown';
+import { childStopId, routeMode } from '../services/busTimes';
 import { layOpenAppReminder, openAppBusTimes } from '../services/openAppReminders';
 import { placeOfAddress, UNKNOWN_ROAD } from '../services/placeName';
 import { PushRegistration } from '../services/pushRegistration';
@@ -22,6 +23,7 @@ import {
 } from '../services/homeRecord';
 import { decodeLiveUpdate, type LiveUpdate } from '../services/liveUpdate';
 import { resultOf } from '../services/records';
+import { decodeStudentRecord, type StudentRecord } from '../services/studentRecord';
 import { arrivalAhead, minutesToArrival } from './arrivalMinutes';
 import { Controller } from './Controller';
 import { HomeMap } from './homeMap';
@@ -219,6 +221,12 @@ export class HomeCtrl extends Controller<HomeState> {
    */
   private load:
     { elapsedAt: number; at: Date; aheadMs: number | undefined; thisTrip: boolean } | undefined;
+  /** The shift the last successful load chose. */
+  private shift: 'morning' | 'evening' | undefined;
+  /** The child's record, as stored from an earlier visit until this one's answers. */
+  private student: StudentRecord | undefined;
+  /** The child's stop as the stop markers show it. */
+  private placedChildStop: string | undefined;
   private clockTextsTimer: TimerHandle | undefined;
   private stopWatchingConnection: (() => void) | undefined;
   /** When the freshness line was last read out, on the run's monotonic clock. */
@@ -226,6 +234,7 @@ export class HomeCtrl extends Controller<HomeState> {
 
   constructor(private readonly services: HomeServices) {
     super(START);
+    this.student = decodeStudentRecord(services.state.readJson('studentInfo'));
     this.countdown = new SilenceCountdown(services.clock, (mark) => this.silenceMark(mark));
     this.announcer = new StatusAnnouncer(services.clock, (text) =>
       super.update({ statusAnnouncement: text }),
@@ -299,8 +308,8 @@ export class HomeCtrl extends Controller<HomeState> {
     }
     this.installHolidays(record);
     // The shift is chosen once per load: an app left open across noon keeps it until the next.
-    const shift =
-      this.services.clock.now().getHours() < 12 ? record.getMorningStops : record.getEveningStops;
+    this.shift = this.services.clock.now().getHours() < 12 ? 'morning' : 'evening';
+    const shift = this.shift === 'morning' ? record.getMorningStops : record.getEveningStops;
     if (ridesShift(shift)) this.showShift(shift, record.getLatestLogs);
     else this.showNoShift();
     this.map.open();
@@ -325,7 +334,8 @@ export class HomeCtrl extends Controller<HomeState> {
   private showShift(shift: ShiftRoute | undefined, latestLog: LatestLog | undefined): void {
     const stops = shift?.stops.map((entry) => entry.stop_id) ?? [];
     const routeId = shift?._id || undefined;
-    this.map.placeStops(stops);
+    this.placedChildStop = this.childStopId();
+    this.map.placeStops(stops, this.placedChildStop);
     const latest = latestLog ?? NO_LATEST_LOG;
     if (!latestLog) {
       this.services.toast.show('No Logs Available', { duration: 'short', position: 'bottom' });
@@ -350,6 +360,13 @@ export class HomeCtrl extends Controller<HomeState> {
       this.lookUpPlace(position);
       this.map.placeBus(position);
     }
+    this.map.frameFirstView();
+  }
+
+  /** The child's stop in the shift of the last load, by the student record known now. */
+  private childStopId(): string | undefined {
+    const { student, shift } = this;
+    return student && shift && childStopId(student, routeMode(this.services.state), shift);
   }
 
   /**
@@ -360,7 +377,7 @@ export class HomeCtrl extends Controller<HomeState> {
     this.countdown.cancel();
     this.fix = undefined;
     this.load = undefined;
-    this.map.placeStops([]);
+    this.map.placeStops([], undefined);
     this.map.removeBus();
     this.update(
       this.withClockTexts({
@@ -671,6 +688,14 @@ export class HomeCtrl extends Controller<HomeState> {
     void loadStudentDetails(this.services, () => this.disposed).then((loaded) => {
       if (!loaded) return;
       this.services.state.writeJson('studentInfo', loaded.result);
+      this.student = loaded.record;
+      // A record that answers after the load names the child's stop among those placed.
+      const stop = this.childStopId();
+      if (this.shift && stop !== this.placedChildStop) {
+        this.placedChildStop = stop;
+        this.map.placeStops(this.getState().stops, stop);
+        this.map.frameFirstView();
+      }
       for (const { time, type } of openAppBusTimes(loaded.record, this.services.state)) {
         this.setOpenAppReminder(time, type);
       }

@@ -5,6 +5,9 @@ import type { LatLng, MapMarker, MapOptions, MapPort, MapView } from '../platfor
 import type { MapStop } from '../services/homeRecord';
 import { BUS_ICON } from './busIcon';
 
+/** The child's own stop stands out from the route's other stops as a pin of its own. */
+export const CHILD_STOP_ICON = { url: 'img/Location.png', width: 36, height: 36, pin: true };
+
 export const MAP_OPTIONS: MapOptions = {
   center: { lat: 27.695688272477106, lng: 85.34102439880371 },
   zoom: 16,
@@ -32,6 +35,10 @@ export class HomeMap {
   private loadedView: MapView | undefined;
   private stopMarkers: MapMarker[] = [];
   private busmarker: MapMarker | undefined;
+  /** Where the child's stop is on the map, once placed. */
+  private childStop: LatLng | undefined;
+  /** The first view has been made to hold both the bus and the child's stop. */
+  private framed = false;
   private busFaded = false;
   private ended = false;
   private giveElement!: (element: HTMLElement) => void;
@@ -91,23 +98,42 @@ export class HomeMap {
     return this.port;
   }
 
-  /** Replaces the stop markers; entries whose position cannot be read get none. */
-  placeStops(stops: MapStop[]): void {
+  /**
+   * Replaces the stop markers; entries whose position cannot be read get none. The child's own
+   * stop (by its identifier) has a pin of its own, named for screen readers as theirs.
+   */
+  placeStops(stops: MapStop[], childStopId: string | undefined): void {
     this.whenLoaded((view) => {
       for (const marker of this.stopMarkers) marker.remove();
-      this.stopMarkers = stops.flatMap((stop) =>
-        stop.latitude === undefined || stop.longitude === undefined
-          ? []
-          : [
-              view.addMarker({
-                position: { lat: stop.latitude, lng: stop.longitude },
-                title: stop.name ? `Stop: ${stop.name}` : 'Stop',
-                opacity: STOP_OPACITY,
-                drop: true,
-                infoText: stop.name ?? '',
-              }),
-            ],
-      );
+      this.childStop = undefined;
+      this.stopMarkers = stops.flatMap((stop) => {
+        if (stop.latitude === undefined || stop.longitude === undefined) return [];
+        const position = { lat: stop.latitude, lng: stop.longitude };
+        const mine = childStopId !== undefined && stop._id === childStopId;
+        if (mine) this.childStop = position;
+        const name = stop.name ?? '';
+        return [
+          view.addMarker({
+            position,
+            title: mine ? `Your stop: ${name}` : name ? `Stop: ${name}` : 'Stop',
+            drop: true,
+            infoText: name,
+            ...(mine ? { icon: CHILD_STOP_ICON } : { opacity: STOP_OPACITY }),
+          }),
+        ];
+      });
+    });
+  }
+
+  /**
+   * The first view holds both the bus and the child's stop, once both are on the map; later
+   * views are the parent's own.
+   */
+  frameFirstView(): void {
+    this.whenLoaded((view) => {
+      if (this.framed || !this.busmarker || !this.childStop) return;
+      this.framed = true;
+      view.showAll([this.busmarker.getPosition(), this.childStop]);
     });
   }
 

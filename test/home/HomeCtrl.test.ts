@@ -12,7 +12,7 @@ import { EARLY_HOME_REQUEST_MS } from '../../src/services/schoolInfo';
 import { fakeTimersAt } from '../support/fakeTimers';
 import { ok, type Answer } from '../support/stubServer';
 import { homeBed, type BedOptions, type HomeBed, serveHome } from './homeBed';
-import { LATEST, MORNING, homeRecord } from './fixtures';
+import { LATEST, MARKET, MORNING, NORTH_GATE, homeRecord, studentRecord } from './fixtures';
 
 const server = serveHome();
 
@@ -562,6 +562,59 @@ describe('home-data load', () => {
     for (const event of ['joined', 'error', 'reconnect_error', 'connect'] as const) {
       expect(bed.screenListeners(event)).toBe(1);
     }
+  });
+});
+
+describe("the child's stop", () => {
+  const GATE_AT = { lat: NORTH_GATE.latitude, lng: NORTH_GATE.longitude };
+  const BUS_AT = { lat: LATEST.latitude, lng: LATEST.longitude };
+  const markers = () =>
+    bed.map
+      .view()
+      .stops()
+      .map((m) => [m.options.title, m.options.icon?.url ?? m.options.opacity]);
+
+  it('has a pin of its own, named as theirs, and the first view holds it and the bus', async () => {
+    await start(MORNING_AT, {
+      stored: { studentInfo: JSON.stringify(studentRecord([7, 10], [15, 40])) },
+    });
+    expect(markers()).toEqual([
+      ['Your stop: North Gate', 'img/Location.png'],
+      ['Stop: Temple <b>Square</b>', 0.7],
+    ]);
+    expect(bed.map.view().framed).toEqual([[BUS_AT, GATE_AT]]);
+    // A refresh centres on the bus as before; the first view was the only one framed.
+    bed.ctrl.getAllHomeData();
+    await bed.settle();
+    expect(bed.map.view().framed).toHaveLength(1);
+  });
+
+  it('is named by a student record that answers after the load', async () => {
+    server.student = ok(studentRecord([7, 10], [15, 40]));
+    server.hold('/parents/student/student-info');
+    await start();
+    expect(markers()[0]).toEqual(['Stop: North Gate', 0.7]);
+    expect(bed.map.view().framed).toEqual([]);
+    server.release('/parents/student/student-info');
+    await bed.settle();
+    expect(markers()[0]).toEqual(['Your stop: North Gate', 'img/Location.png']);
+    expect(bed.map.view().framed).toEqual([[BUS_AT, GATE_AT]]);
+  });
+
+  it('is the evening stop of a custom route in the evening, brought into view with the bus', async () => {
+    const record = studentRecord([7, 10], [15, 40], {
+      route_id1: { name: 'Evening', stops: [] },
+      stop_id1: { _id: MARKET._id, name: MARKET.name },
+    });
+    await start(new Date(2026, 11, 21, 15, 0), {
+      stored: { custom_route: 'true', studentInfo: JSON.stringify(record) },
+    });
+    expect(markers()).toEqual([['Your stop: Market', 'img/Location.png']]);
+    const view = bed.map.view();
+    expect([
+      view.contains(BUS_AT),
+      view.contains({ lat: MARKET.latitude, lng: MARKET.longitude }),
+    ]).toEqual([true, true]);
   });
 });
 
