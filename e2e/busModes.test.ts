@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { SimClient } from '../simulator/simClient';
-import { appBrowser } from './support/app';
+import { appBrowser, showTab } from './support/app';
 
 const browser = appBrowser();
 const sim = browser.sim;
@@ -173,5 +173,38 @@ describe('Home through the bus modes', () => {
         )
         .join('\n'),
     );
+  });
+
+  it('the simulator tells one day: the bus comes at the bus time Info shows', async () => {
+    await sim.control('bus', { mode: 'normal', restartTrip: true });
+    await expect.poll(busOnDuty, WAIT).toBe(true);
+    const { page } = await browser.open('tab.info', { stored: await browser.signedIn() });
+    const times = page.locator('.info-table tr', { hasText: 'Mor. / Ev. Time:' });
+    await times.waitFor(WAIT);
+    const [, morning, evening] = /(\d\d:\d\d [AP]M) \/ (\d\d:\d\d [AP]M)/.exec(
+      await times.innerText(),
+    )!;
+    const home = await showTab(page, 'home');
+    const estimate = home.locator('[data-row="distance"] b').nth(1);
+    await estimate.waitFor(WAIT);
+    const shown = await estimate.innerText();
+    const busTime = new Date().getHours() < 12 ? morning : evening;
+    // The estimate runs on from where the bus is; the bus time was laid as it left.
+    const minutes = (text: string) => {
+      const [, h, m, half] = /(\d\d):(\d\d) ([AP]M)/.exec(text)!;
+      return ((Number(h) % 12) + (half === 'PM' ? 12 : 0)) * 60 + Number(m);
+    };
+    expect(Math.abs(minutes(shown) - minutes(busTime!))).toBeLessThanOrEqual(1);
+  });
+
+  it("the custom child's evening drops are logged at the evening stop", async () => {
+    const { page } = await browser.open('tab.alerts', {
+      stored: await browser.signedIn('custom', 'custom123'),
+    });
+    const rows = page.locator('.alerts-row');
+    await rows.first().waitFor(WAIT);
+    const drops = (await rows.allInnerTexts()).filter((row) => row.includes('dropped at'));
+    expect(drops.length).toBeGreaterThan(0);
+    expect(drops.every((row) => row.includes('has been dropped at Gaushala'))).toBe(true);
   });
 });

@@ -2,14 +2,14 @@
 
 import Fastify from 'fastify';
 import { io, type Socket } from 'socket.io-client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerAdminApi } from './adminApi';
 import { demoLogins } from './demoLogins';
-import { registerHttpShell } from './httpShell';
+import { RequestTally, registerHttpShell } from './httpShell';
 import { registerRestApi } from './restApi';
 import type { RunningSimulator } from './server';
 import { SimClient } from './simClient';
-import { startStillSimulator } from './testSimulator';
+import { startStillSimulator, withStillSimulator } from './testSimulator';
 import { SimState } from './simState';
 
 let sim: RunningSimulator;
@@ -124,6 +124,32 @@ describe('an outage', () => {
   });
 });
 
+describe('the request log', () => {
+  it('is a line a minute of how many requests came, of what, and how many failed', async () => {
+    const lines: string[] = [];
+    await withStillSimulator(
+      { quiet: false, summaryIntervalMs: 200, log: (line) => lines.push(line) },
+      async (quietSim) => {
+        const quietClient = new SimClient(quietSim.baseUrl);
+        await quietClient.request('GET', 'update.json');
+        await quietClient.request('GET', 'parents/student');
+        await quietClient.request('GET', 'geocode/reverse?format=json&lat=27.7&lon=85.33');
+        await quietClient.request('GET', 'index.html');
+        await vi.waitFor(() => expect(lines).toHaveLength(1), { timeout: 2000 });
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      },
+    );
+    // Nothing came after the first summary: no empty ones.
+    expect(lines).toEqual([
+      expect.stringMatching(/^4 requests in the last minute \(.*\); 2 failed$/),
+    ]);
+    expect(lines[0]).toContain('parents 1');
+    expect(lines[0]).toContain('geocode 1');
+    expect(lines[0]).toContain('update.json 1');
+    expect(lines[0]).toContain('app 1');
+  });
+});
+
 describe('recorded requests', () => {
   it('keeps the decoded bodies of the app calls, passwords hidden', async () => {
     await client.request('POST', 'parents/auth/login', {
@@ -157,7 +183,11 @@ describe('who may use the control', () => {
       '1.0.0',
       () => {},
     );
-    registerHttpShell(app, state, () => {});
+    registerHttpShell(app, state, {
+      line: () => {},
+      eachRequest: false,
+      tally: new RequestTally(),
+    });
     registerRestApi(app, state);
     registerAdminApi(app, state, { dropAll: () => {}, disconnectAll: () => {} });
     try {
