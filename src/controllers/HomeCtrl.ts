@@ -47,7 +47,7 @@ export type LiveData = Omit<LiveUpdate, 's'> & { s: string | number | undefined 
 
 /**
  * The line under the status row: how old the bus position on the map is, or, while the phone
- * has no connection to the realtime server, that it has none and since when the position is.
+ * has no connection to the realtime server, that it has none and when the position shown is from.
  */
 export interface FreshnessLine {
   text: string;
@@ -76,7 +76,7 @@ export interface HomeState {
   /** The stops of the shift chosen by the last successful load. */
   stops: MapStop[];
   routeId: string | undefined;
-  /** Undefined while no position of a known time is on the map. */
+  /** Undefined while no fix is on the map and the connection is not known to be gone. */
   freshness: FreshnessLine | undefined;
   /**
    * "(in 4 min)" or "(due now)" beside the estimated arrival time, while the bus is on the trip

@@ -11,13 +11,16 @@ import type { ServerApi } from './serverApi';
 export const EARLY_HOME_REQUEST_MS = 5000;
 
 export class SchoolInfo {
-  /** A home-record request sent before any screen asked for it, kept for the next load. */
+  /**
+   * A home-record request sent before any screen asked for it, kept for the next load; when it
+   * was sent, on the run's monotonic clock.
+   */
   private early: { request: Promise<Outcome>; sentAt: number } | undefined;
 
   constructor(
     private readonly api: Pick<ServerApi, 'getHome' | 'getStudentInfo'>,
     private readonly overlay: OverlayPort,
-    private readonly clock: Pick<Clock, 'now'>,
+    private readonly clock: Pick<Clock, 'elapsedMs'>,
   ) {}
 
   /**
@@ -26,7 +29,7 @@ export class SchoolInfo {
    * the map opens.
    */
   sendHomeRequestEarly(): void {
-    this.early = { request: this.api.getHome(), sentAt: this.clock.now().getTime() };
+    this.early = { request: this.api.getHome(), sentAt: this.clock.elapsedMs() };
   }
 
   /** The whole outcome of the home-record request, success or not; the spinner shows meanwhile. */
@@ -40,8 +43,7 @@ export class SchoolInfo {
   private takeEarlyRequest(): Promise<Outcome> | undefined {
     const early = this.early;
     this.early = undefined;
-    if (!early || this.clock.now().getTime() - early.sentAt > EARLY_HOME_REQUEST_MS)
-      return undefined;
+    if (!early || this.clock.elapsedMs() - early.sentAt > EARLY_HOME_REQUEST_MS) return undefined;
     return early.request;
   }
 
