@@ -101,7 +101,7 @@ describe('Home in Chromium', () => {
       .toBeGreaterThan(2);
     expect(
       await page
-        .locator('.leaflet-marker-pane .map-marker')
+        .locator('.leaflet-marker-pane .map-marker[title^="Stop: "]')
         .first()
         .evaluate((el) => getComputedStyle(el).opacity),
     ).toBe('0.7');

@@ -693,7 +693,7 @@ export class HomeCtrl extends Controller<HomeState> {
       const stop = this.childStopId();
       if (this.shift && stop !== this.placedChildStop) {
         this.placedChildStop = stop;
-        this.map.placeStops(this.getState().stops, stop);
+        this.map.markChildStop(stop);
         this.map.frameFirstView();
       }
       for (const { time, type } of openAppBusTimes(loaded.record, this.services.state)) {

@@ -27,16 +27,25 @@ export const BUS_FADED_OPACITY = 0.5;
  */
 export const FIRST_VIEW_WAIT_MS = 1000;
 
+interface PlacedStop {
+  stop: MapStop;
+  /** The child's own stop. */
+  mine: boolean;
+  marker: MapMarker;
+}
+
+function isChildStop(stop: MapStop, childStopId: string | undefined): boolean {
+  return childStopId !== undefined && stop._id === childStopId;
+}
+
 export class HomeMap {
   private port: Promise<MapPort | undefined> = Promise.resolve(undefined);
   /** Resolves once the map has finished loading; markers wait for it. */
   private ready: Promise<MapView | undefined> = Promise.resolve(undefined);
   private view: MapView | undefined;
   private loadedView: MapView | undefined;
-  private stopMarkers: MapMarker[] = [];
+  private stopMarkers: PlacedStop[] = [];
   private busmarker: MapMarker | undefined;
-  /** Where the child's stop is on the map, once placed. */
-  private childStop: LatLng | undefined;
   /** The first view has been made to hold both the bus and the child's stop. */
   private framed = false;
   private busFaded = false;
@@ -104,23 +113,22 @@ export class HomeMap {
    */
   placeStops(stops: MapStop[], childStopId: string | undefined): void {
     this.whenLoaded((view) => {
-      for (const marker of this.stopMarkers) marker.remove();
-      this.childStop = undefined;
+      for (const { marker } of this.stopMarkers) marker.remove();
       this.stopMarkers = stops.flatMap((stop) => {
-        if (stop.latitude === undefined || stop.longitude === undefined) return [];
-        const position = { lat: stop.latitude, lng: stop.longitude };
-        const mine = childStopId !== undefined && stop._id === childStopId;
-        if (mine) this.childStop = position;
-        const name = stop.name ?? '';
-        return [
-          view.addMarker({
-            position,
-            title: mine ? `Your stop: ${name}` : name ? `Stop: ${name}` : 'Stop',
-            drop: true,
-            infoText: name,
-            ...(mine ? { icon: CHILD_STOP_ICON } : { opacity: STOP_OPACITY }),
-          }),
-        ];
+        const placed = this.stopMarker(view, stop, isChildStop(stop, childStopId));
+        return placed ? [placed] : [];
+      });
+    });
+  }
+
+  /** Names the child's stop among those placed: only markers whose part changes are drawn anew. */
+  markChildStop(childStopId: string | undefined): void {
+    this.whenLoaded((view) => {
+      this.stopMarkers = this.stopMarkers.map((placed) => {
+        const mine = isChildStop(placed.stop, childStopId);
+        if (mine === placed.mine) return placed;
+        placed.marker.remove();
+        return this.stopMarker(view, placed.stop, mine) ?? placed;
       });
     });
   }
@@ -131,9 +139,10 @@ export class HomeMap {
    */
   frameFirstView(): void {
     this.whenLoaded((view) => {
-      if (this.framed || !this.busmarker || !this.childStop) return;
+      const childStop = this.stopMarkers.find((placed) => placed.mine)?.marker.getPosition();
+      if (this.framed || !this.busmarker || !childStop) return;
       this.framed = true;
-      view.showAll([this.busmarker.getPosition(), this.childStop]);
+      view.showAll([this.busmarker.getPosition(), childStop]);
     });
   }
 
@@ -186,6 +195,19 @@ export class HomeMap {
     this.view?.dispose();
     this.view = this.loadedView = this.busmarker = undefined;
     this.stopMarkers = [];
+  }
+
+  private stopMarker(view: MapView, stop: MapStop, mine: boolean): PlacedStop | undefined {
+    if (stop.latitude === undefined || stop.longitude === undefined) return undefined;
+    const name = stop.name ?? '';
+    const marker = view.addMarker({
+      position: { lat: stop.latitude, lng: stop.longitude },
+      title: mine ? `Your stop: ${name}` : name ? `Stop: ${name}` : 'Stop',
+      drop: true,
+      infoText: name,
+      ...(mine ? { icon: CHILD_STOP_ICON } : { opacity: STOP_OPACITY }),
+    });
+    return { stop, mine, marker };
   }
 
   private whenLoaded(place: (view: MapView) => void): void {

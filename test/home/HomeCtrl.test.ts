@@ -595,9 +595,15 @@ describe("the child's stop", () => {
     await start();
     expect(markers()[0]).toEqual(['Stop: North Gate', 0.7]);
     expect(bed.map.view().framed).toEqual([]);
+    const temple = bed.map.view().stops()[1];
     server.release('/parents/student/student-info');
     await bed.settle();
-    expect(markers()[0]).toEqual(['Your stop: North Gate', 'img/Location.png']);
+    expect(markers()).toEqual([
+      ['Stop: Temple <b>Square</b>', 0.7],
+      ['Your stop: North Gate', 'img/Location.png'],
+    ]);
+    // Only the child's stop is drawn anew.
+    expect(bed.map.view().stops()[0]).toBe(temple);
     expect(bed.map.view().framed).toEqual([[BUS_AT, GATE_AT]]);
   });
 
