@@ -94,7 +94,7 @@ describe('back button and start-up in Chromium', () => {
         await page.locator('ion-title', { hasText: title }).waitFor();
         await page.getByRole('button', { name: 'Back' }).click();
       } else {
-        await page.locator('.ion-page:not(.ion-page-hidden) .leave-row').first().waitFor();
+        await page.getByRole('button', { name: 'Past Leaves' }).waitFor();
         await pressBack(page);
       }
       await page.waitForURL(/\/tab\/settings$/);

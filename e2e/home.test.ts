@@ -52,10 +52,18 @@ const cell = (page: Page, name: string) => page.locator(`.home-status [data-cell
 const BUS = 'img[data-picture="img/bus.png"]';
 const busMarker = (page: Page) => page.locator(`.leaflet-marker-pane ${BUS}`);
 
-/** The simulator pushes bus messages as the bus drives; their popups would cover the map. */
+/**
+ * The simulator pushes bus messages as the bus drives; their popups would cover the map. Each
+ * is closed by its own button, pressed as the popup's handler hears it (a tap's hit test can
+ * land on the page while the popup is still coming in).
+ */
 async function closePopups(page: Page): Promise<void> {
-  const buttons = page.locator('ion-alert button');
-  while ((await buttons.count()) > 0) await buttons.first().click();
+  const popups = page.locator('ion-alert:not(.overlay-hidden)');
+  while ((await popups.count()) > 0) {
+    const popup = await popups.first().elementHandle();
+    await popup?.$eval('button', (button) => button.click());
+    await popup?.waitForElementState('hidden');
+  }
 }
 
 /** Each test's page is closed when it ends, so that no earlier page still talks to the simulator. */
@@ -84,7 +92,8 @@ describe('Home in Chromium', () => {
   afterEach(async () => {
     await openContext?.close();
     openContext = undefined;
-    await sim.control('bus', { mode: 'normal' });
+    // The next test meets the bus on its trip, whatever this one did to it.
+    await sim.control('bus', { mode: 'normal', restartTrip: true });
   });
 
   it('shows the stops and the bus, gliding with each update, with its district and speed', async () => {

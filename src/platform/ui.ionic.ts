@@ -133,7 +133,11 @@ export class IonicPopup implements PopupPort {
       })),
     });
     const { signal } = request;
-    if (signal?.aborted) return undefined;
+    // Closed before it could show: the element made for it goes unseen.
+    if (signal?.aborted) {
+      alert.remove();
+      return undefined;
+    }
     this.open.push(alert);
     signal?.addEventListener('abort', () => void alert.dismiss(undefined, CLOSED), { once: true });
     await alert.present();
