@@ -150,6 +150,14 @@ describe.each(['light', 'dark'] as const)('in the %s colour scheme', (colorSchem
   });
 
   it('each tab, with the bus live on Home, and the logout popup', async () => {
+    // The bus on its trip before Home opens: an off-duty update first would hold the place's
+    // announcement back for the gap between two announcements of a new state.
+    await sim.control('bus', { restartTrip: true });
+    const onDuty = async () =>
+      ((await sim.state()) as { buses: { routeId: string; onDuty: boolean }[] }).buses.find(
+        (bus) => bus.routeId === 'route-sinamangal',
+      )?.onDuty;
+    await expect.poll(onDuty, { timeout: 10_000 }).toBe(true);
     const page = await signedIn('tab.home');
     await cell(page, 'place').waitFor();
     await page.locator('.leaflet-marker-pane .map-marker').first().waitFor();
@@ -159,7 +167,9 @@ describe.each(['light', 'dark'] as const)('in the %s colour scheme', (colorSchem
     const names = await markers.evaluateAll((all) => all.map((m) => m.getAttribute('title')));
     expect(names.filter((n) => n === 'School bus')).toHaveLength(1);
     expect(names.filter((n) => n !== 'School bus')).toEqual(
-      names.filter((n) => n !== 'School bus').map(() => expect.stringMatching(/^Stop: \S/)),
+      names
+        .filter((n) => n !== 'School bus')
+        .map(() => expect.stringMatching(/^(Stop|Your stop): \S/)),
     );
     // A screen reader hears the place from the status row, and the distance row as one sentence.
     await page

@@ -82,6 +82,27 @@ describe('back button and start-up in Chromium', () => {
     },
   );
 
+  it.each([
+    ['the back arrow', 'reminders', 'Reminders'],
+    ['a press of the back button', 'leave', undefined],
+  ] as const)(
+    'a full-screen route opened by a reload: %s goes to More, with the tab bar',
+    async (_how, route, title) => {
+      const { page } = await browser.open(route, { stored: await browser.signedIn() });
+      await page.waitForURL(new RegExp(`/${route}$`));
+      if (title) {
+        await page.locator('ion-title', { hasText: title }).waitFor();
+        await page.getByRole('button', { name: 'Back' }).click();
+      } else {
+        await page.getByRole('button', { name: 'Past Leaves' }).waitFor();
+        await pressBack(page);
+      }
+      await page.waitForURL(/\/tab\/settings$/);
+      await page.locator('ion-tab-bar ion-tab-button[tab="settings"].tab-selected').waitFor();
+      await page.getByText('Log Out', { exact: true }).waitFor();
+    },
+  );
+
   it('on a screen opened from More a press returns to More and discards the screen left', async () => {
     const { page } = await browser.open('tab.settings', { stored: await browser.signedIn() });
     const fullScreen = page.locator('ion-app > ion-router-outlet > .ion-page');

@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { NEIGHBOURHOODS } from '../simulator/demoArea';
-import { appBrowser, showTab } from './support/app';
+import { appBrowser, pressPopupButton, showTab } from './support/app';
 
 const browser = appBrowser();
 
@@ -52,10 +52,18 @@ const cell = (page: Page, name: string) => page.locator(`.home-status [data-cell
 const BUS = 'img[data-picture="img/bus.png"]';
 const busMarker = (page: Page) => page.locator(`.leaflet-marker-pane ${BUS}`);
 
-/** The simulator pushes bus messages as the bus drives; their popups would cover the map. */
+/**
+ * The simulator pushes bus messages as the bus drives; their popups would cover the map. Each
+ * is closed by its own button, pressed as the popup's handler hears it (a tap's hit test can
+ * land on the page while the popup is still coming in).
+ */
 async function closePopups(page: Page): Promise<void> {
-  const buttons = page.locator('ion-alert button');
-  while ((await buttons.count()) > 0) await buttons.first().click();
+  const popups = page.locator('ion-alert:not(.overlay-hidden)');
+  while ((await popups.count()) > 0) {
+    const popup = await popups.first().elementHandle();
+    await popup?.$eval('button', (button) => button.click());
+    await popup?.waitForElementState('hidden');
+  }
 }
 
 /** Each test's page is closed when it ends, so that no earlier page still talks to the simulator. */
@@ -84,7 +92,8 @@ describe('Home in Chromium', () => {
   afterEach(async () => {
     await openContext?.close();
     openContext = undefined;
-    await sim.control('bus', { mode: 'normal' });
+    // The next test meets the bus on its trip, whatever this one did to it.
+    await sim.control('bus', { mode: 'normal', restartTrip: true });
   });
 
   it('shows the stops and the bus, gliding with each update, with its district and speed', async () => {
@@ -101,7 +110,7 @@ describe('Home in Chromium', () => {
       .toBeGreaterThan(2);
     expect(
       await page
-        .locator('.leaflet-marker-pane .map-marker')
+        .locator('.leaflet-marker-pane .map-marker[title^="Stop: "]')
         .first()
         .evaluate((el) => getComputedStyle(el).opacity),
     ).toBe('0.7');
@@ -141,6 +150,30 @@ describe('Home in Chromium', () => {
       BUS,
     );
     expect(points.length).toBeGreaterThan(5);
+  });
+
+  it("the child's stop has a pin of its own, named for screen readers, in view with the bus from the start", async () => {
+    // The bus far along its route, away from the child's stop.
+    await sim.control('tick', { count: 120 });
+    const { page } = await openHome();
+    const stop = page.locator('.leaflet-marker-pane [title="Your stop: Airport Gate"]');
+    await stop.waitFor();
+    expect(await stop.locator('img').getAttribute('data-picture')).toBe('img/Location.png');
+    expect(await page.locator('.leaflet-marker-pane [title^="Stop: "]').count()).toBeGreaterThan(1);
+    const inView = async () => {
+      const map = (await page.locator('.home-map').boundingBox())!;
+      const top = (await page.locator('.home-overlay').boundingBox())!;
+      const boxes = [await stop.boundingBox(), await busMarker(page).boundingBox()];
+      return boxes.every(
+        (box) =>
+          box !== null &&
+          box.x >= map.x &&
+          box.x + box.width <= map.x + map.width &&
+          box.y >= top.y + top.height &&
+          box.y + box.height <= map.y + map.height,
+      );
+    };
+    await expect.poll(inView).toBe(true);
   });
 
   it('fetches the bus picture once, however often the bus is drawn and the tabs change', async () => {
@@ -223,6 +256,46 @@ describe('Home in Chromium', () => {
     expect(traffic.homeLoads).toBe(1);
     expect(await cell(page, 'place').count()).toBe(1);
     expect(await cell(page, 'refresh').count()).toBe(0);
+  });
+
+  it('one message popup at a time: a newer message replaces it, and the tabs answer once it is closed', async () => {
+    const known = await pushIds();
+    const { page } = await openHome();
+    // An off-duty bus logs no trip, so no message of its own comes between the two sent here.
+    await sim.control('bus', { mode: 'offDuty' });
+    await expect.poll(async () => (await pushIds()).some((id) => !known.includes(id))).toBe(true);
+    await sim.control('push', { studentId: 'demo', title: 'First', message: 'The first message' });
+    await page.locator('ion-alert', { hasText: 'The first message' }).waitFor();
+    await sim.control('push', {
+      studentId: 'demo',
+      title: 'Second',
+      message: 'The second message',
+    });
+    const shown = page.locator('ion-alert:not(.overlay-hidden)');
+    await expect.poll(() => shown.allTextContents()).toEqual([expect.stringContaining('Second')]);
+    await pressPopupButton(page, 'The second message', 'OK');
+    await expect.poll(() => shown.count()).toBe(0);
+    // A real tap, which waits while anything covers the tab: it must land at once.
+    await page.locator('ion-tab-bar ion-tab-button[tab="info"]').click({ timeout: 2000 });
+    await page.waitForURL(/\/tab\/info$/);
+  });
+
+  it('a child with no bus in this shift: the popup, and no bus or bus figures on the map', async () => {
+    const { page, context } = await browser.open('tab.home', {
+      stored: await browser.signedIn('morning', 'morning123'),
+      // The morning-only child, in the evening.
+      beforeLoad: (p) => p.clock.install({ time: new Date(2026, 11, 21, 17, 0) }),
+    });
+    openContext = context;
+    await page
+      .locator('ion-alert', { hasText: 'Your child is not using bus in this shift' })
+      .waitFor();
+    // Markers are placed once the map has drawn: by then the bus would be there.
+    await page.locator('.leaflet-tile-pane img.leaflet-tile-loaded').first().waitFor();
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(await busMarker(page).count()).toBe(0);
+    expect(await page.locator('[data-row="distance"], [data-row="freshness"]').count()).toBe(0);
+    expect(await cell(page, 'place').count()).toBe(0);
   });
 
   it('a push message from the simulator shows its popup, as text', async () => {

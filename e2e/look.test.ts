@@ -57,7 +57,12 @@ interface Screen {
   ready(page: Page): Promise<void>;
   /** Where the contrast rule must have measured a text, not left it undecided. */
   measured?: string;
+  /** The phone's time, fixed so that the screen's texts do not depend on the hour of the run. */
+  time?: Date;
 }
+
+/** A school morning, when the demo bus drives with its place, speed, distance and estimate. */
+const SCHOOL_MORNING = new Date(2026, 11, 21, 7, 30);
 
 /** The demo parent takes no push messages, whose popups would cover the screen at any time. */
 async function noPushMessages(): Promise<void> {
@@ -100,6 +105,7 @@ const SCREENS: Screen[] = [
     tab: 'home',
     // The bus live, with its place, speed and distance.
     setUp: noPushMessages,
+    time: SCHOOL_MORNING,
     ready: async (page) => {
       await page.locator('[data-cell="place"]').waitFor();
       await page.locator('[data-row="distance"]').waitFor();
@@ -114,6 +120,7 @@ const SCREENS: Screen[] = [
     tab: 'home',
     // A bus off duty sends nothing, so the message sent here pops up alone.
     setUp: () => browser.sim.control('bus', { mode: 'offDuty' }),
+    time: SCHOOL_MORNING,
     ready: async (page) => {
       await page.locator('[data-cell="off-duty"]').waitFor();
       await page.waitForFunction(
@@ -176,6 +183,7 @@ async function open(screen: Screen, look: Look): Promise<Page> {
     ...look.options,
     stored,
     beforeLoad: async (page) => {
+      if (screen.time) await page.clock.install({ time: screen.time });
       if (!look.textScale) return;
       await page.addInitScript((scale) => {
         document.addEventListener('DOMContentLoaded', () => {

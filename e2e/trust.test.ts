@@ -23,8 +23,8 @@ const UTC = 'UTC';
 const monday = (h: number, m: number) => new Date(Date.UTC(2026, 11, 21, h, m));
 
 const text = (page: Page, selector: string) => page.locator(selector).first().textContent();
-const FRESHNESS = '[data-row="freshness"] [aria-hidden="true"]';
-const ANNOUNCED = '[data-row="freshness"] [aria-live="polite"]';
+const FRESHNESS = '[data-row="freshness"]';
+const ANNOUNCED = '[data-row="freshness-announcement"]';
 const LAST_PLACE = '.home-status [data-cell="last-place"]';
 const BUS = '.leaflet-marker-pane img[data-picture="img/bus.png"]';
 const busOpacity = (page: Page) =>
@@ -101,9 +101,12 @@ describe('trust in what the screens show', () => {
 
     await page.clock.runFor(40_000);
     await expect.poll(() => text(page, FRESHNESS), WAIT).toBe('Updated 40 s ago');
-    // Screen readers hear it change at most once a minute.
+    // Screen readers hear it change at most once a minute; a reader on the line reads it as it is.
     expect(await text(page, ANNOUNCED)).toBe('Updated just now');
+    expect(await page.locator(FRESHNESS).ariaSnapshot()).toBe('- paragraph: Updated 40 s ago');
 
+    // The phone's clock set back an hour changes no age: they run on time that only moves forward.
+    await page.clock.setSystemTime(monday(6, 0));
     await page.clock.runFor(80_000);
     await expect.poll(() => text(page, FRESHNESS), WAIT).toBe('Last position 2 min ago');
     expect(await text(page, ANNOUNCED)).toBe('Last position 2 min ago');
@@ -121,7 +124,8 @@ describe('trust in what the screens show', () => {
       latitude: 27.6985,
       longitude: 85.3371,
       place: 'Shantinagar',
-      speed: 16,
+      // Stored by an earlier version; a past position shows no speed, least of all this one.
+      speed: -50,
       at: monday(7, 42).toISOString(),
     };
     const lastAlerts = {
@@ -149,8 +153,10 @@ describe('trust in what the screens show', () => {
       },
     });
     await page.locator(BUS).waitFor();
-    await expect.poll(() => text(page, LAST_PLACE), WAIT).toBe('Bus is at Shantinagar/16 kmph');
-    expect(await text(page, FRESHNESS)).toBe('Last position 3 min ago');
+    await expect.poll(() => text(page, LAST_PLACE), WAIT).toBe('Last seen at Shantinagar');
+    expect(await text(page, FRESHNESS)).toBe(
+      'No connection — showing the last position from 07:42 AM',
+    );
     expect(await busOpacity(page)).toBe('0.5');
 
     const alerts = await showTab(page, 'alerts');
@@ -171,6 +177,7 @@ describe('trust in what the screens show', () => {
     });
     const home = await showTab(page, 'home');
     await home.locator('[data-cell="refresh"]').dispatchEvent('click');
+    await expect.poll(() => text(page, FRESHNESS), WAIT).toMatch(/^Last position \d+ min ago$/);
     await channel!.joined;
     await expect.poll(() => page.locator(LAST_PLACE).count(), WAIT).toBe(0);
     await pauseClock(page);

@@ -124,6 +124,13 @@ export function registerAdminApi(
     sim.pushToAccount(account, { kind: 'any', title, message, wasTapped });
   });
 
+  post('outage', (body) => {
+    const down = optionalFlag(body, 'down');
+    if (down === undefined) throw new Refusal(400, 'down must be true or false');
+    sim.down = down;
+    if (down) sockets.dropAll();
+  });
+
   post('drop-sockets', () => sockets.dropAll());
 
   post('disconnect-sockets', () => sockets.disconnectAll());

@@ -102,6 +102,11 @@ export class Bus {
     return Math.max(0, at - this.trip.travelled);
   }
 
+  /** Metres along this trip's path from where it starts to a stop of the route. */
+  metresFromStart(stopId: string): number | undefined {
+    return this.trip.stops.get(stopId);
+  }
+
   /** Starts a new trip at once, from the first stop. */
   restartTrip(shift: Shift): void {
     this.trip = this.planTrip(shift);

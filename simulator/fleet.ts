@@ -236,7 +236,10 @@ export class Fleet {
 
   private logTripEvent(routeId: string, t: Tracked, event: TripEvent): void {
     const vehicle = t.bus.route.vehicleNumber;
-    if (event.kind === 'departed') t.nearTold.clear();
+    if (event.kind === 'departed') {
+      t.nearTold.clear();
+      this.layTimetable(t, event.shift);
+    }
     for (const { account, ride } of this.riders(routeId, event.shift)) {
       const child = account.student.name.split(' ')[0];
       const stop = stopById(ride.stopId).name;
@@ -263,6 +266,21 @@ export class Fleet {
           title: 'Attendance',
         });
       }
+    }
+  }
+
+  /**
+   * The day's bus times of the shift are the trip that departs now: each stop's time is when the
+   * bus, leaving now at its average pace, reaches it. So the bus times the student record gives
+   * (and Info shows) are the times the bus comes, and agree with the estimate of the home record.
+   */
+  private layTimetable(t: Tracked, shift: Shift): void {
+    const departed = this.now().getTime();
+    const field = shift === 'morning' ? 'pickup_time' : 'drop_time';
+    for (const entry of t.bus.route.stops) {
+      const metres = entry.stopId === undefined ? undefined : t.bus.metresFromStart(entry.stopId);
+      if (metres === undefined) continue;
+      entry[field] = new Date(departed + (metres / (AVERAGE_KMH / 3.6)) * 1000).toISOString();
     }
   }
 

@@ -1,4 +1,4 @@
-// What every HTTP answer shares: cross-origin rules, the one-line request log, the fault hooks.
+// What every HTTP answer shares: cross-origin rules, the request log, the fault hooks.
 
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Refusal, decodeForm, redacted, type Fields } from './forms';
@@ -49,14 +49,60 @@ function recordedBody(request: FastifyRequest): unknown {
   return body ?? null;
 }
 
+/** The simulator's own parts of the address space; every other path is one of the app's files. */
+const PARTS = new Set([
+  'parents',
+  'update.json',
+  'images',
+  'tiles',
+  'geocode',
+  'store',
+  'dev-push',
+  '__sim',
+]);
+
+/**
+ * Counts the answers of a while, by the first part of their path (`parents`, `geocode`, `tiles`,
+ * ... and `app` for the app's own files), and how many failed.
+ */
+export class RequestTally {
+  private counts = new Map<string, number>();
+  private failed = 0;
+
+  add(path: string, status: number): void {
+    const first = path.split('/')[1] ?? '';
+    const part = PARTS.has(first) ? first : 'app';
+    this.counts.set(part, (this.counts.get(part) ?? 0) + 1);
+    if (status >= 400) this.failed += 1;
+  }
+
+  /** One line of what was counted since the last, which starts the count anew; none for none. */
+  summary(): string | undefined {
+    const total = [...this.counts.values()].reduce((sum, n) => sum + n, 0);
+    if (total === 0) return undefined;
+    const parts = [...this.counts]
+      .sort((a, b) => b[1] - a[1])
+      .map(([part, n]) => `${part} ${n}`)
+      .join(', ');
+    const line = `${total} requests in the last minute (${parts}); ${this.failed} failed`;
+    this.counts = new Map();
+    this.failed = 0;
+    return line;
+  }
+}
+
+/** How the request log is written: a line per request, or only the tally's summaries. */
+export interface RequestLog {
+  line(text: string): void;
+  /** Each request on a line of its own. */
+  eachRequest: boolean;
+  tally: RequestTally;
+}
+
 // A late answer must not keep a closing simulator alive.
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms).unref());
 
-export function registerHttpShell(
-  app: FastifyInstance,
-  sim: SimState,
-  log: (line: string) => void,
-): void {
+export function registerHttpShell(app: FastifyInstance, sim: SimState, log: RequestLog): void {
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
@@ -64,6 +110,12 @@ export function registerHttpShell(
   );
 
   app.addHook('onRequest', async (request, reply) => {
+    // A service that is down answers nothing: the connection just goes, as a stopped server's.
+    if (sim.down && isAppCall(pathOf(request))) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
     reply.headers(corsHeaders(request.headers.origin));
   });
 
@@ -107,9 +159,11 @@ export function registerHttpShell(
 
   app.addHook('onResponse', async (request, reply) => {
     // The path only: queries may carry a push token, and no token is ever logged.
-    log(
-      `${request.method} ${pathOf(request)} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
-    );
+    const path = pathOf(request);
+    log.tally.add(path, reply.statusCode);
+    if (log.eachRequest) {
+      log.line(`${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    }
   });
 
   app.setErrorHandler(async (error, _request, reply) => {
@@ -119,7 +173,7 @@ export function registerHttpShell(
         : 500;
     const message =
       status >= 500 ? 'Internal server error' : (error as Error).message || 'Bad request';
-    if (status >= 500) log(`error: ${(error as Error).stack ?? String(error)}`);
+    if (status >= 500) log.line(`error: ${(error as Error).stack ?? String(error)}`);
     return reply.code(status).send({ message, result: message });
   });
 }

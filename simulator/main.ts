@@ -67,6 +67,7 @@ const simulator = await startSimulator({
   socketPort,
   staticDir,
   quiet: process.env.SIM_QUIET === '1',
+  requestLines: process.env.SIM_LOG_REQUESTS === '1',
 }).catch(async (error: unknown) => {
   await removeOwnBuild();
   return fail(
@@ -91,6 +92,9 @@ if (devServer) {
 }
 console.log(`Realtime (Socket.IO) at ${simulator.socketUrl}`);
 console.log(`Scenario control at ${simulator.adminUrl}`);
+if (process.env.SIM_QUIET !== '1') {
+  console.log('Requests are summed up once a minute (SIM_LOG_REQUESTS=1: a line each)');
+}
 console.log('Demo logins (Student ID / password):');
 for (const login of simulator.logins) {
   console.log(`  ${login.studentId} / ${login.password}  (${login.about}; e-mail ${login.email})`);

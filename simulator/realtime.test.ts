@@ -225,3 +225,67 @@ describe('trip alerts', () => {
     });
   });
 });
+
+describe('a consistent day', () => {
+  interface Alert {
+    type: number | string;
+    message: string;
+    meta: { created: { date: string } };
+  }
+  const localMinutes = (iso: string) => new Date(iso).getHours() * 60 + new Date(iso).getMinutes();
+
+  it.each([
+    ['demo', 'demo123', 'route_id', 'stop_id', 'Airport Gate'],
+    ['custom', 'custom123', 'route_id1', 'stop_id1', 'Gaushala'],
+  ])(
+    "%s: the evening bus drops the child at the evening stop, at the bus time of the child's record",
+    async (id, password, routeField, stopField, stopName) => {
+      let now = new Date(2026, 0, 5, 16, 0).getTime();
+      await withStillSimulator({ now: () => new Date(now) }, async (sim) => {
+        const client = new SimClient(sim.baseUrl);
+        const token = await client.login(id, password);
+        const student = async () =>
+          (await client.request('GET', 'parents/student/student-info', { token })).body.result;
+        const busTime = async () => {
+          const record = await student();
+          const stop = record[stopField]._id as string;
+          const entry = (record[routeField].stops as { stop_id?: string; drop_time: string }[])
+            .filter((e) => e.stop_id === stop)
+            .at(-1)!;
+          return entry.drop_time;
+        };
+        const alerts = async () =>
+          (await client.request('GET', 'parents/student/notify-logs?perPage=15&page=1', { token }))
+            .body.result as Alert[];
+        // The days before: each drop logged at the evening stop, at its bus time.
+        const seeded = await busTime();
+        const drops = (await alerts()).filter((a) => Number(a.type) === 4);
+        expect(drops.length).toBeGreaterThan(0);
+        for (const drop of drops) {
+          expect(drop.message).toContain(`dropped at ${stopName}`);
+          expect(localMinutes(drop.meta.created.date)).toBe(localMinutes(seeded));
+        }
+
+        // Today: the trip that leaves now lays the times the bus keeps.
+        const route = (await student())[routeField]._id as string;
+        await client.admin('bus', { routeId: route, restartTrip: true });
+        const tick = async () => {
+          now += 3000;
+          await client.admin('tick', { count: 1 });
+        };
+        await tick();
+        const promised = Date.parse(await busTime());
+        expect(promised).toBeGreaterThan(now);
+        let dropped: Alert | undefined;
+        for (let ticks = 0; !dropped && ticks < 400; ticks++) {
+          await tick();
+          dropped = (await alerts()).find(
+            (a) => Number(a.type) === 4 && Date.parse(a.meta.created.date) > promised - 3_600_000,
+          );
+        }
+        expect(dropped?.message).toContain(`dropped at ${stopName}`);
+        expect(Math.abs(Date.parse(dropped!.meta.created.date) - promised)).toBeLessThan(120_000);
+      });
+    },
+  );
+});

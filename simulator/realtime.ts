@@ -20,12 +20,28 @@ export interface Realtime {
 
 const MAX_ROUTE_ID = 100;
 
-export async function startRealtime(host: string, port: number, sim: SimState): Promise<Realtime> {
+export interface RealtimeOptions {
+  /**
+   * Between the server's pings; a client gives a connection up when one is this much (and 20 s)
+   * late. Tests that move a page's clock by minutes set it far apart.
+   */
+  pingIntervalMs?: number;
+}
+
+export async function startRealtime(
+  host: string,
+  port: number,
+  sim: SimState,
+  options: RealtimeOptions = {},
+): Promise<Realtime> {
   const http = createServer();
   const io = new Server(http, {
     // Older clients speak the previous protocol revision.
     allowEIO3: true,
     cors: { origin: (origin, done) => done(null, origin === undefined || allowedOrigin(origin)) },
+    // A service that is down takes no connection; clients keep trying by themselves.
+    allowRequest: (_request, done) => done(null, !sim.down),
+    ...(options.pingIntervalMs !== undefined && { pingInterval: options.pingIntervalMs }),
   });
   io.on('connection', (socket) => {
     socket.on('join', (payload: unknown) => {

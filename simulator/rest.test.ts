@@ -10,7 +10,11 @@ let client: SimClient;
 const logLines: string[] = [];
 
 beforeAll(async () => {
-  sim = await startSimulator({ busIntervalMs: 60_000, log: (line) => logLines.push(line) });
+  sim = await startSimulator({
+    busIntervalMs: 60_000,
+    requestLines: true,
+    log: (line) => logLines.push(line),
+  });
   client = new SimClient(sim.baseUrl);
 });
 afterAll(() => sim.close());

@@ -1,14 +1,15 @@
 // Contract of the request faults and the reset: how the peer misbehaves when a test asks it to.
 
 import Fastify from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { io, type Socket } from 'socket.io-client';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerAdminApi } from './adminApi';
 import { demoLogins } from './demoLogins';
-import { registerHttpShell } from './httpShell';
+import { RequestTally, registerHttpShell } from './httpShell';
 import { registerRestApi } from './restApi';
 import type { RunningSimulator } from './server';
 import { SimClient } from './simClient';
-import { startStillSimulator } from './testSimulator';
+import { startStillSimulator, withStillSimulator } from './testSimulator';
 import { SimState } from './simState';
 
 let sim: RunningSimulator;
@@ -91,6 +92,64 @@ describe('reset', () => {
   });
 });
 
+describe('an outage', () => {
+  const sockets: Socket[] = [];
+  afterEach(() => {
+    for (const socket of sockets.splice(0)) socket.close();
+  });
+
+  it('answers no request of the app and takes no realtime connection until it is over', async () => {
+    const token = await client.login();
+    const connects = () =>
+      new Promise<boolean>((resolve) => {
+        const socket = io(sim.socketUrl, { transports: ['websocket'], reconnection: false });
+        socket.once('connect', () => resolve(true));
+        socket.once('connect_error', () => resolve(false));
+        sockets.push(socket);
+      });
+    const live = io(sim.socketUrl, { transports: ['websocket'], reconnection: false });
+    sockets.push(live);
+    await new Promise((resolve) => live.once('connect', () => resolve(undefined)));
+    const dropped = new Promise((resolve) => live.once('disconnect', resolve));
+
+    await client.admin('outage', { down: true });
+    await dropped;
+    await expect(client.request('GET', 'parents/student', { token })).rejects.toThrow();
+    expect(await connects()).toBe(false);
+    // The scenario control still answers, to end it.
+    await client.admin('outage', { down: false });
+    expect((await client.request('GET', 'parents/student', { token })).status).toBe(200);
+    expect(await connects()).toBe(true);
+    expect((await client.admin('outage', {})).status).toBe(400);
+  });
+});
+
+describe('the request log', () => {
+  it('is a line a minute of how many requests came, of what, and how many failed', async () => {
+    const lines: string[] = [];
+    await withStillSimulator(
+      { quiet: false, summaryIntervalMs: 200, log: (line) => lines.push(line) },
+      async (quietSim) => {
+        const quietClient = new SimClient(quietSim.baseUrl);
+        await quietClient.request('GET', 'update.json');
+        await quietClient.request('GET', 'parents/student');
+        await quietClient.request('GET', 'geocode/reverse?format=json&lat=27.7&lon=85.33');
+        await quietClient.request('GET', 'index.html');
+        await vi.waitFor(() => expect(lines).toHaveLength(1), { timeout: 2000 });
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      },
+    );
+    // Nothing came after the first summary: no empty ones.
+    expect(lines).toEqual([
+      expect.stringMatching(/^4 requests in the last minute \(.*\); 2 failed$/),
+    ]);
+    expect(lines[0]).toContain('parents 1');
+    expect(lines[0]).toContain('geocode 1');
+    expect(lines[0]).toContain('update.json 1');
+    expect(lines[0]).toContain('app 1');
+  });
+});
+
 describe('recorded requests', () => {
   it('keeps the decoded bodies of the app calls, passwords hidden', async () => {
     await client.request('POST', 'parents/auth/login', {
@@ -124,7 +183,11 @@ describe('who may use the control', () => {
       '1.0.0',
       () => {},
     );
-    registerHttpShell(app, state, () => {});
+    registerHttpShell(app, state, {
+      line: () => {},
+      eachRequest: false,
+      tally: new RequestTally(),
+    });
     registerRestApi(app, state);
     registerAdminApi(app, state, { dropAll: () => {}, disconnectAll: () => {} });
     try {

@@ -1,12 +1,13 @@
 // The demo data every run starts from, laid out around the day the simulator starts.
 
-import { ROUTE_PATHS, type DemoRoutePath } from './demoArea';
+import { ROUTE_PATHS, stopById, type DemoRoutePath } from './demoArea';
 import type { DemoLogin } from './demoLogins';
 import { hashPassword } from './passwords';
 import type {
   Account,
   AlertItem,
   Leave,
+  Ride,
   Route,
   RouteEntry,
   Shift,
@@ -91,13 +92,36 @@ function leave(now: Date, id: string, from: number, to: number, remarks: string)
   return { _id: id, from_date: calendarDate(now, from), to_date: calendarDate(now, to), remarks };
 }
 
+/** What a child's bus did in one shift: its number, and the child's stop with its bus time. */
+interface ShiftStory {
+  vehicle: string;
+  stopName: string;
+  /** The bus time of the child's stop in this shift, a local time of day. */
+  at: { hour: number; minute: number };
+}
+
 interface TripStory {
   childName: string;
-  stopName: string;
-  vehicle: string;
-  shifts: Shift[];
+  morning?: ShiftStory;
+  evening?: ShiftStory;
   /** The child's leaves: on those days the bus ran without the child. */
   leaves: Leave[];
+}
+
+/** The minutes the bus takes from its "2.5 km away" alert to the stop, at its average pace. */
+const NEAR_MINUTES = 6;
+
+/** The story of a child's ride in a shift, from the routes' timetable of the seed day. */
+function shiftStory(routes: Route[], ride: Ride | undefined, shift: Shift): ShiftStory | undefined {
+  const route = routes.find((r) => r._id === ride?.routeId);
+  const entry = route?.stops.find((e) => e.stopId === ride?.stopId);
+  if (!route || !entry || !ride) return undefined;
+  const time = new Date(shift === 'morning' ? entry.pickup_time : entry.drop_time);
+  return {
+    vehicle: route.vehicleNumber,
+    stopName: stopById(ride.stopId).name,
+    at: { hour: time.getHours(), minute: time.getMinutes() },
+  };
 }
 
 /** The alerts of the school days before the seed day, oldest first. */
@@ -116,34 +140,43 @@ function alertHistory(now: Date, prefix: string, story: TripStory, days: number)
     const rode = !story.leaves.some(
       (l) => Date.parse(l.from_date) <= day && day <= Date.parse(l.to_date),
     );
-    const at = (hour: number, minute: number) => localTime(now, hour, minute, offset);
-    const add = (type: number | string, message: string, hour: number, minute: number) =>
+    const add = (
+      type: number | string,
+      message: string,
+      time: { hour: number; minute: number },
+      minutes = 0,
+    ) => {
+      const { hour, minute } = addMinutes(time, minutes);
       items.push({
         _id: `${prefix}-${items.length + 1}`,
         type,
         message,
-        meta: { created: { date: at(hour, minute) } },
+        meta: { created: { date: localTime(now, hour, minute, offset) } },
       });
-    if (story.shifts.includes('morning')) {
-      add(1, `Bus ${story.vehicle} has departed for the morning trip`, 6, 50);
-      add(5, `The bus is 2.5 km away from ${story.stopName}`, 7, 2);
+    };
+    const { morning, evening } = story;
+    if (morning) {
+      add(1, `Bus ${morning.vehicle} has departed for the morning trip`, MORNING_START, -10);
+      add(5, `The bus is 2.5 km away from ${morning.stopName}`, morning.at, -NEAR_MINUTES);
       // Some servers send the kind as text; the app reads it as a number.
       if (rode) {
         add(
           dayNumber % 3 === 0 ? '2' : 2,
-          `${story.childName} boarded the bus at ${story.stopName}`,
-          7,
-          12,
+          `${story.childName} boarded the bus at ${morning.stopName}`,
+          morning.at,
         );
       }
-      add(3, `Bus ${story.vehicle} has reached the school`, 7, 40);
+      add(3, `Bus ${morning.vehicle} has reached the school`, MORNING_START, 40);
     }
-    if (story.shifts.includes('evening')) {
-      add(1, `Bus ${story.vehicle} has departed from the school`, 15, 30);
-      add(5, `The bus is 2.5 km away from ${story.stopName}`, 15, 41);
-      if (rode) add(4, `${story.childName} has been dropped at ${story.stopName}`, 15, 52);
+    if (evening) {
+      add(1, `Bus ${evening.vehicle} has departed from the school`, EVENING_START);
+      add(5, `The bus is 2.5 km away from ${evening.stopName}`, evening.at, -NEAR_MINUTES);
+      if (rode) {
+        add(4, `${story.childName} has been dropped at ${evening.stopName}`, evening.at);
+      }
     }
-    if (dayNumber === 2) add(9, 'Route timings will change from next week', 18, 5);
+    if (dayNumber === 2)
+      add(9, 'Route timings will change from next week', { hour: 18, minute: 5 });
   }
   return items;
 }
@@ -208,18 +241,7 @@ export function seedWorld(logins: DemoLogin[], now: Date): World {
       distance: 3000,
       devices: [],
       leaves: demoLeaves,
-      alerts: alertHistory(
-        now,
-        'alert-demo',
-        {
-          childName: 'Aarav',
-          stopName: 'Airport Gate',
-          vehicle: 'Ba 2 Kha 4512',
-          shifts: ['morning', 'evening'],
-          leaves: demoLeaves,
-        },
-        8,
-      ),
+      alerts: [],
     },
     {
       studentId: custom.studentId,
@@ -251,18 +273,7 @@ export function seedWorld(logins: DemoLogin[], now: Date): World {
       distance: 5000,
       devices: [],
       leaves: customLeaves,
-      alerts: alertHistory(
-        now,
-        'alert-custom',
-        {
-          childName: 'Anisha',
-          stopName: 'Shankhamul',
-          vehicle: 'Ba 3 Kha 1207',
-          shifts: ['morning', 'evening'],
-          leaves: customLeaves,
-        },
-        3,
-      ),
+      alerts: [],
     },
     {
       studentId: morning.studentId,
@@ -289,20 +300,26 @@ export function seedWorld(logins: DemoLogin[], now: Date): World {
       distance: 3000,
       devices: [],
       leaves: [],
-      alerts: alertHistory(
-        now,
-        'alert-morning',
-        {
-          childName: 'Bibek',
-          stopName: 'Tinkune North',
-          vehicle: 'Ba 1 Kha 9031',
-          shifts: ['morning'],
-          leaves: [],
-        },
-        2,
-      ),
+      alerts: [],
     },
   ];
+
+  // The school days before the seed day, as each child's bus drove them by the timetable.
+  const routes = seedRoutes(now);
+  const histories: [Account, string, number][] = [
+    [accounts[0], 'alert-demo', 8],
+    [accounts[1], 'alert-custom', 3],
+    [accounts[2], 'alert-morning', 2],
+  ];
+  for (const [account, prefix, days] of histories) {
+    const story: TripStory = {
+      childName: account.student.name.split(' ')[0],
+      morning: shiftStory(routes, account.morning, 'morning'),
+      evening: shiftStory(routes, account.evening, 'evening'),
+      leaves: account.leaves,
+    };
+    account.alerts = alertHistory(now, prefix, story, days);
+  }
 
   return {
     school: {
@@ -322,7 +339,7 @@ export function seedWorld(logins: DemoLogin[], now: Date): World {
       ],
       weekend: ['Saturday'],
     },
-    routes: seedRoutes(now),
+    routes,
     accounts,
     feedback: [],
     passwordResets: [],

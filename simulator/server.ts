@@ -6,7 +6,7 @@ import { demoLogins, type DemoLogin } from './demoLogins';
 import { registerAdminApi } from './adminApi';
 import { registerDevPushApi } from './devPushApi';
 import { registerGeocoder } from './geocoder';
-import { registerHttpShell, pathOf } from './httpShell';
+import { RequestTally, registerHttpShell, pathOf } from './httpShell';
 import { picture } from './pictures';
 import { startRealtime } from './realtime';
 import { registerRestApi } from './restApi';
@@ -22,12 +22,19 @@ export interface SimulatorOptions {
   socketPort?: number;
   /** The built app, served at the root. */
   staticDir?: string;
+  /** Nothing is logged. */
   quiet?: boolean;
+  /** A line per request; otherwise a one-line summary of the requests every minute. */
+  requestLines?: boolean;
+  /** Between two summaries of the request log (a minute when absent). */
+  summaryIntervalMs?: number;
   /** Real time between two live updates of each bus; each update is three seconds of driving. */
   busIntervalMs?: number;
   logins?: DemoLogin[];
   /** The simulator's clock, for the shift and every date it writes. */
   now?: () => Date;
+  /** Between the realtime server's pings (Socket.IO's default when absent). */
+  pingIntervalMs?: number;
   log?: (line: string) => void;
 }
 
@@ -67,10 +74,17 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   const state = new SimState(logins, now, appVersion(), (routeId, update) =>
     realtime.io.to(routeId).emit('joined', update),
   );
-  const realtime = await startRealtime(host, options.socketPort ?? 0, state);
+  const realtime = await startRealtime(host, options.socketPort ?? 0, state, {
+    pingIntervalMs: options.pingIntervalMs,
+  });
 
   const app = Fastify({ forceCloseConnections: true, bodyLimit: 64 * 1024 });
-  registerHttpShell(app, state, log);
+  const requestLog = {
+    line: log,
+    eachRequest: options.requestLines === true,
+    tally: new RequestTally(),
+  };
+  registerHttpShell(app, state, requestLog);
   registerRestApi(app, state);
   registerAdminApi(app, state, realtime);
   registerDevPushApi(app, state.push);
@@ -96,10 +110,18 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
   });
 
   const ticker = setInterval(() => state.fleet.tick(), options.busIntervalMs ?? 3000);
+  const summaries = setInterval(() => {
+    const line = requestLog.tally.summary();
+    if (line) log(line);
+  }, options.summaryIntervalMs ?? 60_000);
+  const stopTimers = () => {
+    clearInterval(ticker);
+    clearInterval(summaries);
+  };
   try {
     await app.listen({ host, port: options.port ?? 0 });
   } catch (error) {
-    clearInterval(ticker);
+    stopTimers();
     await realtime.close();
     throw error;
   }
@@ -115,7 +137,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     logins,
     close: () => {
       closing ??= (async () => {
-        clearInterval(ticker);
+        stopTimers();
         state.push.closeAll();
         await Promise.all([app.close(), realtime.close()]);
       })();

@@ -45,6 +45,8 @@ export class SimState {
   readonly push = new DevPushChannel();
   readonly fleet: Fleet;
   manifest: Manifest;
+  /** The service is down: the app's requests and realtime connections get no answer. */
+  down = false;
   requests: RecordedRequest[] = [];
   joins: { socketId: string; routeId: string; at: string }[] = [];
   pushes: SentPush[] = [];
@@ -70,6 +72,7 @@ export class SimState {
     this.faults.clear();
     this.manifest = this.seedManifest();
     this.fleet.reset(this.world);
+    this.down = false;
     this.requests = [];
     this.joins = [];
     this.pushes = [];

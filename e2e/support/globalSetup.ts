@@ -16,6 +16,8 @@ declare module 'vitest' {
   }
 }
 
+const PING_INTERVAL_MS = 30 * 60_000;
+
 export default async function setup(project: TestProject) {
   const chromium = await findChromium();
   console.log(`Browser tests in ${chromium.executablePath}`);
@@ -29,7 +31,14 @@ export default async function setup(project: TestProject) {
     await rm(outDir, { recursive: true, force: true });
     throw error;
   }
-  const simulator = await startSimulator({ port, socketPort, staticDir: outDir, quiet: true });
+  const simulator = await startSimulator({
+    port,
+    socketPort,
+    staticDir: outDir,
+    quiet: true,
+    // Tests move a page's clock by minutes; a client must not take that for a server gone silent.
+    pingIntervalMs: PING_INTERVAL_MS,
+  });
   project.provide('chromium', chromium);
   project.provide('baseUrl', simulator.baseUrl);
   project.provide('adminUrl', simulator.adminUrl);

@@ -3,9 +3,10 @@ import type { AppServices } from '../services/appServices';
 import { decodeDateTime, localCalendarDate, localDayKey } from '../core/dates';
 import { readLastAlerts, writeLastAlerts } from '../services/lastKnown';
 import { decodeAlertItems } from '../services/alertItems';
+import { hasAnswer } from '../core/outcome';
 import { resultOf, resultText } from '../services/records';
 import { Controller } from './Controller';
-import { formatLongDate, formatTimeOfDay } from './dateTexts';
+import { formatLongDate, formatTimeOfDay, formatWhen } from './dateTexts';
 import { CONNECTION_ERROR, showFor } from './transientMessage';
 
 export type AlertIcon = 'bus' | 'walk' | 'map';
@@ -37,8 +38,9 @@ export interface AlertsState {
   /** On from each page request until a page arrives; a failed request leaves it on. */
   waiting: boolean;
   /**
-   * When the feed could not be loaded and the first page kept from the last load is shown: the
-   * time of that load, "hh:mm a". Undefined while the list is the server's own.
+   * When the feed could not be reached and the first page kept from the last load is shown: the
+   * time of that load, "hh:mm a", with its day when that is not today. Undefined while the list
+   * is the server's own.
    */
   keptFrom: string | undefined;
 }
@@ -122,7 +124,8 @@ export class AlertsCtrl extends Controller<AlertsState> {
       if (generation !== this.generation) return;
       if (!page) {
         showFor(this.services, resultText(outcome.body) ?? CONNECTION_ERROR, PAGE_MESSAGE_MS);
-        if (pageNumber === 1) this.showKept();
+        // Only for want of a connection: a server that answered keeps the screen's own message.
+        if (pageNumber === 1 && !hasAnswer(outcome)) this.showKept();
         return;
       }
       const items = decodeAlertItems(page);
@@ -145,7 +148,7 @@ export class AlertsCtrl extends Controller<AlertsState> {
     this.update({
       waiting: false,
       rows: this.appended(decodeAlertItems(kept.page)),
-      keptFrom: formatTimeOfDay(kept.at),
+      keptFrom: formatWhen(kept.at, this.services.clock.now()),
     });
   }
 

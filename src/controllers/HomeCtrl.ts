@@ -10,6 +10,7 @@ import {
   writeLastBusPosition,
   type LastBusPosition,
 } from '../services/lastKnown';
+import { childStopId, routeMode } from '../services/busTimes';
 import { layOpenAppReminder, openAppBusTimes } from '../services/openAppReminders';
 import { PlaceLookup } from '../services/placeLookup';
 import { PushRegistration } from '../services/pushRegistration';
@@ -22,10 +23,12 @@ import {
 } from '../services/homeRecord';
 import { decodeLiveUpdate, type LiveUpdate } from '../services/liveUpdate';
 import { resultOf } from '../services/records';
-import { minutesToArrival } from './arrivalMinutes';
+import { decodeStudentRecord, type StudentRecord } from '../services/studentRecord';
+import { arrivalAhead, minutesToArrival } from './arrivalMinutes';
 import { Controller } from './Controller';
 import { HomeMap } from './homeMap';
-import { freshnessOf } from './positionFreshness';
+import { formatWhen, msUntilNextDay } from './dateTexts';
+import { FADED_AFTER_MS, freshnessOf, type Fix } from './positionFreshness';
 import { SilenceCountdown, type SilenceMark } from './silenceCountdown';
 import { StatusAnnouncer } from './statusAnnouncement';
 import { loadStudentDetails } from './studentDetails';
@@ -42,18 +45,16 @@ const ANNOUNCE_EVERY_MS = 60_000;
 /** A live update, or the substitute built from the latest log, whose speed is as the server sent it. */
 export type LiveData = Omit<LiveUpdate, 's'> & { s: string | number | undefined };
 
-/** The line under the status row that says how old the bus position on the map is. */
+/**
+ * The line under the status row: how old the bus position on the map is, or, while the phone
+ * has no connection to the realtime server, that it has none and when the position shown is from.
+ */
 export interface FreshnessLine {
   text: string;
-  /** What screen readers are told: the text as it was at most a minute ago. */
+  /** What screen readers are told, at most once a minute; the line itself reads as it is now. */
   announced: string;
-}
-
-/** The place banner of a position kept from an earlier visit, shown until this one has its own. */
-export interface LastKnownPlace {
-  place: string;
-  /** Absent when the bus stood or sent no speed. */
-  speed: number | undefined;
+  /** The line says the connection is gone. */
+  offline: boolean;
 }
 
 export interface HomeState {
@@ -75,11 +76,20 @@ export interface HomeState {
   /** The stops of the shift chosen by the last successful load. */
   stops: MapStop[];
   routeId: string | undefined;
-  /** Undefined while no position of a known time is on the map. */
+  /** Undefined while no fix is on the map and the connection is not known to be gone. */
   freshness: FreshnessLine | undefined;
-  /** "(in 4 min)" or "(due now)" beside the estimated arrival time, or nothing. */
+  /**
+   * "(in 4 min)" or "(due now)" beside the estimated arrival time, while the bus is on the trip
+   * the load was taken on and its position is fresh; else nothing.
+   */
   arrivalIn: string | undefined;
-  lastKnownPlace: LastKnownPlace | undefined;
+  /** "as of 07:12 AM" beside the distance row once its load is no longer fresh. */
+  arrivalAsOf: string | undefined;
+  /**
+   * The place of a position kept from an earlier visit, shown as where the bus was last seen
+   * until this visit has its own.
+   */
+  lastKnownPlace: string | undefined;
   /** The status row's last announcement to a screen reader (a polite live region). */
   statusAnnouncement: string;
   /** The map's code did not come (or is late): its area says so. */
@@ -110,6 +120,7 @@ const START: HomeState = {
   routeId: undefined,
   freshness: undefined,
   arrivalIn: undefined,
+  arrivalAsOf: undefined,
   lastKnownPlace: undefined,
   statusAnnouncement: '',
   mapMissing: false,
@@ -139,6 +150,7 @@ export type HomeServices = Pick<
   | 'sound'
   | 'push'
   | 'device'
+  | 'network'
   | 'loadMap'
 >;
 
@@ -152,9 +164,29 @@ export function showsDistance({ distanceAway }: LatestLog): boolean {
   return distanceAway !== undefined && distanceAway !== '';
 }
 
-/** The freshness line, which an off-duty bus does not need: no position is expected of it. */
+/**
+ * The line under the status row. An off-duty bus needs no age, as no position is expected of it;
+ * a lost connection is said whatever the bus does.
+ */
 export function shownFreshness(state: HomeState): FreshnessLine | undefined {
-  return state.notonDuty ? undefined : state.freshness;
+  return state.notonDuty && !state.freshness?.offline ? undefined : state.freshness;
+}
+
+/**
+ * What follows the waiting banner's text: a spinner while it waits, a refresh button once the bus
+ * is "on the way" — unless the Refresh cell already shows: one refresh control, never two.
+ */
+export function waitingBannerEnd(state: HomeState): 'spinner' | 'refresh' | 'none' {
+  if (state.textToshowIfDeviceDamaged !== ON_THE_WAY_TEXT) return 'spinner';
+  return state.refreshButtton ? 'none' : 'refresh';
+}
+
+/**
+ * The child rides this shift: its stop list has stops or a route. Judged on the list as sent:
+ * entries without a stop lose only their marker.
+ */
+function ridesShift(shift: ShiftRoute | undefined): shift is ShiftRoute {
+  return Boolean(shift?.listedStops || shift?._id);
 }
 
 function positionOf(lat: number | undefined, lng: number | undefined): LatLng | undefined {
@@ -166,7 +198,7 @@ function samePosition(a: LatLng, b: LatLng): boolean {
 }
 
 function sameLine(a: FreshnessLine | undefined, b: FreshnessLine | undefined): boolean {
-  return a?.text === b?.text && a?.announced === b?.announced;
+  return a?.text === b?.text && a?.announced === b?.announced && a?.offline === b?.offline;
 }
 
 export class HomeCtrl extends Controller<HomeState> {
@@ -181,19 +213,32 @@ export class HomeCtrl extends Controller<HomeState> {
   /** The connection dropped after this screen joined, so its room on the server is gone. */
   private connectionLost = false;
   /**
-   * When the position on the map arrived: the last live position of this screen, or the one kept
-   * from an earlier visit until a load places another.
+   * The last fix on the map (an on-duty position with a GPS signal): the last one of this screen,
+   * or the one kept from an earlier visit until a load places another.
    */
-  private received: { at: Date; position: LatLng; kept: boolean } | undefined;
-  /** The last live position of this screen, kept for the next visit with its place name. */
+  private fix: (Fix & { position: LatLng; kept: boolean }) | undefined;
+  /** The last fix of this screen, kept for the next visit with its place name. */
   private lastPosition: LastBusPosition | undefined;
-  /** When the load whose estimated arrival time is shown arrived. */
-  private arrivalFrom: Date | undefined;
+  /**
+   * The load whose figures the distance row shows: when it arrived, how far ahead its estimate
+   * was then, and whether the bus is still on the trip it was taken on (on duty then and since).
+   */
+  private load:
+    { elapsedAt: number; at: Date; aheadMs: number | undefined; thisTrip: boolean } | undefined;
+  /** The shift the last successful load chose. */
+  private shift: 'morning' | 'evening' | undefined;
+  /** The child's record, as stored from an earlier visit until this one's answers. */
+  private student: StudentRecord | undefined;
+  /** The child's stop as the stop markers show it. */
+  private placedChildStop: string | undefined;
   private clockTextsTimer: TimerHandle | undefined;
-  private announcedAt = 0;
+  private stopWatchingConnection: (() => void) | undefined;
+  /** When the freshness line was last read out, on the run's monotonic clock. */
+  private announcedAt = -Infinity;
 
   constructor(private readonly services: HomeServices) {
     super(START);
+    this.student = decodeStudentRecord(services.state.readJson('studentInfo'));
     this.countdown = new SilenceCountdown(services.clock, (mark) => this.silenceMark(mark));
     this.announcer = new StatusAnnouncer(services.clock, (text) =>
       super.update({ statusAnnouncement: text }),
@@ -218,6 +263,15 @@ export class HomeCtrl extends Controller<HomeState> {
     this.pushRegistration.start();
     this.soundTimer = this.services.clock.setTimeout(() => this.preloadSound(), SOUND_PRELOAD_MS);
     this.map.create();
+    // The line says at once when the connection goes or comes back.
+    const connectionChanged = () => {
+      if (!this.disposed) this.update(this.withClockTexts({}));
+    };
+    const watching = [
+      this.services.mySocket.onStatusChange(connectionChanged),
+      this.services.network.onChange(connectionChanged),
+    ];
+    this.stopWatchingConnection = () => watching.forEach((stop) => stop());
     this.showLastKnown();
     this.getStudentDetails();
     this.getAllHomeData();
@@ -228,6 +282,7 @@ export class HomeCtrl extends Controller<HomeState> {
     this.announcer.cancel();
     this.services.clock.clearTimeout(this.soundTimer);
     this.services.clock.clearTimeout(this.clockTextsTimer);
+    this.stopWatchingConnection?.();
     if (this.listening) this.stopListening();
     this.places.stop();
     this.pushRegistration.dispose();
@@ -265,9 +320,10 @@ export class HomeCtrl extends Controller<HomeState> {
     }
     this.installHolidays(record);
     // The shift is chosen once per load: an app left open across noon keeps it until the next.
-    const shift =
-      this.services.clock.now().getHours() < 12 ? record.getMorningStops : record.getEveningStops;
-    this.showShift(shift, record.getLatestLogs);
+    this.shift = this.services.clock.now().getHours() < 12 ? 'morning' : 'evening';
+    const shift = this.shift === 'morning' ? record.getMorningStops : record.getEveningStops;
+    if (ridesShift(shift)) this.showShift(shift, record.getLatestLogs);
+    else this.showNoShift();
     this.map.open();
     this.listen(shift);
   }
@@ -290,17 +346,25 @@ export class HomeCtrl extends Controller<HomeState> {
   private showShift(shift: ShiftRoute | undefined, latestLog: LatestLog | undefined): void {
     const stops = shift?.stops.map((entry) => entry.stop_id) ?? [];
     const routeId = shift?._id || undefined;
-    this.map.placeStops(stops);
+    this.placedChildStop = this.childStopId();
+    this.map.placeStops(stops, this.placedChildStop);
     const latest = latestLog ?? NO_LATEST_LOG;
     if (!latestLog) {
       this.services.toast.show('No Logs Available', { duration: 'short', position: 'bottom' });
     }
     const position = positionOf(latest.latitude, latest.longitude);
     // The log carries no time: the age of a kept position holds only while the bus stays there.
-    if (position && this.received?.kept && !samePosition(position, this.received.position)) {
-      this.received = undefined;
+    if (position && this.fix?.kept && !samePosition(position, this.fix.position)) {
+      this.fix = undefined;
     }
-    this.arrivalFrom = this.services.clock.now();
+    const { clock } = this.services;
+    const at = clock.now();
+    this.load = {
+      elapsedAt: clock.elapsedMs(),
+      at,
+      aheadMs: arrivalAhead(latest.estimatedTime, at),
+      thisTrip: latest.onDuty === true,
+    };
     this.update(
       this.withClockTexts({ stops, routeId, busLatestLocation: latest, lastKnownPlace: undefined }),
     );
@@ -308,17 +372,49 @@ export class HomeCtrl extends Controller<HomeState> {
       this.places.lookUp(position);
       this.map.placeBus(position);
     }
+    this.map.frameFirstView();
+  }
+
+  /** The child's stop in the shift of the last load, by the student record known now. */
+  private childStopId(): string | undefined {
+    const { student, shift } = this;
+    return student && shift && childStopId(student, routeMode(this.services.state), shift);
+  }
+
+  /**
+   * With no bus in this shift there is no bus to show: the map shows no bus, and the row, the
+   * line and the distance row no figure of one (the latest log is another shift's bus).
+   */
+  private showNoShift(): void {
+    this.countdown.cancel();
+    this.fix = undefined;
+    this.load = undefined;
+    this.map.placeStops([], undefined);
+    this.map.removeBus();
+    this.update(
+      this.withClockTexts({
+        ...REFRESH_ROW,
+        stops: [],
+        routeId: undefined,
+        busLatestLocation: NO_LATEST_LOG,
+        liveData: undefined,
+        lastKnownPlace: undefined,
+      }),
+    );
   }
 
   /** The position kept from an earlier visit, on the map at once with its age and place. */
   private showLastKnown(): void {
-    const kept = readLastBusPosition(this.services.state);
+    const { clock, state } = this.services;
+    const kept = readLastBusPosition(state);
     if (!kept) return;
-    this.received = { at: kept.at, position: kept.position, kept: true };
+    // Its age is taken once from the phone's clock, then measured on the run's: a date after
+    // now (the clock was set back since) gives no age at all.
+    const age = clock.now().getTime() - kept.at.getTime();
+    const elapsedAt = age >= 0 ? clock.elapsedMs() - age : undefined;
+    this.fix = { elapsedAt, at: kept.at, position: kept.position, kept: true };
     this.map.placeBus(kept.position);
-    const lastKnownPlace =
-      kept.place === '' ? undefined : { place: kept.place, speed: kept.speed || undefined };
-    this.update(this.withClockTexts({ lastKnownPlace }));
+    this.update(this.withClockTexts({ lastKnownPlace: kept.place || undefined }));
   }
 
   /** Joins the shift's route for its live updates; a shift without a route says so. */
@@ -327,8 +423,7 @@ export class HomeCtrl extends Controller<HomeState> {
     const { routeId } = this.getState();
     this.listening = true;
     mySocket.on('connect', () => this.connected());
-    // Judged on the list as sent: entries without a stop lose only their marker.
-    if (!shift?.listedStops && !routeId) {
+    if (!ridesShift(shift)) {
       void this.services.popup.show({
         title: 'No Bus shift',
         text: 'Your child is not using bus in this shift',
@@ -375,7 +470,8 @@ export class HomeCtrl extends Controller<HomeState> {
     if (position) {
       liveData = { ...update };
       patch.busLatestLocation = { ...busLatestLocation, speed: update.s };
-      this.keepPosition(position, update.s);
+      // Only a fix makes the position younger: a tracker without one repeats its last.
+      if (update.onDuty && update.gpsSignal) this.keepFix(position);
       this.soundStep(update);
     } else {
       liveData = {
@@ -388,6 +484,8 @@ export class HomeCtrl extends Controller<HomeState> {
       };
     }
     if (update.onDuty) liveData.onDuty = true;
+    // Off duty, the trip the load's figures belong to is over.
+    if (!liveData.onDuty && this.load) this.load.thisTrip = false;
 
     const livePosition = positionOf(liveData.la, liveData.ln);
     if (livePosition) this.map.moveBus(livePosition);
@@ -395,11 +493,12 @@ export class HomeCtrl extends Controller<HomeState> {
     this.update(this.withClockTexts({ ...patch, liveData, ...this.decideRow(liveData) }));
   }
 
-  /** A live position is kept for the next visit, and its arrival starts the freshness line. */
-  private keepPosition(position: LatLng, speed: number | undefined): void {
-    const at = this.services.clock.now();
-    this.received = { at, position, kept: false };
-    this.lastPosition = { position, place: this.getState().geocodedData, speed, at };
+  /** A fix is kept for the next visit, and its arrival starts the freshness line. */
+  private keepFix(position: LatLng): void {
+    const { clock } = this.services;
+    const at = clock.now();
+    this.fix = { elapsedAt: clock.elapsedMs(), at, position, kept: false };
+    this.lastPosition = { position, place: this.getState().geocodedData, at };
     writeLastBusPosition(this.services.state, this.lastPosition);
   }
 
@@ -480,30 +579,70 @@ export class HomeCtrl extends Controller<HomeState> {
    * faded to match, and the texts are worked out again when they next change.
    */
   private withClockTexts(patch: Partial<HomeState>): Partial<HomeState> {
-    const now = this.services.clock.now();
-    const latest = patch.busLatestLocation ?? this.getState().busLatestLocation;
-    const fresh = this.received && freshnessOf(this.received.at, now);
-    const arrival =
-      this.arrivalFrom && minutesToArrival(latest.estimatedTime, this.arrivalFrom, now);
+    const { clock } = this.services;
+    const now = clock.now();
+    const elapsed = clock.elapsedMs();
+    const { liveData } = { ...this.getState(), ...patch };
+    const noSignal = liveData?.onDuty === true && !liveData.gpsSignal;
+    const fresh = this.fix && freshnessOf(this.fix, elapsed, now, noSignal);
+    const arrival = this.arrivalTexts(elapsed, now, fresh?.faded === true);
     this.map.fadeBus(fresh?.faded ?? false);
-    const freshness = fresh && this.announced(fresh.text, now);
-    const changes = [fresh?.changesInMs, arrival?.changesInMs];
+    const offline = this.connectionGone();
+    const text = offline ? this.noConnectionText(now) : fresh?.text;
+    const freshness = text === undefined ? undefined : this.announced(text, offline, elapsed);
+    const changes = [fresh?.changesInMs, ...arrival.changesInMs];
     // A change held back from screen readers is told once its minute is up.
     if (freshness && freshness.text !== freshness.announced) {
-      changes.push(this.announcedAt + ANNOUNCE_EVERY_MS - now.getTime());
+      changes.push(this.announcedAt + ANNOUNCE_EVERY_MS - elapsed);
     }
     this.armClockTexts(changes.filter((ms) => ms !== undefined));
-    return { ...patch, freshness, arrivalIn: arrival?.text };
+    return { ...patch, freshness, arrivalIn: arrival.arrivalIn, arrivalAsOf: arrival.arrivalAsOf };
   }
 
-  private announced(text: string, now: Date): FreshnessLine {
+  /**
+   * What the distance row adds to the load's figures: the minutes, only while the bus drives the
+   * trip the load was taken on and its position is fresh (`stale`: it is not); and once the load
+   * is old, when it was taken.
+   */
+  private arrivalTexts(elapsed: number, now: Date, stale: boolean) {
+    const { load } = this;
+    if (!load) return { arrivalIn: undefined, arrivalAsOf: undefined, changesInMs: [] };
+    const age = elapsed - load.elapsedAt;
+    const old = age >= FADED_AFTER_MS;
+    const minutes =
+      load.thisTrip && !stale && load.aheadMs !== undefined
+        ? minutesToArrival(load.aheadMs - age)
+        : undefined;
+    return {
+      arrivalIn: minutes?.text,
+      arrivalAsOf: old ? `as of ${formatWhen(load.at, now)}` : undefined,
+      // The day the mark names changes at midnight.
+      changesInMs: [minutes?.changesInMs, old ? msUntilNextDay(now) : FADED_AFTER_MS - age],
+    };
+  }
+
+  /** The realtime channel is down, or the phone says it has no network. */
+  private connectionGone(): boolean {
+    const { mySocket, network } = this.services;
+    return mySocket.status() === 'lost' || network.isConnected() === false;
+  }
+
+  private noConnectionText(now: Date): string {
+    const { fix } = this;
+    if (!fix) return 'No connection';
+    const when = formatWhen(fix.at, now, fix.elapsedAt === undefined);
+    return `No connection — showing the last position from ${when}`;
+  }
+
+  /** An age is read out at most once a minute; the connection going or coming back at once. */
+  private announced(text: string, offline: boolean, elapsed: number): FreshnessLine {
     const before = this.getState().freshness;
-    const minuteUp = now.getTime() - this.announcedAt >= ANNOUNCE_EVERY_MS;
-    if (before && (text === before.announced || !minuteUp)) {
-      return { text, announced: before.announced };
+    const minuteUp = elapsed - this.announcedAt >= ANNOUNCE_EVERY_MS;
+    if (before && before.offline === offline && (text === before.announced || !minuteUp)) {
+      return { text, announced: before.announced, offline };
     }
-    this.announcedAt = now.getTime();
-    return { text, announced: text };
+    this.announcedAt = elapsed;
+    return { text, announced: text, offline };
   }
 
   private armClockTexts(changes: number[]): void {
@@ -519,7 +658,11 @@ export class HomeCtrl extends Controller<HomeState> {
     this.clockTextsTimer = undefined;
     const patch = this.withClockTexts({});
     const state = this.getState();
-    if (!sameLine(state.freshness, patch.freshness) || state.arrivalIn !== patch.arrivalIn) {
+    if (
+      !sameLine(state.freshness, patch.freshness) ||
+      state.arrivalIn !== patch.arrivalIn ||
+      state.arrivalAsOf !== patch.arrivalAsOf
+    ) {
       this.update(patch);
     }
   }
@@ -546,6 +689,14 @@ export class HomeCtrl extends Controller<HomeState> {
     void loadStudentDetails(this.services, () => this.disposed).then((loaded) => {
       if (!loaded) return;
       this.services.state.writeJson('studentInfo', loaded.result);
+      this.student = loaded.record;
+      // A record that answers after the load names the child's stop among those placed.
+      const stop = this.childStopId();
+      if (this.shift && stop !== this.placedChildStop) {
+        this.placedChildStop = stop;
+        this.map.markChildStop(stop);
+        this.map.frameFirstView();
+      }
       for (const { time, type } of openAppBusTimes(loaded.record, this.services.state)) {
         this.setOpenAppReminder(time, type);
       }

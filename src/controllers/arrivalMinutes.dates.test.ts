@@ -1,7 +1,7 @@
 // The minutes to the estimated arrival, and the time texts the server may send, in every zone.
 import { describe, expect, it } from 'vitest';
 import { addDays } from '../core/dates';
-import { minutesToArrival } from './arrivalMinutes';
+import { arrivalAhead, minutesToArrival } from './arrivalMinutes';
 
 /** Monday 21 December 2026 on the phone, at h:m:s. */
 const at = (h: number, m: number, s = 0) => new Date(2026, 11, 21, h, m, s);
@@ -19,6 +19,8 @@ describe('minutes to arrival', () => {
     ['passed by 10 minutes', '07:18 AM', at(7, 28), '(due now)'],
     ['passed by more than 10 minutes', '07:18 AM', at(7, 28, 1), undefined],
     ['long past', '07:18 AM', at(16, 0), undefined],
+    ['two hours ahead', '09:14 AM', at(7, 14), '(in 120 min)'],
+    ['further ahead than two hours', '09:15 AM', at(7, 14), undefined],
     ['12:05 AM is just after midnight', '12:05 AM', at(0, 1), '(in 4 min)'],
     ['unparseable text', 'soon', at(7, 0), undefined],
     ['an hour past 12 on the 12-hour clock', '13:05 PM', at(7, 0), undefined],
@@ -28,28 +30,31 @@ describe('minutes to arrival', () => {
     ['a number', 5, at(7, 0), undefined],
     ['absent', undefined, at(7, 0), undefined],
   ])('%s: %j at the time received', (_name, sent, now, text) => {
-    expect(minutesToArrival(sent, now, now).text).toBe(text);
+    const ahead = arrivalAhead(sent, now);
+    expect(ahead === undefined ? undefined : minutesToArrival(ahead).text).toBe(text);
   });
+
+  /** The text `laterMs` after the estimate was received. */
+  const textAfter = (sent: string, received: Date, laterMs: number) =>
+    minutesToArrival(arrivalAhead(sent, received)! - laterMs).text;
 
   it('names the day nearest to when it was received, across midnight both ways', () => {
-    const lateEvening = at(23, 58);
-    expect(minutesToArrival('12:02 AM', lateEvening, lateEvening).text).toBe('(in 4 min)');
-    const afterMidnight = addDays(at(0, 3), 1);
-    expect(minutesToArrival('11:58 PM', afterMidnight, afterMidnight).text).toBe('(due now)');
+    expect(textAfter('12:02 AM', at(23, 58), 0)).toBe('(in 4 min)');
+    expect(textAfter('11:58 PM', addDays(at(0, 3), 1), 0)).toBe('(due now)');
     // An evening arrival still on the screen the next morning is long past, not due again.
-    const morning = addDays(at(7, 0), 1);
-    expect(minutesToArrival('04:30 PM', at(16, 0), morning).text).toBeUndefined();
+    expect(textAfter('04:30 PM', at(16, 0), 15 * 60 * 60_000)).toBeUndefined();
   });
 
-  it('counts down on the clock and says when its text changes next', () => {
+  it('counts down and says when its text changes next', () => {
     const received = at(7, 14, 20);
+    const ahead = arrivalAhead('07:18 AM', received)!;
     const steps: [Date, string | undefined][] = [];
     let now = received;
-    for (let change = minutesToArrival('07:18 AM', received, now); ;) {
+    for (let change = minutesToArrival(ahead); ;) {
       steps.push([now, change.text]);
       if (change.changesInMs === undefined) break;
       now = new Date(now.getTime() + change.changesInMs);
-      change = minutesToArrival('07:18 AM', received, now);
+      change = minutesToArrival(ahead - (now.getTime() - received.getTime()));
     }
     const shown = steps.map(
       ([t, text]) => `${t.getHours()}:${t.getMinutes()}:${t.getSeconds()} ${text}`,

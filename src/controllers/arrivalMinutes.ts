@@ -1,9 +1,14 @@
 // The minutes until the bus's estimated arrival, shown beside the time the server sent.
 import { addDays, atTimeOfDay } from '../core/dates';
+import type { LatestLog } from '../services/homeRecord';
 import { parseTimeOfDay } from './dateTexts';
+
+export const NO_ESTIMATE = 'No estimate';
 
 /** An arrival time passed by up to this much is still due now; later than that, nothing shows. */
 const DUE_FOR_MS = 10 * 60_000;
+/** An estimate further ahead than this is no trip the parent is waiting for. */
+const AHEAD_AT_MOST_MS = 2 * 60 * 60_000;
 const HALF_DAY_MS = 12 * 60 * 60_000;
 
 export interface ArrivalMinutes {
@@ -16,21 +21,26 @@ export interface ArrivalMinutes {
 const NOTHING: ArrivalMinutes = { text: undefined, changesInMs: undefined };
 
 /**
- * The server sends the arrival as a time of day only. It names the day of that time nearest to
- * when it was received, so that 12:02 AM received at 11:58 PM is four minutes ahead, not a day
- * behind, and an evening's arrival seen the next morning is long past, not due again today.
+ * How far the estimate lies ahead of the moment it was received, in ms; undefined when it names
+ * no time of day. The server sends the arrival as a time of day only: it names the day of that
+ * time nearest to when it was received, so that 12:02 AM received at 11:58 PM is four minutes
+ * ahead, not a day behind, and an evening's arrival seen the next morning is long past.
  */
-export function minutesToArrival(
-  estimatedTime: unknown,
-  receivedAt: Date,
-  now: Date,
-): ArrivalMinutes {
+export function arrivalAhead(estimatedTime: unknown, receivedAt: Date): number | undefined {
   const time = typeof estimatedTime === 'string' ? parseTimeOfDay(estimatedTime) : undefined;
-  if (!time) return NOTHING;
+  if (!time) return undefined;
   let arrival = atTimeOfDay(receivedAt, time);
   if (arrival.getTime() - receivedAt.getTime() > HALF_DAY_MS) arrival = addDays(arrival, -1);
   else if (receivedAt.getTime() - arrival.getTime() > HALF_DAY_MS) arrival = addDays(arrival, 1);
-  const ahead = arrival.getTime() - now.getTime();
+  return arrival.getTime() - receivedAt.getTime();
+}
+
+/**
+ * The minutes to an arrival `ahead` ms from now (negative once passed): shown only within the
+ * next two hours, and as due for ten minutes after.
+ */
+export function minutesToArrival(ahead: number): ArrivalMinutes {
+  if (ahead > AHEAD_AT_MOST_MS) return { text: undefined, changesInMs: ahead - AHEAD_AT_MOST_MS };
   if (ahead > 0) {
     // Rounded up: 30 seconds ahead is "in 1 min", and the text changes as each minute passes.
     const minutes = Math.ceil(ahead / 60_000);
@@ -38,4 +48,11 @@ export function minutesToArrival(
   }
   if (-ahead <= DUE_FOR_MS) return { text: '(due now)', changesInMs: DUE_FOR_MS + ahead + 1 };
   return NOTHING;
+}
+
+/** The estimated arrival time as the server sent it, or words for none. */
+export function shownEstimate({
+  estimatedTime,
+}: Pick<LatestLog, 'estimatedTime'>): string | number {
+  return estimatedTime === undefined || estimatedTime === '' ? NO_ESTIMATE : estimatedTime;
 }

@@ -1,5 +1,12 @@
 // Times of day and dates as the screens show them, always in the phone's time zone.
-import { pad, type CalendarDate, type TimeOfDay } from '../core/dates';
+import {
+  addDays,
+  localCalendarDate,
+  localDayKey,
+  pad,
+  type CalendarDate,
+  type TimeOfDay,
+} from '../core/dates';
 
 const MONTHS = [
   'January',
@@ -30,6 +37,33 @@ export function getMonthName(month: number): string {
 /** "MMMM d, y" of a calendar date: December 3, 2026. */
 export function formatLongDate({ year, month, day }: CalendarDate): string {
   return `${getMonthName(month)} ${day}, ${year}`;
+}
+
+/** Which day an instant falls on, as the parent reads it now: today, yesterday, or another. */
+export type DayWord = 'today' | 'yesterday' | 'other';
+
+export function dayWordOf(at: Date, now: Date): DayWord {
+  const day = localDayKey(at);
+  if (day === localDayKey(now)) return 'today';
+  return day === localDayKey(addDays(now, -1)) ? 'yesterday' : 'other';
+}
+
+/**
+ * An instant with its day whenever that is not today: "07:12 AM", "yesterday at 07:12 AM",
+ * "December 19, 2026 at 07:12 AM". `withDate` names the date even for today.
+ */
+export function formatWhen(at: Date, now: Date, withDate = false): string {
+  const time = formatTimeOfDay(at);
+  const day = withDate ? 'other' : dayWordOf(at, now);
+  if (day === 'today') return time;
+  if (day === 'yesterday') return `yesterday at ${time}`;
+  return `${formatLongDate(localCalendarDate(at))} at ${time}`;
+}
+
+/** How long from `now` until the local day changes, when a text naming the day changes too. */
+export function msUntilNextDay(now: Date): number {
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  return next.getTime() - now.getTime();
 }
 
 const TWELVE_HOUR = /^(\d{1,2}):(\d{2})(?::(\d{2}))?\s*([ap])\.?\s*m\.?$/i;

@@ -6,6 +6,9 @@ import type { LatLng, MapMarker, MapOptions, MapPort, MapView } from '../platfor
 import type { MapStop } from '../services/homeRecord';
 import { BUS_ICON } from './busIcon';
 
+/** The child's own stop stands out from the route's other stops as a pin of its own. */
+export const CHILD_STOP_ICON = { url: 'img/Location.png', width: 36, height: 36, pin: true };
+
 export const MAP_OPTIONS: MapOptions = {
   center: { lat: 27.695688272477106, lng: 85.34102439880371 },
   zoom: 16,
@@ -25,14 +28,27 @@ export const BUS_FADED_OPACITY = 0.5;
  */
 export const FIRST_VIEW_WAIT_MS = 1000;
 
+interface PlacedStop {
+  stop: MapStop;
+  /** The child's own stop. */
+  mine: boolean;
+  marker: MapMarker;
+}
+
+function isChildStop(stop: MapStop, childStopId: string | undefined): boolean {
+  return childStopId !== undefined && stop._id === childStopId;
+}
+
 export class HomeMap {
   private port: Promise<MapPort | undefined> = Promise.resolve(undefined);
   /** Resolves once the map has finished loading; markers wait for it. */
   private ready: Promise<MapView | undefined> = Promise.resolve(undefined);
   private view: MapView | undefined;
   private loadedView: MapView | undefined;
-  private stopMarkers: MapMarker[] = [];
+  private stopMarkers: PlacedStop[] = [];
   private busmarker: MapMarker | undefined;
+  /** The first view has been made to hold both the bus and the child's stop. */
+  private framed = false;
   private busFaded = false;
   private ended = false;
   private giveElement!: (element: HTMLElement) => void;
@@ -102,23 +118,42 @@ export class HomeMap {
     return this.port;
   }
 
-  /** Replaces the stop markers; entries whose position cannot be read get none. */
-  placeStops(stops: MapStop[]): void {
+  /**
+   * Replaces the stop markers; entries whose position cannot be read get none. The child's own
+   * stop (by its identifier) has a pin of its own, named for screen readers as theirs.
+   */
+  placeStops(stops: MapStop[], childStopId: string | undefined): void {
     this.whenLoaded((view) => {
-      for (const marker of this.stopMarkers) marker.remove();
-      this.stopMarkers = stops.flatMap((stop) =>
-        stop.latitude === undefined || stop.longitude === undefined
-          ? []
-          : [
-              view.addMarker({
-                position: { lat: stop.latitude, lng: stop.longitude },
-                title: stop.name ? `Stop: ${stop.name}` : 'Stop',
-                opacity: STOP_OPACITY,
-                drop: true,
-                infoText: stop.name ?? '',
-              }),
-            ],
-      );
+      for (const { marker } of this.stopMarkers) marker.remove();
+      this.stopMarkers = stops.flatMap((stop) => {
+        const placed = this.stopMarker(view, stop, isChildStop(stop, childStopId));
+        return placed ? [placed] : [];
+      });
+    });
+  }
+
+  /** Names the child's stop among those placed: only markers whose part changes are drawn anew. */
+  markChildStop(childStopId: string | undefined): void {
+    this.whenLoaded((view) => {
+      this.stopMarkers = this.stopMarkers.map((placed) => {
+        const mine = isChildStop(placed.stop, childStopId);
+        if (mine === placed.mine) return placed;
+        placed.marker.remove();
+        return this.stopMarker(view, placed.stop, mine) ?? placed;
+      });
+    });
+  }
+
+  /**
+   * The first view holds both the bus and the child's stop, once both are on the map; later
+   * views are the parent's own.
+   */
+  frameFirstView(): void {
+    this.whenLoaded((view) => {
+      const childStop = this.stopMarkers.find((placed) => placed.mine)?.marker.getPosition();
+      if (this.framed || !this.busmarker || !childStop) return;
+      this.framed = true;
+      view.showAll([this.busmarker.getPosition(), childStop]);
     });
   }
 
@@ -139,6 +174,14 @@ export class HomeMap {
         ...(this.busFaded && { opacity: BUS_FADED_OPACITY }),
       });
       view.setCenter(position);
+    });
+  }
+
+  /** Takes the bus off the map. */
+  removeBus(): void {
+    this.whenLoaded(() => {
+      this.busmarker?.remove();
+      this.busmarker = undefined;
     });
   }
 
@@ -164,6 +207,19 @@ export class HomeMap {
     this.view?.dispose();
     this.view = this.loadedView = this.busmarker = undefined;
     this.stopMarkers = [];
+  }
+
+  private stopMarker(view: MapView, stop: MapStop, mine: boolean): PlacedStop | undefined {
+    if (stop.latitude === undefined || stop.longitude === undefined) return undefined;
+    const name = stop.name ?? '';
+    const marker = view.addMarker({
+      position: { lat: stop.latitude, lng: stop.longitude },
+      title: mine ? `Your stop: ${name}` : name ? `Stop: ${name}` : 'Stop',
+      drop: true,
+      infoText: name,
+      ...(mine ? { icon: CHILD_STOP_ICON } : { opacity: STOP_OPACITY }),
+    });
+    return { stop, mine, marker };
   }
 
   private whenLoaded(place: (view: MapView) => void): void {

@@ -1,10 +1,25 @@
 // How old the bus position on Home is, in the words of the line under the status row.
-import { formatTimeOfDay } from './dateTexts';
+import { dayWordOf, formatWhen, msUntilNextDay } from './dateTexts';
 
-/** From two minutes without a new position the bus marker is drawn faded. */
+/**
+ * From two minutes without a new fix the bus marker is drawn faded; a load's figures that old
+ * say when they were taken.
+ */
 export const FADED_AFTER_MS = 2 * 60_000;
 const JUST_NOW_MS = 10_000;
 const HOUR_MS = 60 * 60_000;
+const NO_SIGNAL = ' — no GPS signal';
+
+/** The last position of the bus that carried a fix. */
+export interface Fix {
+  /**
+   * When it arrived, on the run's monotonic clock; undefined when its age cannot be known (a
+   * position kept from an earlier run dated after the phone's time now).
+   */
+  elapsedAt: number | undefined;
+  /** When it arrived, on the phone's wall clock: the time the line names. */
+  at: Date;
+}
 
 export interface Freshness {
   text: string;
@@ -13,34 +28,37 @@ export interface Freshness {
   changesInMs: number | undefined;
 }
 
+/** "Last position at 07:39 AM", "… yesterday at 07:39 AM", "… on December 19, 2026 at …". */
+function lastPositionAt(at: Date, now: Date, withDate: boolean): string {
+  const day = withDate ? 'other' : dayWordOf(at, now);
+  const preposition = day === 'today' ? 'at ' : day === 'other' ? 'on ' : '';
+  return `Last position ${preposition}${formatWhen(at, now, withDate)}`;
+}
+
 /**
- * The age of a position received at `receivedAt`, both instants on the phone's clock. Seconds
- * are rounded down to tens and minutes to whole ones; from an hour on the line names the time
- * instead. A position that seems to come from the future (the clock was set back) is new.
+ * The age of the fix at `elapsedNow` (the run's monotonic clock; `now` is the wall clock, for
+ * the day the line names). Seconds are rounded down to tens and minutes to whole ones; from an
+ * hour on, or when the age is unknown, the line names the time instead, and the day when it is
+ * not today. `noSignal`: the bus reports no GPS signal now, so the fix is all there is.
  */
-export function freshnessOf(receivedAt: Date, now: Date): Freshness {
-  const age = Math.max(0, now.getTime() - receivedAt.getTime());
-  if (age < JUST_NOW_MS) {
-    return { text: 'Updated just now', faded: false, changesInMs: JUST_NOW_MS - age };
-  }
+export function freshnessOf(fix: Fix, elapsedNow: number, now: Date, noSignal: boolean): Freshness {
+  const said = (text: string, faded: boolean, changesInMs: number | undefined): Freshness => ({
+    text: noSignal ? text + NO_SIGNAL : text,
+    faded,
+    changesInMs,
+  });
+  if (fix.elapsedAt === undefined) return said(lastPositionAt(fix.at, now, true), true, undefined);
+  const age = Math.max(0, elapsedNow - fix.elapsedAt);
+  if (age < JUST_NOW_MS) return said('Updated just now', false, JUST_NOW_MS - age);
   if (age < 60_000) {
     const tens = Math.floor(age / 10_000) * 10;
-    return { text: `Updated ${tens} s ago`, faded: false, changesInMs: (tens + 10) * 1000 - age };
+    return said(`Updated ${tens} s ago`, false, (tens + 10) * 1000 - age);
   }
-  if (age < FADED_AFTER_MS) {
-    return { text: 'Updated 1 min ago', faded: false, changesInMs: FADED_AFTER_MS - age };
-  }
+  if (age < FADED_AFTER_MS) return said('Updated 1 min ago', false, FADED_AFTER_MS - age);
   if (age < HOUR_MS) {
     const minutes = Math.floor(age / 60_000);
-    return {
-      text: `Last position ${minutes} min ago`,
-      faded: true,
-      changesInMs: (minutes + 1) * 60_000 - age,
-    };
+    return said(`Last position ${minutes} min ago`, true, (minutes + 1) * 60_000 - age);
   }
-  return {
-    text: `Last position at ${formatTimeOfDay(receivedAt)}`,
-    faded: true,
-    changesInMs: undefined,
-  };
+  // The day the line names changes at midnight.
+  return said(lastPositionAt(fix.at, now, false), true, msUntilNextDay(now));
 }

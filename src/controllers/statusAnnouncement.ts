@@ -1,6 +1,7 @@
 // What a screen reader hears of Home's rows: a new place or state of the bus, at most once in 30 s for each kind of change, and the distance row as one sentence.
 import type { Clock, TimerHandle } from '../core/clock';
 import type { LatestLog } from '../services/homeRecord';
+import { shownEstimate } from './arrivalMinutes';
 
 /** The least time between two announcements of the same kind of change. */
 export const ANNOUNCEMENT_GAP_MS = 30_000;
@@ -64,6 +65,7 @@ function spokenRow(row: StatusRow): SpokenRow | undefined {
 export class StatusAnnouncer {
   private shown: SpokenRow | undefined;
   private spoken = '';
+  /** When each kind was last read out, on the run's monotonic clock: a clock set back stops nothing. */
   private readonly lastAt: Record<ChangeKind, number> = { place: -Infinity, state: -Infinity };
   private readonly due: Partial<Record<ChangeKind, TimerHandle>> = {};
 
@@ -85,7 +87,7 @@ export class StatusAnnouncer {
     if (!next || next.text === this.spoken) return undefined;
     const kind: ChangeKind = previous?.banners === next.banners ? 'place' : 'state';
     if (this.due[kind] !== undefined) return undefined;
-    const wait = this.lastAt[kind] + ANNOUNCEMENT_GAP_MS - this.clock.now().getTime();
+    const wait = this.lastAt[kind] + ANNOUNCEMENT_GAP_MS - this.clock.elapsedMs();
     if (wait <= 0) return this.speak(kind);
     this.due[kind] = this.clock.setTimeout(() => {
       this.due[kind] = undefined;
@@ -106,22 +108,24 @@ export class StatusAnnouncer {
     const text = this.shown?.text;
     if (text === undefined || text === this.spoken) return undefined;
     this.spoken = text;
-    this.lastAt[kind] = this.clock.now().getTime();
+    this.lastAt[kind] = this.clock.elapsedMs();
     return text;
   }
 }
 
 /**
- * The distance row read as one sentence rather than four fragments, with the minutes to arrival
- * ("(in 4 min)") when the row shows them.
+ * The distance row read as one sentence rather than fragments, with the minutes to arrival
+ * ("(in 4 min)") and when the load was taken ("as of 07:12 AM") when the row shows them.
  */
 export function distanceSentence(
-  { distanceAway, estimatedTime }: Pick<LatestLog, 'distanceAway' | 'estimatedTime'>,
+  latest: Pick<LatestLog, 'distanceAway' | 'estimatedTime'>,
   arrivalIn: string | undefined,
+  asOf: string | undefined,
 ): string {
-  const arrival =
-    estimatedTime === undefined || estimatedTime === ''
-      ? ''
-      : `, Estimated Arrival Time: ${estimatedTime}${arrivalIn ? ` ${arrivalIn}` : ''}`;
-  return `Distance Away: ${distanceAway ?? ''}${arrival}`;
+  const parts = [
+    `Distance Away: ${latest.distanceAway ?? ''}`,
+    `Estimated Arrival Time: ${shownEstimate(latest)}${arrivalIn ? ` ${arrivalIn}` : ''}`,
+  ];
+  if (asOf) parts.push(asOf);
+  return parts.join(', ');
 }

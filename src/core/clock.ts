@@ -3,7 +3,13 @@
 export type TimerHandle = number;
 
 export interface Clock {
+  /** The phone's wall clock, which the parent (or the network) may set at any time. */
   now(): Date;
+  /**
+   * Milliseconds since an arbitrary origin of this run, on time that only moves forward:
+   * every age and gap the parent reads is measured on it, never on the settable wall clock.
+   */
+  elapsedMs(): number;
   setTimeout(callback: () => void, ms: number): TimerHandle;
   clearTimeout(handle: TimerHandle | undefined): void;
   setInterval(callback: () => void, ms: number): TimerHandle;
@@ -15,6 +21,8 @@ export interface Clock {
 /** What the runtime clock needs of its host (the browser's globals, or fake timers in tests). */
 export interface TimerHost {
   now(): number;
+  /** Monotonic milliseconds (`performance.now()`). */
+  elapsed(): number;
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
   setInterval(callback: () => void, ms: number): unknown;
@@ -30,6 +38,7 @@ export function globalTimerHost(): TimerHost {
   };
   return {
     now: () => Date.now(),
+    elapsed: () => performance.now(),
     setTimeout: (cb, ms) => g.setTimeout(cb, ms),
     clearTimeout: (h) => g.clearTimeout(h as ReturnType<typeof setTimeout>),
     setInterval: (cb, ms) => g.setInterval(cb, ms),
@@ -55,6 +64,10 @@ export class RuntimeClock implements Clock {
 
   now(): Date {
     return new Date(this.host.now());
+  }
+
+  elapsedMs(): number {
+    return this.host.elapsed();
   }
 
   setTimeout(callback: () => void, ms: number): TimerHandle {

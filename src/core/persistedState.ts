@@ -61,7 +61,7 @@ export type JsonKey =
   | 'access_token'
   | 'studentInfo'
   | 'holidays'
-  /** The last live position with its place name, speed and arrival time. */
+  /** The last fix of the bus, with its place name and the time it arrived. */
   | 'lastBusPosition'
   /** The first page of alerts last loaded, with the time it was loaded. */
   | 'lastAlerts'

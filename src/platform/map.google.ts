@@ -94,6 +94,15 @@ class GoogleView implements MapView {
     this.map.setCenter(position);
   }
 
+  showAll(positions: LatLng[]): void {
+    const wanted = new google.maps.LatLngBounds();
+    for (const position of positions) wanted.extend(position);
+    const shown = this.map.getBounds();
+    if (shown && positions.every((position) => shown.contains(position))) return;
+    // Google zooms out only as far as the bounds need; the status row covers the top.
+    this.map.fitBounds(wanted, { top: 140, left: 40, right: 40, bottom: 40 });
+  }
+
   dispose(): void {
     google.maps.event.clearInstanceListeners(this.map);
   }

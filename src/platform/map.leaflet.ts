@@ -17,6 +17,12 @@ import type {
 } from './map';
 import { infoContent, SlidingMarker } from './slidingMarker';
 
+/** How far inside the view's edges a position must lie to count as shown. */
+const EDGE_SHARE = 0.15;
+const EDGE_PX = 40;
+/** The status row and the lines under it cover the top of the map. */
+const COVERED_TOP_PX = 140;
+
 const DEFAULT_ICON = { url: defaultIconUrl, width: 25, height: 41, anchorX: 12, anchorY: 41 };
 
 function markerIcon(options: MarkerOptions, pictures: PictureCache): L.DivIcon {
@@ -26,7 +32,7 @@ function markerIcon(options: MarkerOptions, pictures: PictureCache): L.DivIcon {
         width: icon.width,
         height: icon.height,
         anchorX: icon.width / 2,
-        anchorY: icon.height / 2,
+        anchorY: icon.pin ? icon.height : icon.height / 2,
       }
     : DEFAULT_ICON;
   const img = document.createElement('img');
@@ -103,6 +109,17 @@ class LeafletView implements MapView {
 
   setCenter(position: LatLng): void {
     this.map.setView([position.lat, position.lng], this.map.getZoom(), { animate: false });
+  }
+
+  showAll(positions: LatLng[]): void {
+    const wanted = L.latLngBounds(positions.map((p) => [p.lat, p.lng]));
+    if (this.map.getBounds().pad(-EDGE_SHARE).contains(wanted)) return;
+    this.map.fitBounds(wanted, {
+      paddingTopLeft: [EDGE_PX, COVERED_TOP_PX],
+      paddingBottomRight: [EDGE_PX, EDGE_PX],
+      maxZoom: this.map.getZoom(),
+      animate: false,
+    });
   }
 
   dispose(): void {

@@ -15,8 +15,11 @@ export interface MarkerOptions {
   position: LatLng;
   /** The marker's name for a screen reader (and a pointer's tooltip): a marker is never unnamed. */
   title: string;
-  /** Picture path under the app's public folder, e.g. "img/bus.png". */
-  icon?: { url: string; width: number; height: number };
+  /**
+   * Picture path under the app's public folder, e.g. "img/bus.png", drawn centred on the
+   * position, or standing on it when it is a pin.
+   */
+  icon?: { url: string; width: number; height: number; pin?: boolean };
   opacity?: number;
   drop?: boolean;
   /** Text of the info window that a tap on the marker toggles. */
@@ -40,6 +43,11 @@ export interface MapView {
   contains(position: LatLng): boolean;
   panTo(position: LatLng): void;
   setCenter(position: LatLng): void;
+  /**
+   * Moves the view out just far enough to hold every position clear of its edges (the status
+   * row covers the top); a view that holds them already stays as it is. Never zooms in.
+   */
+  showAll(positions: LatLng[]): void;
   dispose(): void;
 }
 

@@ -90,4 +90,21 @@ describe('the navigation adapter', () => {
     expect(calls).toEqual([]);
     expect(navigation.currentRoute()).toBe('intro');
   });
+
+  it('a full-screen route opened with no history goes back to where it is reached from', () => {
+    const { navigation, calls, slot } = frame('reminders');
+    expect(navigation.hasBackView()).toBe(true);
+    navigation.back();
+    expect(calls).toEqual(['root /tab/settings']);
+    expect([navigation.currentRoute(), slot('reminders')]).toEqual(['tab.settings', 'discarded']);
+    // From there on the history is the usual one.
+    navigation.go('feedback');
+    navigation.back();
+    expect(calls.slice(1)).toEqual(['push /feedback', 'back']);
+    // Going to that route is going back as well.
+    const reloaded = frame('leave');
+    reloaded.navigation.go('tab.settings');
+    expect(reloaded.calls).toEqual(['root /tab/settings']);
+    expect(reloaded.slot('leave')).toBe('discarded');
+  });
 });

@@ -1,6 +1,6 @@
 // Ionic adapter of the navigation port, with the screen-lifetime rules Ionic's router lacks.
 import type { UseIonRouterResult } from '@ionic/react';
-import { ROUTES, routeOfAddress, type RouteName } from '../core/routes';
+import { REACHED_FROM, ROUTES, routeOfAddress, type RouteName } from '../core/routes';
 import type { NavigationPort } from './navigation';
 
 type Router = Pick<UseIonRouterResult, 'push' | 'goBack' | 'canGoBack' | 'navigateRoot'> & {
@@ -66,11 +66,25 @@ export class IonicNavigation implements NavigationPort {
     if (!this.hasBackView()) return;
     // Ionic keeps a popped screen alive for the browser's forward button; the app discards it.
     this.leaving = this.current;
-    this.router?.goBack();
+    if (this.inHistory()) {
+      this.router?.goBack();
+      return;
+    }
+    // Opened with no history (a reload on the web): back is where the screen is reached from.
+    const from = this.reachedFrom();
+    if (from) this.router?.navigateRoot(ROUTES[from]);
   }
 
   hasBackView(): boolean {
+    return this.inHistory() || this.reachedFrom() !== undefined;
+  }
+
+  private inHistory(): boolean {
     return !this.rootNext && (this.router?.canGoBack() ?? false);
+  }
+
+  private reachedFrom(): RouteName | undefined {
+    return this.rootNext || this.current === undefined ? undefined : REACHED_FROM[this.current];
   }
 
   currentRoute(): RouteName | undefined {
@@ -109,7 +123,8 @@ export class IonicNavigation implements NavigationPort {
 
   private isBackView(route: RouteName): boolean {
     const backView = this.router?.routeInfo?.pushedByRoute;
-    return this.hasBackView() && backView !== undefined && routeOfAddress(backView) === route;
+    if (!this.inHistory()) return this.reachedFrom() === route;
+    return backView !== undefined && routeOfAddress(backView) === route;
   }
 
   private rebuild(route: RouteName): void {

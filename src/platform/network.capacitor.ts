@@ -7,13 +7,16 @@ export class CapacitorNetwork implements NetworkPort {
   private connected: boolean | undefined;
   private listener: Promise<PluginListenerHandle | undefined> | undefined;
   private disposed = false;
+  private readonly listeners = new Set<() => void>();
 
   /** Reads the first status before the run starts, so the start-up check sees it. */
   static async create(): Promise<CapacitorNetwork> {
     const network = new CapacitorNetwork();
     // Without change events the first status stays; a platform that cannot tell says so.
     network.listener = Network.addListener('networkStatusChange', (status) => {
-      if (!network.disposed) network.connected = status.connected;
+      if (network.disposed || network.connected === status.connected) return;
+      network.connected = status.connected;
+      for (const listener of [...network.listeners]) listener();
     }).catch(() => undefined);
     try {
       network.connected = (await Network.getStatus()).connected;
@@ -27,8 +30,14 @@ export class CapacitorNetwork implements NetworkPort {
     return this.connected;
   }
 
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
   dispose(): void {
     this.disposed = true;
+    this.listeners.clear();
     void this.listener?.then((handle) => handle?.remove()).catch(() => undefined);
   }
 }

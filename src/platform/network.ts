@@ -3,5 +3,7 @@
 export interface NetworkPort {
   /** true: connected; false: offline; undefined: the platform cannot tell. */
   isConnected(): boolean | undefined;
+  /** Calls the listener after each change of the status; returns what takes it off again. */
+  onChange(listener: () => void): () => void;
   dispose(): void;
 }

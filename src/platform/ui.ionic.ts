@@ -154,11 +154,18 @@ export class IonicPopup implements PopupPort {
         },
       })),
     });
+    const { signal } = request;
+    // Closed before it could show: the element made for it goes unseen.
+    if (signal?.aborted) {
+      alert.remove();
+      return undefined;
+    }
     this.open.push(alert);
+    signal?.addEventListener('abort', () => void alert.dismiss(undefined, CLOSED), { once: true });
     await alert.present();
     const { role } = await alert.onDidDismiss();
     this.open.splice(this.open.indexOf(alert), 1);
-    // Closed by the end of the run: no handler runs.
+    // Closed by the end of the run or by its caller: no handler runs.
     if (role === CLOSED) return undefined;
     (pressed ?? request.buttons.find((b) => b.cancel))?.handler?.();
     return pressed?.text;

@@ -51,6 +51,8 @@ export interface PopupRequest {
   buttons: PopupButton[];
   /** False: only a button closes the popup, never a tap beside it. */
   dismissible?: boolean;
+  /** Aborting it closes the popup, as the run's end does: no button's handler runs. */
+  signal?: AbortSignal;
 }
 
 export interface PopupPort {

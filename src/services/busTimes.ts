@@ -37,6 +37,16 @@ export function deriveBusTimes(record: StudentRecord, mode: RouteMode): BusTimes
   };
 }
 
+/** The identifier of the child's stop in a shift: each shift's own on custom routes. */
+export function childStopId(
+  record: StudentRecord,
+  mode: RouteMode,
+  shift: 'morning' | 'evening',
+): string | undefined {
+  const stop = mode === 'custom' && shift === 'evening' ? record.stop_id1 : record.stop_id;
+  return stop?._id;
+}
+
 function shift(
   route: Route | undefined,
   stop: StopReference | undefined,

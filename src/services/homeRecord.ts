@@ -3,6 +3,8 @@
 import { asReceived, decimal, fields, filled, flag, list, position, shown, text } from './records';
 
 export interface MapStop {
+  /** The stop's identifier, as the student record names the child's stop. */
+  _id: string | undefined;
   name: string | undefined;
   latitude: number | undefined;
   longitude: number | undefined;
@@ -43,6 +45,7 @@ function decodeShiftEntry(value: unknown): { stop_id: MapStop } | undefined {
   if (!stop) return undefined;
   return {
     stop_id: {
+      _id: shown(stop._id),
       name: text(stop.name),
       latitude: decimal(stop.latitude),
       longitude: decimal(stop.longitude),

@@ -5,13 +5,12 @@ import type { PersistedState } from '../core/persistedState';
 import type { LatLng } from '../platform/map';
 import { fields, position } from './records';
 
+/** The last fix, shown as where the bus was last seen: a past position shows no speed. */
 export interface LastBusPosition {
   position: LatLng;
   /** The place name the banner showed with it; empty before any lookup answered. */
   place: string;
-  /** km/h as the live update sent it; undefined when it sent none. */
-  speed: number | undefined;
-  /** When the live update that carried the position arrived, on the phone's clock. */
+  /** When the live update that carried the fix arrived, on the phone's clock. */
   at: Date;
 }
 
@@ -22,32 +21,25 @@ export interface LastAlerts {
   at: Date;
 }
 
-function finite(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
-}
-
 export function writeLastBusPosition(state: PersistedState, last: LastBusPosition): void {
   state.writeJson('lastBusPosition', {
     latitude: last.position.lat,
     longitude: last.position.lng,
     place: last.place,
-    speed: last.speed ?? null,
     at: last.at.toISOString(),
   });
 }
 
-/** The kept position, or undefined when none is kept or it cannot be read as a whole. */
+/**
+ * The kept position, read by the rule of a live update's, or undefined when none is kept or it
+ * cannot be read as a whole.
+ */
 export function readLastBusPosition(state: PersistedState): LastBusPosition | undefined {
   const record = fields(state.readJson('lastBusPosition'));
   const kept = position(record?.latitude, record?.longitude);
   const at = decodeInstant(record?.at);
-  if (!kept || !at || Math.abs(kept.lat) > 90 || Math.abs(kept.lng) > 180) return undefined;
-  return {
-    position: kept,
-    place: typeof record?.place === 'string' ? record.place : '',
-    speed: finite(record?.speed),
-    at,
-  };
+  if (!kept || !at) return undefined;
+  return { position: kept, place: typeof record?.place === 'string' ? record.place : '', at };
 }
 
 export function writeLastAlerts(state: PersistedState, last: LastAlerts): void {

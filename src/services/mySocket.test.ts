@@ -158,6 +158,20 @@ describe('MySocket', () => {
     await vi.waitFor(() => expect(errors.length).toBeGreaterThan(0));
   });
 
+  it('keeps the status of the connection itself, whatever listeners the screens remove', async () => {
+    const realtime = await startRealtime();
+    const socket = channel(realtime.url);
+    const seen: string[] = [];
+    socket.onStatusChange(() => seen.push(socket.status()));
+    expect(socket.status()).toBe('connecting');
+    await vi.waitFor(() => expect(seen).toEqual(['connected']));
+    socket.removeAllListeners();
+    realtime.connections[0].conn.close();
+    await vi.waitFor(() => expect(seen).toEqual(['connected', 'lost', 'connected']));
+    await realtime.close();
+    await vi.waitFor(() => expect(seen.at(-1)).toBe('lost'));
+  });
+
   it('disconnect closes the connection for good and says so in the debug log', async () => {
     const realtime = await startRealtime();
     const lines: string[] = [];

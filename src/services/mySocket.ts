@@ -10,11 +10,19 @@ import type {
   SentEvent,
 } from '../platform/realtime';
 
+/**
+ * Whether the connection is up: connecting at first, connected once it is, lost from a drop or a
+ * failed attempt until it is up again.
+ */
+export type ChannelStatus = 'connecting' | 'connected' | 'lost';
+
 export class MySocket {
   private readonly connection: RealtimeConnection;
   /** Takes off each listener added through the channel, as registered on the connection. */
   private readonly added: (() => void)[] = [];
   private closed = false;
+  private current: ChannelStatus = 'connecting';
+  private readonly statusListeners = new Set<() => void>();
 
   constructor(
     connector: RealtimeConnector,
@@ -22,6 +30,22 @@ export class MySocket {
     private readonly log: DebugLog,
   ) {
     this.connection = connector(socketUrl);
+    // Kept by the channel itself, before any screen's listeners run and whatever they remove.
+    const becomes = (status: ChannelStatus) => () => this.setStatus(status);
+    this.connection.on('connect', becomes('connected'));
+    this.connection.on('disconnect', becomes('lost'));
+    this.connection.on('error', becomes('lost'));
+    this.connection.on('reconnect_error', becomes('lost'));
+  }
+
+  status(): ChannelStatus {
+    return this.current;
+  }
+
+  /** Calls the listener after each change of the status; returns what takes it off again. */
+  onStatusChange(listener: () => void): () => void {
+    this.statusListeners.add(listener);
+    return () => this.statusListeners.delete(listener);
   }
 
   /** A listener that throws is logged; it never stops the other listeners or the connection. */
@@ -54,6 +78,19 @@ export class MySocket {
     if (this.closed) return;
     this.closed = true;
     this.removeAllListeners();
+    this.statusListeners.clear();
     this.connection.disconnect();
+  }
+
+  private setStatus(status: ChannelStatus): void {
+    if (this.closed || status === this.current) return;
+    this.current = status;
+    for (const listener of [...this.statusListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        this.log(`listener of the connection's status failed: ${String(error)}`);
+      }
+    }
   }
 }

@@ -14,6 +14,8 @@ type Deps = Pick<
 export class PushRegistration {
   private timer: TimerHandle | undefined;
   private readonly subscriptions: PushSubscription[] = [];
+  /** Closes the message popup shown now: a newer message takes its place. */
+  private shownMessage: AbortController | undefined;
   /** The token whose registration is on its way: the same token arriving again sends nothing more. */
   private registering: string | undefined;
   private disposed = false;
@@ -70,14 +72,26 @@ export class PushRegistration {
     }
   }
 
-  /** Foreground and tray messages alike: title and text go to the popup as plain text. */
+  /**
+   * Foreground and tray messages alike: title and text go to the popup as plain text. One
+   * message popup at a time: a newer message replaces the one shown, so that messages never
+   * pile up over the screen (each is in the Alerts tab too).
+   */
   private showMessage(message: PushMessage): void {
     if (this.ended) return;
-    void this.deps.popup.show({
-      title: message.title,
-      text: message.message,
-      buttons: [{ text: 'OK', success: true }],
-    });
+    this.shownMessage?.abort();
+    const shown = new AbortController();
+    this.shownMessage = shown;
+    void this.deps.popup
+      .show({
+        title: message.title,
+        text: message.message,
+        buttons: [{ text: 'OK', success: true }],
+        signal: shown.signal,
+      })
+      .finally(() => {
+        if (this.shownMessage === shown) this.shownMessage = undefined;
+      });
   }
 
   private async requestToken(): Promise<void> {

@@ -45,6 +45,8 @@ describe('a position, read alike in live updates and latest logs', () => {
     ['a null longitude', 12.97, null, undefined],
     ['no longitude', 12.97, undefined, undefined],
     ['text that spells no number', '12,97', 'east', undefined],
+    ['a latitude past the pole', 127.7, 85.33, undefined],
+    ['a longitude past the date line', 27.7, -185.33, undefined],
   ])('%s', (_name, lat, lng, expected) => {
     const live = decodeLiveUpdate({ la: lat, ln: lng, onDuty: true });
     const logged = decodeHomeRecord({

@@ -40,14 +40,15 @@ export function decimal(value: unknown): number | undefined {
 }
 
 /**
- * A position of the bus: both coordinates readable and the latitude not zero (what a tracker
- * without a fix sends). Half a position is none, so that the marker, the silence countdown and
- * the place lookup all read a live update or a latest log alike.
+ * A position of the bus: both coordinates readable, on the earth, and the latitude not zero
+ * (what a tracker without a fix sends). Half a position is none, so that the marker, the silence
+ * countdown and the place lookup read a live update, a latest log and a kept position alike.
  */
 export function position(lat: unknown, lng: unknown): { lat: number; lng: number } | undefined {
   const la = decimal(lat);
   const ln = decimal(lng);
-  return la === undefined || la === 0 || ln === undefined ? undefined : { lat: la, lng: ln };
+  if (la === undefined || la === 0 || ln === undefined) return undefined;
+  return Math.abs(la) > 90 || Math.abs(ln) > 180 ? undefined : { lat: la, lng: ln };
 }
 
 /** Values the screens show as received: a text or a number. */

@@ -13,13 +13,16 @@ import type { ServerApi } from './serverApi';
 export const EARLY_HOME_REQUEST_MS = 5000;
 
 export class SchoolInfo {
-  /** A home-record request sent before any screen asked for it, kept for the next load. */
+  /**
+   * A home-record request sent before any screen asked for it, kept for the next load; when it
+   * was sent, on the run's monotonic clock, and for which session.
+   */
   private early: { request: Promise<Outcome>; sentAt: number; session: SessionScope } | undefined;
 
   constructor(
     private readonly api: Pick<ServerApi, 'getHome' | 'getStudentInfo'>,
     private readonly overlay: OverlayPort,
-    private readonly clock: Pick<Clock, 'now'>,
+    private readonly clock: Pick<Clock, 'elapsedMs'>,
     private readonly sessions: Pick<PersistedState, 'session'>,
   ) {}
 
@@ -31,7 +34,7 @@ export class SchoolInfo {
   sendHomeRequestEarly(): void {
     this.early = {
       request: this.api.getHome(),
-      sentAt: this.clock.now().getTime(),
+      sentAt: this.clock.elapsedMs(),
       session: this.sessions.session,
     };
   }
@@ -49,7 +52,7 @@ export class SchoolInfo {
     this.early = undefined;
     // A request of an ended session never answers: the next session's Home asks afresh.
     if (!early || early.session !== this.sessions.session) return undefined;
-    if (this.clock.now().getTime() - early.sentAt > EARLY_HOME_REQUEST_MS) return undefined;
+    if (this.clock.elapsedMs() - early.sentAt > EARLY_HOME_REQUEST_MS) return undefined;
     return early.request;
   }
 

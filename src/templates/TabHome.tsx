@@ -6,11 +6,12 @@ import { useCallback, type ReactNode } from 'react';
 import { refresh } from 'ionicons/icons';
 import {
   HomeCtrl,
-  ON_THE_WAY_TEXT,
   shownFreshness,
+  waitingBannerEnd,
   showsDistance,
   shownSpeed,
 } from '../controllers/HomeCtrl';
+import { shownEstimate } from '../controllers/arrivalMinutes';
 import { distanceSentence } from '../controllers/statusAnnouncement';
 import { CodeUnavailable } from './CodeUnavailable';
 import { asset } from './FallbackImage';
@@ -19,10 +20,14 @@ import { useController } from './useController';
 import { HiddenHeading, VisuallyHidden } from './VisuallyHidden';
 import './TabHome.css';
 
-/** The place banner: the live place, or the one kept from the last visit until the first answer. */
+/**
+ * The place banner: the live place ("Bus is at"), or where the bus was last seen on an earlier
+ * visit ("Last seen at", a past position, so without a speed) until this visit has its own.
+ */
 function PlaceCell(props: {
   cell: 'place' | 'last-place';
   picture: string;
+  lead: 'Bus is at' | 'Last seen at';
   place: string;
   speed: string | number | undefined;
   children?: ReactNode;
@@ -31,7 +36,7 @@ function PlaceCell(props: {
     <div className="home-cell home-place" data-cell={props.cell}>
       <img className="home-icon" src={asset(props.picture)} alt="" />
       <span>
-        Bus is at <ServerText>{props.place}</ServerText>
+        {props.lead} <ServerText>{props.place}</ServerText>
         {props.speed !== undefined && <span className="home-speed">/{props.speed} kmph</span>}
       </span>
       {props.children}
@@ -45,10 +50,8 @@ export default function TabHome() {
     (element: HTMLDivElement | null) => ctrl.attachMap(element),
     [ctrl],
   );
-  const { distanceAway, estimatedTime } = state.busLatestLocation;
   const speed = shownSpeed(state.busLatestLocation);
   const freshness = shownFreshness(state);
-  const lastKnown = state.lastKnownPlace;
 
   return (
     <IonPage>
@@ -66,6 +69,7 @@ export default function TabHome() {
               <PlaceCell
                 cell="place"
                 picture={state.nogpsSignal ? 'img/front-bus.png' : 'img/Location.png'}
+                lead="Bus is at"
                 place={state.geocodedData}
                 speed={speed}
               >
@@ -74,19 +78,19 @@ export default function TabHome() {
                 )}
               </PlaceCell>
             )}
-            {lastKnown && (
+            {state.lastKnownPlace && (
               <PlaceCell
                 cell="last-place"
                 picture="img/front-bus.png"
-                place={lastKnown.place}
-                speed={lastKnown.speed}
+                lead="Last seen at"
+                place={state.lastKnownPlace}
+                speed={undefined}
               />
             )}
             {state.refreshButtton && (
               <button
                 type="button"
                 className="home-cell home-refresh"
-
                 data-cell="refresh"
                 onClick={() => ctrl.getAllHomeData()}
               >
@@ -104,7 +108,7 @@ export default function TabHome() {
             {state.deviceMayBeDamaged && (
               <div className="home-cell" data-cell="waiting">
                 <span>{state.textToshowIfDeviceDamaged}</span>
-                {state.textToshowIfDeviceDamaged === ON_THE_WAY_TEXT ? (
+                {waitingBannerEnd(state) === 'refresh' && (
                   <button
                     type="button"
                     className="home-icon-button"
@@ -113,20 +117,25 @@ export default function TabHome() {
                   >
                     <IonIcon icon={refresh} aria-hidden="true" />
                   </button>
-                ) : (
+                )}
+                {waitingBannerEnd(state) === 'spinner' && (
                   <IonSpinner name="dots" className="home-spinner" aria-hidden="true" />
                 )}
               </div>
             )}
           </div>
           {freshness && (
-            <p className="home-freshness" data-row="freshness">
-              <span aria-hidden="true">{freshness.text}</span>
-              <span className="visually-hidden" aria-live="polite">
-                {freshness.announced}
-              </span>
+            <p
+              className={freshness.offline ? 'home-freshness home-offline' : 'home-freshness'}
+              data-row="freshness"
+            >
+              {freshness.text}
             </p>
           )}
+          {/* What a screen reader is told of the line, at most once a minute; the line reads as it is. */}
+          <div className="visually-hidden" aria-live="polite" data-row="freshness-announcement">
+            {freshness?.announced}
+          </div>
           {/* The row itself is not live, or each speed would be read out: the controller decides. */}
           <div className="visually-hidden" role="status" data-row="announcement">
             {state.statusAnnouncement}
@@ -134,23 +143,28 @@ export default function TabHome() {
           {showsDistance(state.busLatestLocation) && (
             <div className="home-distance" data-row="distance">
               <VisuallyHidden>
-                {distanceSentence(state.busLatestLocation, state.arrivalIn)}
+                {distanceSentence(state.busLatestLocation, state.arrivalIn, state.arrivalAsOf)}
               </VisuallyHidden>
               <div className="home-distance-item" aria-hidden="true">
                 <img className="home-icon" src={asset('img/Distance.png')} alt="" />
                 <div>
                   <small>Distance Away:</small>
-                  <b>{distanceAway}</b>
+                  <b>{state.busLatestLocation.distanceAway}</b>
                 </div>
               </div>
               <div className="home-distance-item" aria-hidden="true">
                 <img className="home-icon" src={asset('img/Time.png')} alt="" />
                 <div>
                   <small>Estimated Arrival Time:</small>
-                  <b>{estimatedTime}</b>
+                  <b>{shownEstimate(state.busLatestLocation)}</b>
                   {state.arrivalIn && <span className="home-arrival-in"> {state.arrivalIn}</span>}
                 </div>
               </div>
+              {state.arrivalAsOf && (
+                <small className="home-distance-as-of" aria-hidden="true">
+                  {state.arrivalAsOf}
+                </small>
+              )}
             </div>
           )}
         </div>

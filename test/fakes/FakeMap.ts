@@ -41,6 +41,8 @@ export class FakeMapMarker implements MapMarker {
 export class FakeMapView implements MapView {
   readonly markers: FakeMapMarker[] = [];
   readonly pans: LatLng[] = [];
+  /** The positions each showAll() was asked to hold. */
+  readonly framed: LatLng[][] = [];
   center: LatLng;
   /** Half the size of the visible area around the centre, in degrees. */
   span = { lat: 0.01, lng: 0.01 };
@@ -80,6 +82,20 @@ export class FakeMapView implements MapView {
   setCenter(position: LatLng): void {
     this.center = position;
   }
+  /** Holds them all by centring between them and widening the span as far as they need. */
+  showAll(positions: LatLng[]): void {
+    this.framed.push(positions);
+    if (positions.every((p) => this.contains(p))) return;
+    const lats = positions.map((p) => p.lat);
+    const lngs = positions.map((p) => p.lng);
+    const mid = (values: number[]) => (Math.min(...values) + Math.max(...values)) / 2;
+    const half = (values: number[]) => (Math.max(...values) - Math.min(...values)) / 2;
+    this.center = { lat: mid(lats), lng: mid(lngs) };
+    this.span = {
+      lat: Math.max(this.span.lat, half(lats)),
+      lng: Math.max(this.span.lng, half(lngs)),
+    };
+  }
   dispose(): void {
     this.disposed = true;
   }
@@ -88,12 +104,12 @@ export class FakeMapView implements MapView {
   shown(): FakeMapMarker[] {
     return this.markers.filter((m) => !m.removed);
   }
-  /** The bus marker on the map now (the one with a picture symbol). */
+  /** The bus marker on the map now (the one with the bus picture). */
   bus(): FakeMapMarker | undefined {
-    return this.shown().find((m) => m.options.icon);
+    return this.shown().find((m) => m.options.icon?.url === 'img/bus.png');
   }
   stops(): FakeMapMarker[] {
-    return this.shown().filter((m) => !m.options.icon);
+    return this.shown().filter((m) => m.options.icon?.url !== 'img/bus.png');
   }
 }
 

@@ -67,7 +67,20 @@ export class FakePopup implements PopupPort {
 
   show(request: PopupRequest): Promise<string | undefined> {
     this.opened.push(request);
-    return new Promise((resolve) => this.open.push({ request, resolve }));
+    return new Promise((resolve) => {
+      if (request.signal?.aborted) return resolve(undefined);
+      const popup = { request, resolve };
+      this.open.push(popup);
+      request.signal?.addEventListener('abort', () => {
+        const at = this.open.indexOf(popup);
+        if (at >= 0) this.open.splice(at, 1);
+        resolve(undefined);
+      });
+    });
+  }
+  /** The popups open now, oldest first. */
+  shown(): PopupRequest[] {
+    return this.open.map((popup) => popup.request);
   }
   isOpen(): boolean {
     return this.open.length > 0;

@@ -13,7 +13,7 @@ import { EARLY_HOME_REQUEST_MS } from '../../src/services/schoolInfo';
 import { fakeTimersAt } from '../support/fakeTimers';
 import { ok, type Answer } from '../support/stubServer';
 import { homeBed, type BedOptions, type HomeBed, serveHome } from './homeBed';
-import { LATEST, MORNING, homeRecord } from './fixtures';
+import { LATEST, MARKET, MORNING, NORTH_GATE, homeRecord, studentRecord } from './fixtures';
 
 const server = serveHome();
 
@@ -343,16 +343,17 @@ describe('home-data load', () => {
       { stops: ['Market'], joins: ['route-pm'], bus: true, popup: false, toast: false },
     ],
     [
+      // The latest log is of the other shift's bus: no bus is shown, nor its distance.
       'no evening shift after noon',
       NOON,
       { getEveningStops: {} },
-      { stops: [], joins: [], bus: true, popup: true, toast: false },
+      { stops: [], joins: [], bus: false, popup: true, toast: false },
     ],
     [
       'no shift and no latest log',
       NOON,
       { getEveningStops: undefined, getLatestLogs: {} },
-      { stops: [], joins: [], bus: false, popup: true, toast: true },
+      { stops: [], joins: [], bus: false, popup: true, toast: false },
     ],
     [
       'stops without a route id',
@@ -409,8 +410,29 @@ describe('home-data load', () => {
       expected.popup ? ['No Bus shift: Your child is not using bus in this shift'] : [],
     );
     expect(bed.toast.texts()).toEqual(expected.toast ? ['No Logs Available'] : []);
-    expect(showsDistance(bed.ctrl.getState().busLatestLocation)).toBe(!expected.toast);
-    expect(bed.realtime.listenerCount('joined')).toBe(expected.joins.length);
+    expect(showsDistance(bed.ctrl.getState().busLatestLocation)).toBe(
+      !expected.toast && !expected.popup,
+    );
+    expect(bed.screenListeners('joined')).toBe(expected.joins.length);
+    expect(row(bed.ctrl.getState())).toEqual(['Refresh']);
+  });
+
+  it('a refresh after noon without an evening shift takes the morning bus and its figures away', async () => {
+    server.home = ok(homeRecord({ getEveningStops: {} }));
+    await start(new Date(2026, 11, 21, 11, 58));
+    bed.joined(NEAR);
+    await vi.advanceTimersByTimeAsync(5 * 60000);
+    bed.joined(NEAR);
+    expect(row(bed.ctrl.getState())).toEqual([PLACE]);
+    bed.ctrl.getAllHomeData();
+    await bed.settle();
+    const state = bed.ctrl.getState();
+    expect(row(state)).toEqual(['Refresh']);
+    expect([state.freshness, showsDistance(state.busLatestLocation)]).toEqual([undefined, false]);
+    expect(bed.map.view().bus()).toBeUndefined();
+    expect(bed.popup.opened.map((p) => p.title)).toEqual(['No Bus shift']);
+    // No bus is waited for: no silence marks follow.
+    await vi.advanceTimersByTimeAsync(100_000);
     expect(row(bed.ctrl.getState())).toEqual(['Refresh']);
   });
 
@@ -548,8 +570,67 @@ describe('home-data load', () => {
     expect(bed.joins()).toEqual(['route-am', 'route-am', 'route-b']);
     expect(bed.ctrl.getState().routeId).toBe('route-b');
     for (const event of ['joined', 'error', 'reconnect_error', 'connect'] as const) {
-      expect(bed.realtime.listenerCount(event)).toBe(1);
+      expect(bed.screenListeners(event)).toBe(1);
     }
+  });
+});
+
+describe("the child's stop", () => {
+  const GATE_AT = { lat: NORTH_GATE.latitude, lng: NORTH_GATE.longitude };
+  const BUS_AT = { lat: LATEST.latitude, lng: LATEST.longitude };
+  const markers = () =>
+    bed.map
+      .view()
+      .stops()
+      .map((m) => [m.options.title, m.options.icon?.url ?? m.options.opacity]);
+
+  it('has a pin of its own, named as theirs, and the first view holds it and the bus', async () => {
+    await start(MORNING_AT, {
+      stored: { studentInfo: JSON.stringify(studentRecord([7, 10], [15, 40])) },
+    });
+    expect(markers()).toEqual([
+      ['Your stop: North Gate', 'img/Location.png'],
+      ['Stop: Temple <b>Square</b>', 0.7],
+    ]);
+    expect(bed.map.view().framed).toEqual([[BUS_AT, GATE_AT]]);
+    // A refresh centres on the bus as before; the first view was the only one framed.
+    bed.ctrl.getAllHomeData();
+    await bed.settle();
+    expect(bed.map.view().framed).toHaveLength(1);
+  });
+
+  it('is named by a student record that answers after the load', async () => {
+    server.student = ok(studentRecord([7, 10], [15, 40]));
+    server.hold('/parents/student/student-info');
+    await start();
+    expect(markers()[0]).toEqual(['Stop: North Gate', 0.7]);
+    expect(bed.map.view().framed).toEqual([]);
+    const temple = bed.map.view().stops()[1];
+    server.release('/parents/student/student-info');
+    await bed.settle();
+    expect(markers()).toEqual([
+      ['Stop: Temple <b>Square</b>', 0.7],
+      ['Your stop: North Gate', 'img/Location.png'],
+    ]);
+    // Only the child's stop is drawn anew.
+    expect(bed.map.view().stops()[0]).toBe(temple);
+    expect(bed.map.view().framed).toEqual([[BUS_AT, GATE_AT]]);
+  });
+
+  it('is the evening stop of a custom route in the evening, brought into view with the bus', async () => {
+    const record = studentRecord([7, 10], [15, 40], {
+      route_id1: { name: 'Evening', stops: [] },
+      stop_id1: { _id: MARKET._id, name: MARKET.name },
+    });
+    await start(new Date(2026, 11, 21, 15, 0), {
+      stored: { custom_route: 'true', studentInfo: JSON.stringify(record) },
+    });
+    expect(markers()).toEqual([['Your stop: Market', 'img/Location.png']]);
+    const view = bed.map.view();
+    expect([
+      view.contains(BUS_AT),
+      view.contains({ lat: MARKET.latitude, lng: MARKET.longitude }),
+    ]).toEqual([true, true]);
   });
 });
 
@@ -629,7 +710,7 @@ describe('a discarded Home screen', () => {
     const last = bed.ctrl.getState();
     bed.ctrl.dispose();
     for (const event of ['joined', 'error', 'reconnect_error', 'connect', 'disconnect'] as const) {
-      expect(bed.realtime.listenerCount(event)).toBe(0);
+      expect(bed.screenListeners(event)).toBe(0);
     }
     expect(bed.map.view().disposed).toBe(true);
     expect(bed.map.lookups.at(-1)?.aborted).toBe(true);
@@ -638,7 +719,7 @@ describe('a discarded Home screen', () => {
     await vi.advanceTimersByTimeAsync(100000);
     expect(bed.ctrl.getState()).toBe(last);
     expect(bed.joins()).toEqual(['route-am']);
-    expect(bed.realtime.listenerCount('joined')).toBe(0);
+    expect(bed.screenListeners('joined')).toBe(0);
   });
 
   it('a map still loading when the screen goes is disposed and never drawn on', async () => {

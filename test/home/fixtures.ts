@@ -1,8 +1,13 @@
 // Home and student records of one school route, as the transport server sends them.
 
-export const NORTH_GATE = { name: 'North Gate', latitude: 27.7001, longitude: 85.3402 };
+export const NORTH_GATE = {
+  _id: 'stop-7',
+  name: 'North Gate',
+  latitude: 27.7001,
+  longitude: 85.3402,
+};
 export const TEMPLE = { name: 'Temple <b>Square</b>', latitude: '27.6985', longitude: '85.3431' };
-export const MARKET = { name: 'Market', latitude: 27.69, longitude: 85.33 };
+export const MARKET = { _id: 'stop-9', name: 'Market', latitude: 27.69, longitude: 85.33 };
 
 export const MORNING = {
   _id: 'route-am',

@@ -2,6 +2,7 @@
 // phone, talking HTTP to a small transport server whose answers each test writes.
 import { afterAll, beforeAll } from 'vitest';
 import { HomeCtrl } from '../../src/controllers/HomeCtrl';
+import type { ListenedEvent } from '../../src/platform/realtime';
 import { CountingTransport } from '../support/countingTransport';
 import { ok, StubServer, type Answer } from '../support/stubServer';
 import { createTestServices, type TestServices } from '../support/testServices';
@@ -62,6 +63,8 @@ export interface HomeBed extends TestServices {
   joins(): string[];
   /** Raises `joined` with the payload as the server would. */
   joined(payload: unknown): void;
+  /** The listeners of the event that screens added on the channel (not the channel's own). */
+  screenListeners(event: ListenedEvent): number;
   /** A new Home screen of the same run. */
   newScreen(): HomeCtrl;
 }
@@ -76,6 +79,9 @@ export async function homeBed(server: TransportServer, options: BedOptions = {})
   });
   // The realtime server is played by the test through the fake connection.
   const { realtime } = run;
+  // The channel keeps its connection's status with listeners of its own.
+  const events: ListenedEvent[] = ['connect', 'disconnect', 'error', 'reconnect_error', 'joined'];
+  const own = new Map(events.map((event) => [event, realtime.listenerCount(event)]));
   if (options.holdMapLoading) run.map.holdLoading();
   if (options.address !== undefined) run.map.address = options.address;
   if (options.offline) run.network.connected = false;
@@ -97,6 +103,7 @@ export async function homeBed(server: TransportServer, options: BedOptions = {})
         .filter((e) => e.event === 'join')
         .map((e) => (e.args[0] as { route_id: string }).route_id),
     joined: (payload) => realtime.raise('joined', payload),
+    screenListeners: (event) => realtime.listenerCount(event) - (own.get(event) ?? 0),
     newScreen,
     dispose: () => {
       for (const screen of screens) screen.dispose();

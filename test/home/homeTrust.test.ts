@@ -1,7 +1,12 @@
 // What Home says about the age of what it shows: the freshness line and the faded bus on the run's
 // clock, the minutes to arrival, the last position kept for the next visit, one drawing per update.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { shownFreshness, type HomeState } from '../../src/controllers/HomeCtrl';
+import {
+  ON_THE_WAY_TEXT,
+  shownFreshness,
+  waitingBannerEnd,
+  type HomeState,
+} from '../../src/controllers/HomeCtrl';
 import { fakeTimersAt } from '../support/fakeTimers';
 import { ok } from '../support/stubServer';
 import { homeBed, serveHome, type BedOptions, type HomeBed } from './homeBed';
@@ -33,21 +38,25 @@ async function start(options: BedOptions = {}, now = MORNING_AT): Promise<HomeBe
 const NEAR = { la: 27.6961, ln: 85.3413, s: 22, i: 'bus-1', onDuty: true, gpsSignal: true };
 const NEAR2 = { ...NEAR, la: 27.6964 };
 const NO_POSITION = { ...NEAR, la: 0, ln: 0 };
+const NO_GPS = { ...NEAR, s: 0, gpsSignal: false };
 const OFF_DUTY = { ...NEAR, onDuty: false };
 
-/** Moves the run's clock to `second` after `from`. */
+/** Moves the run's clock to `second` after `from`, on its monotonic time. */
 const until = (from: number, second: number) =>
-  vi.advanceTimersByTimeAsync(from + second * 1000 - Date.now());
+  vi.advanceTimersByTimeAsync(from + second * 1000 - performance.now());
 /** The bus on the map; undefined also while no map has opened. */
 const bus = () => bed.map.views.at(-1)?.bus();
 
-/** A kept position as an earlier visit stored it, `agoMs` before `now`. */
+/**
+ * A kept position as an earlier visit stored it, `agoMs` before `now`; earlier versions stored
+ * a speed too, which a past position no longer shows.
+ */
 function kept(agoMs: number, now = MORNING_AT, overrides: Record<string, unknown> = {}) {
   return JSON.stringify({
     latitude: 27.7011,
     longitude: 85.3301,
     place: 'Shantinagar',
-    speed: 16,
+    speed: -50,
     at: new Date(now.getTime() - agoMs).toISOString(),
     ...overrides,
   });
@@ -82,7 +91,7 @@ describe('the freshness line on the run’s clock', () => {
 
   it('ages from the arrival of the last position, and the bus fades from 2 minutes', async () => {
     await start();
-    const from = Date.now();
+    const from = performance.now();
     for (const [second, step] of TIMELINE) {
       await until(from, second);
       if ('send' in step) {
@@ -95,6 +104,59 @@ describe('the freshness line on the run’s clock', () => {
       if (step.announced) expect(freshness?.announced, `at ${second} s`).toBe(step.announced);
       expect(bus()!.opacity, `at ${second} s`).toBe(step.faded ? 0.5 : 1);
     }
+  });
+
+  it('runs from the last fix: updates without a GPS signal never make it younger', async () => {
+    await start();
+    const from = performance.now();
+    bed.joined(NEAR);
+    const steps: [number, string | undefined, boolean][] = [
+      [10, 'Updated 10 s ago — no GPS signal', false],
+      [30, 'Updated 30 s ago — no GPS signal', false],
+      [70, 'Updated 1 min ago — no GPS signal', false],
+      [130, 'Last position 2 min ago — no GPS signal', true],
+    ];
+    for (const [second, line, faded] of steps) {
+      // The tracker without a fix repeats its last position every few seconds.
+      for (let sent = second - 8; sent <= second; sent += 4) {
+        await until(from, sent);
+        bed.joined(NO_GPS);
+      }
+      await bed.settle();
+      expect(bed.ctrl.getState().freshness?.text, `at ${second} s`).toBe(line);
+      expect(bus()!.opacity, `at ${second} s`).toBe(faded ? 0.5 : 1);
+    }
+    bed.joined(NEAR2);
+    expect(bed.ctrl.getState().freshness?.text).toBe('Updated just now');
+    expect(bus()!.opacity).toBe(1);
+  });
+
+  it('has nothing to tell before the first fix', async () => {
+    await start();
+    bed.joined(NO_GPS);
+    bed.joined({ ...NEAR, onDuty: false });
+    expect(bed.ctrl.getState().freshness).toBeUndefined();
+  });
+
+  it.each([
+    ['back an hour', -60 * 60_000],
+    ['back a day', -24 * 60 * 60_000],
+    ['forward an hour', 60 * 60_000],
+  ])('measures ages on time that only moves forward: the clock set %s', async (_name, by) => {
+    server.home = ok(homeRecord({ getLatestLogs: { ...LATEST, estimatedTime: '07:44 AM' } }));
+    await start();
+    const from = performance.now();
+    bed.joined(NEAR);
+    await until(from, 1);
+    vi.setSystemTime(Date.now() + by);
+    await until(from, 180);
+    bed.joined(NEAR);
+    const live = bed.ctrl.getState();
+    expect([live.freshness?.text, live.arrivalIn]).toEqual(['Updated just now', '(in 1 min)']);
+    // Then five minutes of silence.
+    await until(from, 480);
+    expect(bed.ctrl.getState().freshness?.text).toBe('Last position 5 min ago');
+    expect(bus()!.opacity).toBe(0.5);
   });
 
   it('is not shown beside the off-duty banner', async () => {
@@ -116,7 +178,6 @@ describe('the freshness line on the run’s clock', () => {
       latitude: NEAR.la,
       longitude: NEAR.ln,
       place: 'Riverside',
-      speed: 22,
       at: MORNING_AT.toISOString(),
     });
     bed.dispose();
@@ -145,7 +206,7 @@ describe('a cold start with a kept position', () => {
     expect(rowOf(bed.ctrl.getState())).toEqual({
       refresh: true,
       place: false,
-      lastKnown: { place: 'Shantinagar', speed: 16 },
+      lastKnown: 'Shantinagar',
       line: 'Last position 3 min ago',
     });
     expect(bus()).toMatchObject({ position: { lat: 27.7011, lng: 85.3301 }, opacity: 0.5 });
@@ -173,17 +234,17 @@ describe('a cold start with a kept position', () => {
     expect(bus()!.opacity).toBe(0.5);
   });
 
-  it.each<[string, BedOptions]>([
-    ['offline', { offline: true }],
-    ['without an answer', {}],
-  ])('%s: a failed load keeps all of it and offers Refresh', async (_name, options) => {
+  it.each<[string, BedOptions, string]>([
+    ['offline', { offline: true }, 'No connection — showing the last position from 07:39 AM'],
+    ['without an answer', {}, 'Updated 20 s ago'],
+  ])('%s: a failed load keeps all of it and offers Refresh', async (_name, options, line) => {
     server.home = { status: 502, body: '' };
     await start({ ...options, stored: { lastBusPosition: kept(20_000) } });
     expect(rowOf(bed.ctrl.getState())).toEqual({
       refresh: true,
       place: false,
-      lastKnown: { place: 'Shantinagar', speed: 16 },
-      line: 'Updated 20 s ago',
+      lastKnown: 'Shantinagar',
+      line,
     });
     expect(bus()!.position).toEqual({ lat: 27.7011, lng: 85.3301 });
   });
@@ -203,6 +264,21 @@ describe('a cold start with a kept position', () => {
   });
 
   it.each([
+    ['yesterday', 24 * 60 * 60_000 + 60_000, 'Last position yesterday at 07:39 AM'],
+    ['three days ago', 3 * 24 * 60 * 60_000, 'Last position on December 18, 2026 at 07:40 AM'],
+    // The phone's clock was set back since: the age is unknown, never "just now".
+    ['in the future', -2 * 60 * 60_000, 'Last position on December 21, 2026 at 09:40 AM'],
+  ])('a position kept from %s names its day, faded', async (_name, agoMs, line) => {
+    server.hold(HOME);
+    await start({ stored: { lastBusPosition: kept(agoMs) } });
+    expect(bed.ctrl.getState().freshness?.text).toBe(line);
+    expect(bus()!.opacity).toBe(0.5);
+    await vi.advanceTimersByTimeAsync(5 * 60_000);
+    expect(bed.ctrl.getState().freshness?.text).toBe(line);
+    server.release(HOME);
+  });
+
+  it.each([
     ['no position', kept(1000, MORNING_AT, { latitude: 0 })],
     ['a latitude out of range', kept(1000, MORNING_AT, { latitude: 127.7 })],
     ['half a position', kept(1000, MORNING_AT, { longitude: null })],
@@ -217,22 +293,123 @@ describe('a cold start with a kept position', () => {
   });
 });
 
-describe('minutes to arrival', () => {
-  it('counts down beside the estimated time of the last load', async () => {
+describe('the distance row', () => {
+  const row = () => {
+    const { arrivalIn, arrivalAsOf } = bed.ctrl.getState();
+    return [arrivalIn, arrivalAsOf];
+  };
+
+  it('counts down beside the estimated time of the last load, and says when it was taken', async () => {
     server.home = ok(homeRecord({ getLatestLogs: { ...LATEST, estimatedTime: '07:44 AM' } }));
     await start();
-    const from = Date.now();
-    const steps: [number, string | undefined][] = [
-      [0, '(in 4 min)'],
-      [60.5, '(in 3 min)'],
-      [240, '(due now)'],
-      [840, '(due now)'],
-      [840.001, undefined],
+    const from = performance.now();
+    bed.joined(NEAR);
+    const steps: [number, (string | undefined)[]][] = [
+      [0, ['(in 4 min)', undefined]],
+      [60.5, ['(in 3 min)', undefined]],
+      [120, ['(in 2 min)', 'as of 07:40 AM']],
+      [240, ['(due now)', 'as of 07:40 AM']],
+      [840, ['(due now)', 'as of 07:40 AM']],
+      [840.001, [undefined, 'as of 07:40 AM']],
     ];
-    for (const [second, text] of steps) {
+    for (const [second, texts] of steps) {
       await until(from, second);
-      expect(bed.ctrl.getState().arrivalIn, `at ${second} s`).toBe(text);
+      // The bus keeps sending fixes all the while.
+      bed.joined(NEAR);
+      expect(row(), `at ${second} s`).toEqual(texts);
     }
+    // The day the load was taken on is named once it is not today.
+    await until(from, 24 * 60 * 60);
+    expect(row()).toEqual([undefined, 'as of yesterday at 07:40 AM']);
+  });
+
+  it.each<[string, Record<string, unknown>, unknown[], (string | undefined)[]]>([
+    ['the bus on duty', {}, [NEAR], ['(in 4 min)', undefined]],
+    ['off duty when loaded', { onDuty: false }, [], [undefined, undefined]],
+    ['off duty since', {}, [NEAR, OFF_DUTY], [undefined, undefined]],
+    ['on a new trip after going off duty', {}, [OFF_DUTY, NEAR], [undefined, undefined]],
+    ['logged off duty, on a trip since', { onDuty: false }, [NEAR], [undefined, undefined]],
+  ])('shows the minutes only for the trip it was loaded on: %s', async (_n, log, sent, texts) => {
+    server.home = ok(
+      homeRecord({ getLatestLogs: { ...LATEST, estimatedTime: '07:44 AM', ...log } }),
+    );
+    await start();
+    for (const update of sent) bed.joined(update);
+    expect(row()).toEqual(texts);
+  });
+
+  it('shows no minutes once the position is old', async () => {
+    server.home = ok(homeRecord({ getLatestLogs: { ...LATEST, estimatedTime: '07:50 AM' } }));
+    await start();
+    const from = performance.now();
+    bed.joined(NEAR);
+    await until(from, 119);
+    expect(row()).toEqual(['(in 9 min)', undefined]);
+    await until(from, 120);
+    expect(row()).toEqual([undefined, 'as of 07:40 AM']);
+  });
+});
+
+describe('while the connection is gone', () => {
+  const line = () => bed.ctrl.getState().freshness;
+
+  it('says so in its own line beside the row the channel errors leave, until it is back', async () => {
+    await start();
+    const from = performance.now();
+    bed.realtime.raise('connect');
+    bed.joined(NEAR);
+    await until(from, 20);
+    bed.realtime.raise('disconnect', 'transport close');
+    const gone = 'No connection — showing the last position from 07:40 AM';
+    // Told at once, not when the line's minute is up.
+    expect(line()).toEqual({ text: gone, announced: gone, offline: true });
+    // The client tries again and again, each attempt failing.
+    for (const second of [21, 45, 70]) {
+      await until(from, second);
+      bed.realtime.raise('reconnect_error', new Error('websocket error'));
+    }
+    await until(from, 77);
+    const state = bed.ctrl.getState();
+    expect([state.refreshButtton, state.textToshowIfDeviceDamaged]).toEqual([
+      true,
+      ON_THE_WAY_TEXT,
+    ]);
+    // The Refresh cell is the one refresh control: the waiting banner brings none of its own.
+    expect(waitingBannerEnd(state)).toBe('none');
+    expect(line()?.text).toBe(gone);
+
+    bed.realtime.raise('connect');
+    expect(line()).toMatchObject({ text: 'Updated 1 min ago', offline: false });
+    bed.joined(NEAR2);
+    expect(line()?.text).toBe('Updated just now');
+  });
+
+  it.each<[string, BedOptions, string]>([
+    ['with no fix yet', {}, 'No connection'],
+    [
+      'with a fix kept from yesterday',
+      { stored: { lastBusPosition: kept(24 * 60 * 60_000) } },
+      'No connection — showing the last position from yesterday at 07:40 AM',
+    ],
+  ])('%s', async (_name, options, text) => {
+    server.hold(HOME);
+    await start(options);
+    bed.realtime.raise('error', new Error('websocket error'));
+    expect(line()?.text).toBe(text);
+    server.release(HOME);
+  });
+
+  it('is said as soon as the phone has no network, beside an off-duty bus too', async () => {
+    await start();
+    bed.joined(NEAR);
+    bed.joined(OFF_DUTY);
+    expect(shownFreshness(bed.ctrl.getState())).toBeUndefined();
+    bed.network.connected = false;
+    expect(shownFreshness(bed.ctrl.getState())?.text).toBe(
+      'No connection — showing the last position from 07:40 AM',
+    );
+    bed.network.connected = true;
+    expect(shownFreshness(bed.ctrl.getState())).toBeUndefined();
   });
 });
 

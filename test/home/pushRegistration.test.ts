@@ -1,5 +1,6 @@
 // Push registration from Home: the token compared with the stored one, registered over HTTP, messages shown in popups.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { PopupRequest } from '../../src/platform/ui';
 import { fakeTimersAt } from '../support/fakeTimers';
 import { ok } from '../support/stubServer';
 import { homeBed, TOKEN, type HomeBed, serveHome } from './homeBed';
@@ -189,11 +190,13 @@ describe('installing the handlers', () => {
 });
 
 describe('incoming push messages', () => {
-  it('show a popup each, foreground or tapped, with the texts as sent', async () => {
+  it('show in a popup, foreground or tapped, with the texts as sent; a newer one replaces it', async () => {
     await startHome({});
     bed.push.deliver({ title: 'Bus departed', message: 'The bus left school', wasTapped: false });
     bed.push.deliver({ title: '<b>Boarded</b>', message: 'Asha <i>boarded</i>', wasTapped: true });
-    expect(bed.popup.opened).toEqual([
+    const shown = (popups: PopupRequest[]) =>
+      popups.map(({ title, text, buttons }) => ({ title, text, buttons }));
+    expect(shown(bed.popup.opened)).toEqual([
       {
         title: 'Bus departed',
         text: 'The bus left school',
@@ -205,6 +208,13 @@ describe('incoming push messages', () => {
         buttons: [{ text: 'OK', success: true }],
       },
     ]);
+    expect(bed.popup.shown().map((p) => p.title)).toEqual(['<b>Boarded</b>']);
+    // Once dismissed, the next message opens on its own again; other popups are left alone.
+    bed.popup.press('OK');
+    void bed.popup.show({ title: 'No Bus shift', text: '', buttons: [{ text: 'OK' }] });
+    bed.push.deliver({ title: 'Bus arrived', message: 'At school', wasTapped: false });
+    await bed.settle();
+    expect(bed.popup.shown().map((p) => p.title)).toEqual(['No Bus shift', 'Bus arrived']);
   });
 
   it('a later Home screen of the same run shows each message once', async () => {

@@ -30,7 +30,13 @@ it.each<[string, (session: Session) => void]>([
   bed = await homeBed(server);
   await bed.settle();
   bed.map.holdLookups();
-  bed.joined({ la: LATEST.latitude + 0.001, ln: LATEST.longitude, s: 20, onDuty: true });
+  bed.joined({
+    la: LATEST.latitude + 0.001,
+    ln: LATEST.longitude,
+    s: 20,
+    onDuty: true,
+    gpsSignal: true,
+  });
   await bed.settle();
   const lookup = bed.map.pending()[0]!;
   expect(bed.state.read('lastBusPosition')).toBeDefined();

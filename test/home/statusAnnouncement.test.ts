@@ -25,10 +25,12 @@ const position = (district: string, extra: Record<string, unknown> = {}) => ({
   update: { la: 27.6961, ln: 85.3413, s: 22, i: 'bus-1', onDuty: true, gpsSignal: true, ...extra },
 });
 
-type Step = ReturnType<typeof position>;
+/** The parent sets the phone's clock back an hour. */
+const CLOCK_BACK = 'clock back';
+type Step = ReturnType<typeof position> | typeof CLOCK_BACK;
 interface AnnouncementCase {
   name: string;
-  /** Seconds after the load: a live update from the bus in that district. */
+  /** Seconds after the load: a live update from the bus in that district, or a clock set back. */
   updates: [number, Step][];
   until: number;
   /** What was read out, and when. */
@@ -91,6 +93,21 @@ const CASES: AnnouncementCase[] = [
       [5, 'Bus is at Hilltop'],
     ],
   },
+  {
+    name: 'the gap is measured on time that only moves forward: a clock set back stops nothing',
+    updates: [
+      [1, position('Riverside')],
+      [10, position('Hilltop')],
+      [20, CLOCK_BACK],
+      [35, position('Lakeside')],
+    ],
+    until: 45,
+    heard: [
+      [1, 'Bus is at Riverside'],
+      [10, 'Bus is at Hilltop'],
+      [40, 'Bus is at Lakeside'],
+    ],
+  },
 ];
 
 describe('the status row read out', () => {
@@ -98,21 +115,26 @@ describe('the status row read out', () => {
     fakeTimersAt(new Date(2026, 11, 21, 7, 40));
     bed = await homeBed(server);
     await bed.settle();
-    const startedAt = Date.now();
-    const seconds = () => (Date.now() - startedAt) / 1000;
+    // Measured on the fake monotonic clock, which a clock set back leaves alone.
+    const startedAt = performance.now();
+    const seconds = () => (performance.now() - startedAt) / 1000;
     const announced: [number, string][] = [];
     let last = bed.ctrl.getState().statusAnnouncement;
     bed.ctrl.subscribe(() => {
       const text = bed.ctrl.getState().statusAnnouncement;
       if (text !== last) announced.push([seconds(), (last = text)]);
     });
-    for (const [second, { district, update }] of updates) {
-      await vi.advanceTimersByTimeAsync(startedAt + second * 1000 - Date.now());
-      bed.map.address = address(district);
-      bed.joined(update);
+    for (const [second, step] of updates) {
+      await vi.advanceTimersByTimeAsync(startedAt + second * 1000 - performance.now());
+      if (step === CLOCK_BACK) {
+        vi.setSystemTime(Date.now() - 60 * 60_000);
+        continue;
+      }
+      bed.map.address = address(step.district);
+      bed.joined(step.update);
       await bed.settle();
     }
-    await vi.advanceTimersByTimeAsync(startedAt + until * 1000 - Date.now());
+    await vi.advanceTimersByTimeAsync(startedAt + until * 1000 - performance.now());
     expect(announced).toEqual(heard);
   });
 });
@@ -122,19 +144,22 @@ describe('the distance row read as one sentence', () => {
     {
       log: { distanceAway: '2.4 km', estimatedTime: '07:52 AM' },
       arrivalIn: '(in 4 min)',
+      asOf: undefined,
       sentence: 'Distance Away: 2.4 km, Estimated Arrival Time: 07:52 AM (in 4 min)',
     },
     {
       log: { distanceAway: '2.4 km', estimatedTime: '07:52 AM' },
       arrivalIn: undefined,
-      sentence: 'Distance Away: 2.4 km, Estimated Arrival Time: 07:52 AM',
+      asOf: 'as of 07:40 AM',
+      sentence: 'Distance Away: 2.4 km, Estimated Arrival Time: 07:52 AM, as of 07:40 AM',
     },
     {
       log: { distanceAway: '2.4 km', estimatedTime: '' },
       arrivalIn: undefined,
-      sentence: 'Distance Away: 2.4 km',
+      asOf: undefined,
+      sentence: 'Distance Away: 2.4 km, Estimated Arrival Time: No estimate',
     },
-  ])('$sentence', ({ log, arrivalIn, sentence }) => {
-    expect(distanceSentence(log, arrivalIn)).toBe(sentence);
+  ])('$sentence', ({ log, arrivalIn, asOf, sentence }) => {
+    expect(distanceSentence(log, arrivalIn, asOf)).toBe(sentence);
   });
 });

@@ -158,18 +158,26 @@ describe('when the feed cannot be loaded', () => {
     expect(shown(ctrl.getState())).toEqual(['# January 8, 2026', '07:40 AM kept']);
     expect(ctrl.getState().firstPageLoaded).toBe(false);
 
-    // A refusal by the server shows the kept page too; what it answers next replaces it.
+    // A server that answers with a refusal is no lost connection: its message, nothing kept.
     bed.network.connected = true;
     await ctrl.doRefresh();
     expect(bed.overlay.text()).toBe('Logs are resting');
-    expect(ctrl.getState().keptFrom).toBe('09:00 AM');
-    expect(shown(ctrl.getState())).toEqual(['# January 8, 2026', '07:40 AM kept']);
+    expect(ctrl.getState()).toMatchObject({ rows: [], keptFrom: undefined });
     await ctrl.doRefresh();
     expect(ctrl.getState().keptFrom).toBeUndefined();
     expect(shown(ctrl.getState())).toEqual(['# January 8, 2026', '09:50 AM fresh']);
     expect(bed.state.readJson('lastAlerts')).toMatchObject({
       at: new Date(2026, 0, 8, 9, 45).toISOString(),
     });
+
+    // Opened offline the next day, the kept page says which day it is from.
+    ctrl.dispose();
+    await vi.advanceTimersByTimeAsync(24 * 60 * 60_000);
+    bed.network.connected = false;
+    ctrl = new AlertsCtrl(bed.services);
+    ctrl.start();
+    await bed.settle();
+    expect(ctrl.getState().keptFrom).toBe('yesterday at 09:45 AM');
   });
 
   it.each([
