@@ -3,10 +3,9 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type axe from 'axe-core';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { SimClient } from '../simulator/simClient';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RouteName } from '../src/core/routes';
-import { appBrowser, showTab, type OpenOptions, type TabName } from './support/app';
+import { appBrowser, noPushMessages, showTab, type OpenOptions, type TabName } from './support/app';
 import { injectAxe } from './support/axe';
 import { clippedTexts } from './support/clippedText';
 
@@ -57,16 +56,6 @@ interface Screen {
   ready(page: Page): Promise<void>;
   /** Where the contrast rule must have measured a text, not left it undecided. */
   measured?: string;
-}
-
-/** The demo parent takes no push messages, whose popups would cover the screen at any time. */
-async function noPushMessages(): Promise<void> {
-  const client = new SimClient(inject('baseUrl'));
-  const token = await client.login();
-  await client.request('PUT', 'parents/student/push-notify', {
-    token,
-    form: { bus_start: 'false', attendance: 'false', distance: 'false' },
-  });
 }
 
 /** Ready once `selector` shows and the loading overlay has gone. */

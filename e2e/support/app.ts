@@ -1,6 +1,7 @@
 // Opens the app in a fresh Chromium profile on a route, and drives the simulator's scenario control.
 import type { Browser, BrowserContext, Locator, Page, WebSocket } from 'playwright-core';
 import { afterEach, inject } from 'vitest';
+import { SimClient } from '../../simulator/simClient';
 import { ROUTES, type RouteName } from '../../src/core/routes';
 import { scenario, signedIn as signInOnSimulator } from '../../test/support/simulator';
 import { launchChromium } from './chromium';
@@ -173,4 +174,17 @@ export async function showTab(page: Page, tab: TabName): Promise<Locator> {
   await left?.dispose();
   await oneShown();
   return shown;
+}
+
+/**
+ * The demo parent takes no push messages of the bus's own, whose popups would cover the screen
+ * at any time; one sent through the simulator's control still comes.
+ */
+export async function noPushMessages(): Promise<void> {
+  const client = new SimClient(inject('baseUrl'));
+  const token = await client.login();
+  await client.request('PUT', 'parents/student/push-notify', {
+    token,
+    form: { bus_start: 'false', attendance: 'false', distance: 'false' },
+  });
 }
