@@ -32,18 +32,32 @@ interface Look {
 }
 
 const PHONE = { width: 360, height: 740 };
+/** The same phone on its side. */
+const SIDEWAYS = { width: PHONE.height, height: PHONE.width };
 
-const LOOKS: Look[] = [
-  { name: 'light', options: { viewport: PHONE }, contrast: true },
+/**
+ * Each look in portrait and on its side. A phone zoomed to 200 % lays the page out on half its
+ * width and height; the text keeps its size in the page's own pixels, so contrast is measured
+ * as at the normal size.
+ */
+const LOOKS: Look[] = (
+  [
+    ['', PHONE],
+    ['landscape-', SIDEWAYS],
+  ] as const
+).flatMap(([side, screen]) => [
+  { name: `${side}light`, options: { viewport: screen }, contrast: true },
   {
-    // A 360 px phone zoomed to 200 % lays the page out on 180 px; the text keeps its size in
-    // the page's own pixels, so contrast is measured as at the normal size.
-    name: 'dark-zoomed',
-    options: { viewport: { width: 180, height: 370 }, deviceScaleFactor: 2, colorScheme: 'dark' },
+    name: `${side}dark-zoomed`,
+    options: {
+      viewport: { width: screen.width / 2, height: screen.height / 2 },
+      deviceScaleFactor: 2,
+      colorScheme: 'dark',
+    },
     contrast: true,
   },
-  { name: 'text-200', options: { viewport: PHONE }, textScale: 2, contrast: false },
-];
+  { name: `${side}text-200`, options: { viewport: screen }, textScale: 2, contrast: false },
+]);
 
 interface Screen {
   name: string;
@@ -56,6 +70,8 @@ interface Screen {
   ready(page: Page): Promise<void>;
   /** Where the contrast rule must have measured a text, not left it undecided. */
   measured?: string;
+  /** What else the screen must show in every look: one line per fault. */
+  faults?(page: Page): Promise<string[]>;
 }
 
 /** Ready once `selector` shows and the loading overlay has gone. */
@@ -126,7 +142,27 @@ const SCREENS: Screen[] = [
     route: 'tab.info',
     stored: 'signed in',
     tab: 'info',
-    ready: loaded('.info-table tr'),
+    ready: async (page) => {
+      await loaded('.info-table tr')(page);
+      await page.waitForFunction(
+        () => document.querySelector<HTMLImageElement>('.info-cover img')?.complete,
+      );
+    },
+    // The school's banner may be cut at its sides to fill the screen's width, never at its top
+    // or bottom, where a school's name is often written.
+    faults: (page) =>
+      page.locator('.info-cover img').evaluateAll((pictures) =>
+        (pictures as HTMLImageElement[])
+          .filter((img) => img.naturalWidth > 0 && img.checkVisibility())
+          .flatMap((img) => {
+            const shown = img.clientWidth / img.clientHeight;
+            const drawn = img.naturalWidth / img.naturalHeight;
+            const cover = getComputedStyle(img).objectFit === 'cover';
+            return cover && shown > drawn * 1.01
+              ? [`the banner shows ${Math.round((100 * drawn) / shown)} % of its height`]
+              : [];
+          }),
+      ),
   },
   {
     name: 'alerts',
@@ -143,12 +179,85 @@ const SCREENS: Screen[] = [
     ready: (page) => page.getByText('Log Out', { exact: true }).waitFor(),
   },
   {
+    name: 'forgot-password',
+    route: 'forgotpassword',
+    stored: 'tutorial seen',
+    ready: (page) => page.getByRole('button', { name: 'Reset Password' }).waitFor(),
+  },
+  {
+    name: 'change-password',
+    route: 'changepassword',
+    stored: 'signed in',
+    ready: (page) => page.getByRole('button', { name: 'Change Password' }).waitFor(),
+  },
+  {
+    name: 'feedback',
+    route: 'feedback',
+    stored: 'signed in',
+    ready: (page) => page.getByRole('button', { name: 'Submit' }).waitFor(),
+  },
+  {
+    name: 'reminders',
+    route: 'reminders',
+    stored: 'signed in',
+    ready: loaded('text=Morning Reminder'),
+  },
+  {
+    name: 'push-notifications',
+    route: 'pushNotifications',
+    stored: 'signed in',
+    ready: loaded('ion-range'),
+  },
+  {
     // The form with its date tiles, and the leave to come.
     name: 'leave',
     route: 'leave',
     stored: 'signed in',
     ready: loaded('.leave-row'),
     measured: '.leave-tile',
+  },
+  {
+    name: 'date-picker',
+    route: 'leave',
+    stored: 'signed in',
+    ready: async (page) => {
+      await loaded('.leave-row')(page);
+      const presented = page.evaluate(
+        () =>
+          new Promise((done) =>
+            document.addEventListener('ionModalDidPresent', done, { once: true }),
+          ),
+      );
+      await page.getByRole('button', { name: /^To date/ }).click();
+      await presented;
+    },
+    measured: 'ion-datetime',
+    // DONE and CANCEL are on the screen, or come onto it as the parent scrolls the picker.
+    faults: async (page) => {
+      const viewport = page.viewportSize()!;
+      const picker = await page.locator('ion-datetime').boundingBox();
+      const top = Math.max(picker!.y, 0);
+      const bottom = Math.min(picker!.y + picker!.height, viewport.height);
+      await page.mouse.move(picker!.x + picker!.width / 2, (top + bottom) / 2);
+      for (let turn = 0; turn < 5; turn++) await page.mouse.wheel(0, viewport.height);
+      const faults: string[] = [];
+      for (const name of ['CANCEL', 'DONE']) {
+        const button = page.locator('ion-datetime').getByRole('button', { name });
+        // The scroll has settled once the button stands still.
+        let box = await button.boundingBox();
+        await expect
+          .poll(async () => {
+            const before = box;
+            box = await button.boundingBox();
+            return box?.y === before?.y;
+          })
+          .toBe(true);
+        if (!box || box.y < 0 || box.y + box.height > viewport.height + 1) {
+          faults.push(`${name} stays off the screen`);
+        }
+      }
+      return faults;
+    },
   },
 ];
 
@@ -238,10 +347,13 @@ for (const look of LOOKS) {
           expect(body).toBe('rgb(18, 18, 18)');
         }
         if (look.contrast) {
+          // The rule measures what is on the screen: the parent scrolls to it first.
+          if (screen.measured) await page.locator(screen.measured).first().scrollIntoViewIfNeeded();
           const measured = await contrast(page, screen.measured);
           expect(measured.faults).toEqual([]);
           expect(measured.measured).toBe(true);
         }
+        expect((await screen.faults?.(page)) ?? []).toEqual([]);
       });
     }
   });
@@ -372,6 +484,33 @@ describe('the keyboard focus', () => {
   }
 });
 
+describe('a text field with the focus', () => {
+  it('is ringed around its row, not through its floating label, also while typed in', async () => {
+    const login = SCREENS.find((s) => s.name === 'login')!;
+    const page = await open(login, {
+      name: 'light',
+      options: { viewport: PHONE },
+      contrast: false,
+    });
+    await page.getByRole('textbox', { name: 'Password' }).focus();
+    // A letter typed ends the toolkit's keyboard-navigation marks; the ring stays where it was.
+    await page.keyboard.type('a');
+    const rings = await page.evaluate(() => {
+      const field = document.activeElement!;
+      const row = field.closest('ion-item')!.shadowRoot!.querySelector('[part~="native"]')!;
+      const ring = (el: Element) => {
+        const style = getComputedStyle(el);
+        return style.outlineStyle === 'none'
+          ? 'none'
+          : `${style.outlineWidth} ${style.outlineColor}`;
+      };
+      return { field: ring(field), row: ring(row) };
+    });
+    expect(rings.field).toMatch(/^(none|\S+ rgba\(0, 0, 0, 0\))$/);
+    expect(rings.row).toMatch(/^3px rgb/);
+  });
+});
+
 describe('the alert icons', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
     it(`each kind's colour keeps 4.5:1 on the list, ${colorScheme}`, async () => {
@@ -395,17 +534,30 @@ describe('the alert icons', () => {
 });
 
 describe('a phone on its side', () => {
-  const LANDSCAPE = { name: 'landscape', options: { viewport: { width: 780, height: 360 } } };
+  const LANDSCAPE = { name: 'landscape', options: { viewport: SIDEWAYS } };
 
   it('Home keeps the map as its main area, the status row on the screen and readable', async () => {
     const home = SCREENS.find((s) => s.name === 'home')!;
     const page = await open(home, { ...LANDSCAPE, contrast: false });
     const map = await page.locator('.home-map').boundingBox();
     const status = await page.locator('.home-status').boundingBox();
-    expect(map!.height).toBeGreaterThan(360 / 2);
+    expect(map!.height).toBeGreaterThan(SIDEWAYS.height / 2);
     expect(status!.y).toBeGreaterThanOrEqual(0);
     expect(status!.y + status!.height).toBeLessThan(map!.y + map!.height / 3);
     expect(await clippedTexts(page)).toEqual([]);
+  });
+
+  it('Login shows both fields and its button without a scroll', async () => {
+    const login = SCREENS.find((s) => s.name === 'login')!;
+    const page = await open(login, { ...LANDSCAPE, contrast: false });
+    for (const control of [
+      page.getByRole('textbox', { name: 'Student ID' }),
+      page.getByRole('textbox', { name: 'Password' }),
+      page.getByRole('button', { name: 'Login', exact: true }),
+    ]) {
+      const box = await control.boundingBox();
+      expect(box!.y + box!.height).toBeLessThanOrEqual(SIDEWAYS.height);
+    }
   });
 
   it('a form scrolls to its last control, at twice the text size too', async () => {
@@ -415,7 +567,7 @@ describe('a phone on its side', () => {
       const last = page.getByRole('button', { name: 'Past Leaves' });
       await last.scrollIntoViewIfNeeded();
       const box = await last.boundingBox();
-      expect(box!.y + box!.height).toBeLessThanOrEqual(360);
+      expect(box!.y + box!.height).toBeLessThanOrEqual(SIDEWAYS.height);
       expect(await clippedTexts(page)).toEqual([]);
       await page.context().close();
     }
