@@ -1,6 +1,7 @@
 // The account screens, the tutorial and the update popup in Chromium against the simulator.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { INTRO_TEXTS } from '../src/templates/introTexts';
 import { appBrowser, pressBack, watchSockets } from './support/app';
 
 const browser = appBrowser();
@@ -291,6 +292,18 @@ describe('Tutorial', () => {
 
     await page.goto(url('intro').replace(/intro$/, ''));
     await page.waitForURL(/\/login$/);
+  });
+
+  it('reads out the shown slide alone: its title, what its picture shows and its caption', async () => {
+    const { page } = await browser.open('intro');
+    const pager = page.getByRole('region', { name: 'Tutorial slides' });
+    for (const [index, { title, picture, caption }] of INTRO_TEXTS.entries()) {
+      if (index > 0) await button(page, 'Next').click();
+      await expect.poll(() => pager.getAttribute('data-slide')).toBe(String(index));
+      expect(await pager.getByRole('heading').allTextContents()).toEqual([title]);
+      expect(await pager.getByRole('img').getAttribute('alt')).toBe(picture);
+      await expect.poll(() => pager.getByText(caption, { exact: true }).isVisible()).toBe(true);
+    }
   });
 
   it('follows a swipe with its buttons, and opened through Help it returns to More', async () => {
