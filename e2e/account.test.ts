@@ -311,10 +311,11 @@ describe('Tutorial', () => {
     await page.getByText('Help', { exact: true }).click();
     await page.waitForURL(/\/intro$/);
     const pager = page.locator('.intro-pager');
-    await pager.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    // A swipe moves the pager under the finger, not as a smooth scroll.
+    await pager.evaluate((el) => el.scrollTo({ left: el.scrollWidth, behavior: 'instant' }));
     await expect.poll(() => pager.getAttribute('data-slide')).toBe('8');
     expect(await button(page, 'Done').count()).toBe(1);
-    await pager.evaluate((el) => el.scrollTo({ left: 0 }));
+    await pager.evaluate((el) => el.scrollTo({ left: 0, behavior: 'instant' }));
     await expect.poll(() => button(page, 'Skip').count()).toBe(1);
     expect(await button(page, 'Next').count()).toBe(1);
     await button(page, 'Skip').click();

@@ -1,10 +1,11 @@
 // The launch entry: sets the toolkit up once for the page and starts the first run.
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { setupIonicReact } from '@ionic/react';
+import { getConfig, setupIonicReact } from '@ionic/react';
 import { Launcher } from './app/launcher';
 import { consoleDebugLog } from './core/debugLog';
 import { createRuntime } from './app/runtime';
+import { MediaMotionPreference } from './platform/motion.media';
 import { PictureCache } from './platform/pictureCache';
 import { IonicToast } from './platform/ui.ionic';
 
@@ -16,11 +17,19 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/palettes/dark.system.css';
 import './theme.css';
 
+const motion = new MediaMotionPreference(globalThis.matchMedia?.bind(globalThis));
+
 setupIonicReact({
   // The tab bar sits at the bottom on every platform; the back button is handled on the web
   // too, where it is the document's `backbutton` event.
   hardwareBackButton: true,
+  // Where the phone asks for reduced motion, pages, popups and pickers come and go without a
+  // transition, and a tap draws no ripple (which the toolkit reads once, at start).
+  animated: !motion.reduced(),
+  rippleEffect: !motion.reduced(),
 });
+// The toolkit reads `animated` at each transition, so a change of the setting holds from the next.
+motion.onChange(() => getConfig()?.set('animated', !motion.reduced()));
 
 // While the app listens, Android hands the back key to the page instead of closing the app.
 if (Capacitor.isNativePlatform()) void CapacitorApp.addListener('backButton', () => {});
@@ -30,6 +39,6 @@ if (!element) throw new Error('index.html has no #root element');
 const toast = new IonicToast();
 const pictures = new PictureCache(import.meta.env.BASE_URL, consoleDebugLog);
 const launcher = new Launcher((route, control) =>
-  createRuntime({ route, element, control, toast, pictures }),
+  createRuntime({ route, element, control, toast, pictures, motion }),
 );
 void launcher.start();

@@ -16,6 +16,8 @@ export interface OpenOptions {
   deviceScaleFactor?: number;
   /** The phone's colour scheme, as the page's `prefers-color-scheme` reads it (light unless told). */
   colorScheme?: 'light' | 'dark';
+  /** The phone's reduce-motion setting, as the page's `prefers-reduced-motion` reads it. */
+  reducedMotion?: 'reduce' | 'no-preference';
   /**
    * The phone reports no network from the start. The page itself still loads from loopback;
    * only what the app asks of the platform (navigator.onLine) says offline.
@@ -67,6 +69,7 @@ export function appBrowser() {
         viewport: options.viewport ?? { width: 390, height: 780 },
         deviceScaleFactor: options.deviceScaleFactor,
         colorScheme: options.colorScheme ?? 'light',
+        reducedMotion: options.reducedMotion ?? 'no-preference',
         serviceWorkers: 'block',
         timezoneId: options.timezoneId,
       });

@@ -21,6 +21,7 @@ import type { KeyValueStore } from '../core/keyValueStore';
 import { CapacitorLinks } from '../platform/links.capacitor';
 import { BUS_ICON } from '../controllers/busIcon';
 import { createMapLoader } from '../platform/mapLoader';
+import type { MotionPreference } from '../platform/motion';
 import type { PictureCache } from '../platform/pictureCache';
 import { IonicNavigation } from '../platform/navigation.ionic';
 import { CapacitorNetwork } from '../platform/network.capacitor';
@@ -43,6 +44,8 @@ export interface RuntimeOptions {
   toast: IonicToast;
   /** The pictures fetched once per page (the bus on the map, the page's icon). */
   pictures: PictureCache;
+  /** Whether the phone asks for reduced motion, which the map's glides and pans follow. */
+  motion: MotionPreference;
   config?: AppConfig;
 }
 
@@ -68,6 +71,7 @@ function choosePorts(
   ui: Pick<RunPorts, 'navigation' | 'overlay' | 'toast' | 'picker' | 'popup' | 'network'>,
   drawn: Promise<void>,
   pictures: PictureCache,
+  motion: MotionPreference,
 ): RunPorts {
   const native = phone !== undefined;
   return {
@@ -101,7 +105,7 @@ function choosePorts(
     sound: phone ? new phone.CapacitorSound() : new WebSound(),
     links: new CapacitorLinks({ ...config, native }),
     ...ui,
-    loadMap: createMapLoader(config, clock, pictures),
+    loadMap: createMapLoader(config, clock, pictures, motion),
   };
 }
 
@@ -201,6 +205,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
     { network, navigation, overlay, toast: options.toast, picker, popup },
     drawn,
     options.pictures,
+    options.motion,
   );
   const app: AppControl = {
     restart: (route) => options.control.restart(route),

@@ -5,6 +5,7 @@ import './map.leaflet.css';
 import defaultIconUrl from 'leaflet/dist/images/marker-icon.png';
 import type { AppConfig } from '../core/config';
 import type { Clock } from '../core/clock';
+import type { MotionPreference } from './motion';
 import type { PictureCache } from './pictureCache';
 import type {
   GeocodeResult,
@@ -56,6 +57,7 @@ class LeafletView implements MapView {
     element: HTMLElement,
     private readonly clock: Clock,
     private readonly pictures: PictureCache,
+    private readonly motion: MotionPreference,
   ) {
     this.ready = new Promise((resolve) => map.whenReady(() => resolve()));
     // The page may lay out after the map is made (tab transitions): keep Leaflet's size current.
@@ -90,6 +92,7 @@ class LeafletView implements MapView {
         remove: () => marker.remove(),
       },
       this.clock,
+      this.motion,
     );
   }
 
@@ -98,7 +101,7 @@ class LeafletView implements MapView {
   }
 
   panTo(position: LatLng): void {
-    this.map.panTo([position.lat, position.lng]);
+    this.map.panTo([position.lat, position.lng], { animate: !this.motion.reduced() });
   }
 
   setCenter(position: LatLng): void {
@@ -115,15 +118,21 @@ export function createLeafletMapPort(
   config: AppConfig,
   clock: Clock,
   pictures: PictureCache,
+  motion: MotionPreference,
 ): MapPort {
   return {
     async createMap(element: HTMLElement, options: MapOptions): Promise<MapView> {
+      // Where the phone asks for reduced motion, tiles and zooms show at once, without a fade.
+      const animated = !motion.reduced();
       const map = L.map(element, {
         center: [options.center.lat, options.center.lng],
         zoom: options.zoom,
         minZoom: options.minZoom,
         zoomControl: false,
         attributionControl: false,
+        fadeAnimation: animated,
+        zoomAnimation: animated,
+        markerZoomAnimation: animated,
       });
       // The status row covers the top corners, so the zoom buttons sit at the bottom right.
       L.control.zoom({ position: 'bottomright' }).addTo(map);
@@ -135,7 +144,7 @@ export function createLeafletMapPort(
         tileSize: config.mapTileSize,
         zoomOffset: -Math.log2(config.mapTileSize / 256),
       }).addTo(map);
-      return new LeafletView(map, element, clock, pictures);
+      return new LeafletView(map, element, clock, pictures, motion);
     },
 
     async reverseGeocode(position: LatLng): Promise<GeocodeResult> {

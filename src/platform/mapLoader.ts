@@ -2,19 +2,23 @@
 import type { AppConfig } from '../core/config';
 import type { Clock } from '../core/clock';
 import type { MapPort } from './map';
+import type { MotionPreference } from './motion';
 import type { PictureCache } from './pictureCache';
 
 export function createMapLoader(
   config: AppConfig,
   clock: Clock,
   pictures: PictureCache,
+  motion: MotionPreference,
 ): () => Promise<MapPort> {
   let port: Promise<MapPort> | undefined;
   return () => {
     port ??= (
       config.googleMapsApiKey
-        ? import('./map.google').then((m) => m.createGoogleMapPort(config, clock, pictures))
-        : import('./map.leaflet').then((m) => m.createLeafletMapPort(config, clock, pictures))
+        ? import('./map.google').then((m) => m.createGoogleMapPort(config, clock, pictures, motion))
+        : import('./map.leaflet').then((m) =>
+            m.createLeafletMapPort(config, clock, pictures, motion),
+          )
     ).catch((error: unknown) => {
       // A failed load (network, bad key) may succeed on the next Home screen.
       port = undefined;

@@ -34,7 +34,8 @@ export default function Intro() {
     const left = state.slide * el.clientWidth;
     if (Math.abs(el.scrollLeft - left) <= 1) return;
     aim.current = left;
-    el.scrollTo({ left, behavior: 'smooth' });
+    // Smooth unless the phone asks for reduced motion (the pager's scroll-behavior, Intro.css).
+    el.scrollTo({ left });
   }, [state.slide]);
 
   // A swipe moves the pager; the state follows it once the snap has settled.
@@ -48,7 +49,7 @@ export default function Intro() {
         // A scroll of the buttons' that stopped short (a slow frame, another press) goes on to
         // its slide: the state never follows the pager half-way.
         if (Math.abs(el.scrollLeft - aim.current) > 1) {
-          el.scrollTo({ left: aim.current, behavior: 'smooth' });
+          el.scrollTo({ left: aim.current });
         } else {
           aim.current = undefined;
         }
