@@ -511,6 +511,47 @@ describe('a text field with the focus', () => {
   });
 });
 
+describe('the pictures', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    it(`sit on the page, not on plates of their own, ${colorScheme}`, async () => {
+      const look = {
+        name: colorScheme,
+        options: { viewport: PHONE, colorScheme },
+        contrast: false,
+      };
+      let page = await open(
+        SCREENS.find((s) => s.name === 'more')!,
+        look,
+      );
+      // The maker's logo, named, in the drawing for the page's colour.
+      const logo = page.getByRole('img', { name: 'Schoolway Apps' });
+      await expect
+        .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.currentSrc))
+        .toMatch(colorScheme === 'dark' ? /\/maker-logo-dark\.png$/ : /\/maker-logo\.png$/);
+      expect(await logo.evaluate((img) => getComputedStyle(img).backgroundColor)).toBe(
+        'rgba(0, 0, 0, 0)',
+      );
+      await page.context().close();
+
+      // The school's banner spans the page's top in the light, and is framed in the dark.
+      page = await open(
+        SCREENS.find((s) => s.name === 'info')!,
+        look,
+      );
+      const banner = await page.locator('.info-cover').evaluate((el) => ({
+        width: el.getBoundingClientRect().width,
+        frame: getComputedStyle(el).boxShadow,
+      }));
+      if (colorScheme === 'dark') {
+        expect(banner.width).toBeLessThan(PHONE.width);
+        expect(banner.frame).not.toBe('none');
+      } else {
+        expect(banner).toEqual({ width: PHONE.width, frame: 'none' });
+      }
+    });
+  }
+});
+
 describe('the alert icons', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
     it(`each kind's colour keeps 4.5:1 on the list, ${colorScheme}`, async () => {
