@@ -84,6 +84,50 @@ describe('Login', () => {
   });
 });
 
+describe('Signing in and the passwords with a password manager', () => {
+  /** Pastes `text` into the field as the parent does: through the clipboard, with the keys. */
+  async function paste(page: Page, label: string, text: string): Promise<void> {
+    await page.evaluate((text) => navigator.clipboard.writeText(text), text);
+    await field(page, label).focus();
+    await page.keyboard.press('ControlOrMeta+V');
+  }
+
+  it.each([
+    {
+      route: 'login' as const,
+      fields: { 'Student ID': 'username', Password: 'current-password' },
+    },
+    {
+      route: 'changepassword' as const,
+      fields: {
+        'Old Password': 'current-password',
+        'New Password': 'new-password',
+        'Confirm Password': 'new-password',
+      },
+    },
+    { route: 'forgotpassword' as const, fields: { Email: 'email' } },
+  ])('$route: each field takes a paste and says what it holds', async ({ route, fields }) => {
+    const { page, context } = await browser.open(route, {
+      stored: route === 'changepassword' ? await browser.signedIn() : RETURNING,
+    });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    for (const [label, autocomplete] of Object.entries(fields)) {
+      expect(await field(page, label).getAttribute('autocomplete'), label).toBe(autocomplete);
+      await paste(page, label, `pasted ${label}`);
+      expect(await field(page, label).inputValue(), label).toBe(`pasted ${label}`);
+    }
+  });
+
+  it('signs in with a pasted Student ID and password', async () => {
+    const { page, context } = await browser.open('login', { stored: RETURNING });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await paste(page, 'Student ID', 'demo');
+    await paste(page, 'Password', 'demo123');
+    await button(page, 'Login').click();
+    await page.waitForURL(/\/tab\/home$/);
+  });
+});
+
 describe('A cold start on Login', () => {
   /** Elements only later screens show: a start on Login registers none of them. */
   const LATER_ELEMENTS = [

@@ -484,6 +484,134 @@ describe('the keyboard focus', () => {
   }
 });
 
+/**
+ * Where the control holding the keyboard's focus is hidden entirely: off the screen, or covered
+ * at every point by something else (the tab bar, a title bar, the status row, a popup). Answers
+ * the control's name and what covers it, or nothing while some of it shows.
+ */
+function hiddenFocus(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    let focused = document.activeElement;
+    while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+    if (!focused || focused === document.body) return undefined;
+    // The topmost element at a point, looked up into shadow trees.
+    const topmost = (x: number, y: number): Element | null => {
+      let at = document.elementFromPoint(x, y);
+      while (at?.shadowRoot) {
+        const inner = at.shadowRoot.elementFromPoint(x, y);
+        if (!inner || inner === at) break;
+        at = inner;
+      }
+      return at;
+    };
+    // Whether `el` is the control, inside it, or (a slotted part of a control) holds it.
+    const parentOf = (el: Element): Element | null =>
+      el.assignedSlot ??
+      el.parentElement ??
+      (el.parentNode instanceof ShadowRoot ? el.parentNode.host : null);
+    const within = (el: Element | null) => {
+      for (let at = el; at; at = parentOf(at)) if (at === focused) return true;
+      for (let at: Element | null = focused; at; at = parentOf(at)) if (at === el) return true;
+      return false;
+    };
+    const box = focused.getBoundingClientRect();
+    const name =
+      focused.getAttribute('aria-label') ??
+      focused.getAttribute('title') ??
+      (focused.textContent ?? '').trim().slice(0, 30);
+    const left = Math.max(box.left, 0);
+    const right = Math.min(box.right, innerWidth);
+    const top = Math.max(box.top, 0);
+    const bottom = Math.min(box.bottom, innerHeight);
+    if (right - left < 1 || bottom - top < 1) return `"${name}": off the screen`;
+    let cover: Element | null = null;
+    for (const fx of [0.1, 0.5, 0.9]) {
+      for (const fy of [0.1, 0.5, 0.9]) {
+        const at = topmost(left + (right - left) * fx, top + (bottom - top) * fy);
+        if (within(at)) return undefined;
+        cover ??= at;
+      }
+    }
+    return `"${name}": under ${cover?.tagName.toLowerCase()}.${cover?.getAttribute('class') ?? ''}`;
+  });
+}
+
+describe('the control with the focus', () => {
+  const ZOOMED = LOOKS.find((look) => look.name === 'dark-zoomed')!;
+
+  it.each(['home', 'info', 'alerts', 'more', 'change-password', 'push-notifications', 'leave'])(
+    'is never hidden behind the tab bar, a title bar or the status row: %s at 200 %',
+    async (name) => {
+      const page = await open(
+        SCREENS.find((s) => s.name === name)!,
+        ZOOMED,
+      );
+      const hidden: string[] = [];
+      const reached = new Set<string>();
+      for (let press = 0; press < 40; press++) {
+        await page.keyboard.press('Tab');
+        // A map marker reached is panned into the open: the pan may take a moment.
+        const found = await expect
+          .poll(() => hiddenFocus(page), { timeout: 1000 })
+          .toBeUndefined()
+          .then(
+            () => undefined,
+            () => hiddenFocus(page),
+          );
+        if (found) hidden.push(found);
+        reached.add(
+          await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80) ?? ''),
+        );
+      }
+      expect(hidden).toEqual([]);
+      expect(reached.size).toBeGreaterThan(2);
+    },
+  );
+});
+
+describe('a popup or a picker', () => {
+  const ZOOMED = LOOKS.find((look) => look.name === 'dark-zoomed')!;
+  const presented = (page: Page, overlay: string) =>
+    page.waitForFunction(
+      (overlay) =>
+        (document.querySelector(overlay) as (Element & { presented?: boolean }) | null)
+          ?.presented === true,
+      overlay,
+    );
+
+  it.each([
+    {
+      overlay: 'ion-alert',
+      screen: 'more',
+      open: (page: Page) => page.getByText('Log Out', { exact: true }).click(),
+    },
+    {
+      overlay: 'ion-modal',
+      screen: 'leave',
+      open: async (page: Page) => {
+        await page.getByRole('button', { name: /^To date/ }).click();
+        await page.locator('ion-datetime.datetime-ready').waitFor();
+      },
+    },
+  ])('$overlay keeps the focus on its own controls while open, none hidden', async (c) => {
+    const page = await open(
+      SCREENS.find((s) => s.name === c.screen)!,
+      ZOOMED,
+    );
+    await c.open(page);
+    await presented(page, c.overlay);
+    for (let press = 0; press < 8; press++) {
+      await page.keyboard.press('Tab');
+      const inside = await page.evaluate(
+        (overlay) => document.activeElement?.closest(overlay) !== null,
+        c.overlay,
+      );
+      expect(inside).toBe(true);
+      expect(await hiddenFocus(page)).toBeUndefined();
+    }
+  });
+});
+
 describe('a text field with the focus', () => {
   it('is ringed around its row, not through its floating label, also while typed in', async () => {
     const login = SCREENS.find((s) => s.name === 'login')!;

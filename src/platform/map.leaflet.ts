@@ -18,6 +18,9 @@ import type {
 } from './map';
 import { infoContent, SlidingMarker } from './slidingMarker';
 
+/** How finely the edges covered over the map are measured. */
+const COVER_STEP_PX = 4;
+
 const DEFAULT_ICON = { url: defaultIconUrl, width: 25, height: 41, anchorX: 12, anchorY: 41 };
 
 function markerIcon(options: MarkerOptions, pictures: PictureCache): L.DivIcon {
@@ -81,6 +84,8 @@ class LeafletView implements MapView {
       marker.bindPopup(infoContent(options.infoText), { autoClose: false, closeOnClick: false });
     }
     marker.addTo(this.map);
+    // A marker the keyboard reaches is brought into the open, off the screen or not.
+    marker.getElement()?.addEventListener('focus', () => this.reveal(marker));
     return new SlidingMarker(
       {
         get: () => {
@@ -94,6 +99,32 @@ class LeafletView implements MapView {
       this.clock,
       this.motion,
     );
+  }
+
+  /**
+   * Pans the map the least that shows the marker clear of what floats over the map's edges (the
+   * status row over its top, the zoom buttons at its bottom), measured above and below the
+   * marker's column.
+   */
+  private reveal(marker: L.Marker): void {
+    const container = this.map.getContainer();
+    const box = container.getBoundingClientRect();
+    const icon = marker.getElement()?.getBoundingClientRect();
+    if (!icon) return;
+    const x = Math.min(Math.max(icon.left + icon.width / 2, box.left + 1), box.right - 1);
+    const free = (y: number) => {
+      const at = document.elementFromPoint(x, y);
+      return at !== null && container.contains(at);
+    };
+    let top = box.top;
+    while (top < box.bottom && !free(top)) top += COVER_STEP_PX;
+    let bottom = box.bottom - 1;
+    while (bottom > top && !free(bottom)) bottom -= COVER_STEP_PX;
+    this.map.panInside(marker.getLatLng(), {
+      paddingTopLeft: [icon.width, top - box.top + icon.height],
+      paddingBottomRight: [icon.width, box.bottom - bottom + icon.height],
+      animate: !this.motion.reduced(),
+    });
   }
 
   contains(position: LatLng): boolean {
