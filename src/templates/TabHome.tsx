@@ -52,7 +52,7 @@ export default function TabHome() {
     <IonPage>
       <IonContent scrollY={false} className="home">
         <HiddenHeading>Home</HiddenHeading>
-        <div className="home-map" ref={mapElement} />
+        {/* The rows come before the map, as they stand above it: a screen reader reads them first. */}
         <div className="home-overlay">
           <div className="home-status">
             {state.geocodedDataLocation && (
@@ -147,6 +147,7 @@ export default function TabHome() {
             </div>
           )}
         </div>
+        <div className="home-map" ref={mapElement} />
       </IonContent>
     </IonPage>
   );
