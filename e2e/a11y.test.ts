@@ -1,7 +1,7 @@
 // Every screen and state a parent meets, checked with axe-core in the light and the dark colour scheme.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appBrowser, showTab, type OpenOptions } from './support/app';
+import { appBrowser, noPushMessages, showTab, type OpenOptions } from './support/app';
 import {
   axeViolations,
   describeViolations,
@@ -40,9 +40,8 @@ afterAll(() => {
 });
 
 /**
- * Checks the page as it stands: a serious or critical violation fails the test (the walk goes
- * on, so one run names them all); moderate ones are printed. A screen, unlike a popup or a
- * picker over it, has one heading of the first level.
+ * Checks the page as it stands: any violation fails the test (the walk goes on, so one run names
+ * them all). A screen, unlike a popup or a picker over it, has one heading of the first level.
  */
 async function check(page: Page, state: string, over?: 'popup'): Promise<void> {
   // Ionic hides the page left only once its transition has ended.
@@ -72,10 +71,7 @@ async function check(page: Page, state: string, over?: 'popup'): Promise<void> {
   }
   const violations = await axeViolations(page, { excluded: EXCLUDED });
   found.push({ state, violations });
-  const moderate = violations.filter((v) => v.impact === 'moderate');
-  if (moderate.length > 0) console.log(`axe, ${state}, moderate:\n${describeViolations(moderate)}`);
-  const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect.soft(blocking, `${state}:\n${describeViolations(blocking)}`).toEqual([]);
+  expect.soft(violations, `${state}:\n${describeViolations(violations)}`).toEqual([]);
 }
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -271,6 +267,7 @@ describe.each(['light', 'dark'] as const)('in the %s colour scheme', (colorSchem
         .filter((a) => a.studentId === 'demo')
         .flatMap((a) => a.devices).length;
     const known = await devices();
+    await noPushMessages();
     let page = await signedIn('tab.home', { pushes: true });
     await expect.poll(devices, { timeout: 10_000 }).toBeGreaterThan(known);
     await sim.control('push', { studentId: 'demo', title: 'Bus departed', message: 'At 7:05' });

@@ -1,6 +1,7 @@
 // The account screens, the tutorial and the update popup in Chromium against the simulator.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { INTRO_TEXTS } from '../src/templates/introTexts';
 import { appBrowser, pressBack, watchSockets } from './support/app';
 
 const browser = appBrowser();
@@ -80,6 +81,50 @@ describe('Login', () => {
     await page.getByRole('button', { name: 'Hide password' }).click();
     await expect.poll(() => password.getAttribute('type')).toBe('password');
     expect(await password.inputValue()).toBe('se cret');
+  });
+});
+
+describe('Signing in and the passwords with a password manager', () => {
+  /** Pastes `text` into the field as the parent does: through the clipboard, with the keys. */
+  async function paste(page: Page, label: string, text: string): Promise<void> {
+    await page.evaluate((text) => navigator.clipboard.writeText(text), text);
+    await field(page, label).focus();
+    await page.keyboard.press('ControlOrMeta+V');
+  }
+
+  it.each([
+    {
+      route: 'login' as const,
+      fields: { 'Student ID': 'username', Password: 'current-password' },
+    },
+    {
+      route: 'changepassword' as const,
+      fields: {
+        'Old Password': 'current-password',
+        'New Password': 'new-password',
+        'Confirm Password': 'new-password',
+      },
+    },
+    { route: 'forgotpassword' as const, fields: { Email: 'email' } },
+  ])('$route: each field takes a paste and says what it holds', async ({ route, fields }) => {
+    const { page, context } = await browser.open(route, {
+      stored: route === 'changepassword' ? await browser.signedIn() : RETURNING,
+    });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    for (const [label, autocomplete] of Object.entries(fields)) {
+      expect(await field(page, label).getAttribute('autocomplete'), label).toBe(autocomplete);
+      await paste(page, label, `pasted ${label}`);
+      expect(await field(page, label).inputValue(), label).toBe(`pasted ${label}`);
+    }
+  });
+
+  it('signs in with a pasted Student ID and password', async () => {
+    const { page, context } = await browser.open('login', { stored: RETURNING });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await paste(page, 'Student ID', 'demo');
+    await paste(page, 'Password', 'demo123');
+    await button(page, 'Login').click();
+    await page.waitForURL(/\/tab\/home$/);
   });
 });
 
@@ -293,15 +338,28 @@ describe('Tutorial', () => {
     await page.waitForURL(/\/login$/);
   });
 
+  it('reads out the shown slide alone: its title, what its picture shows and its caption', async () => {
+    const { page } = await browser.open('intro');
+    const pager = page.getByRole('region', { name: 'Tutorial slides' });
+    for (const [index, { title, picture, caption }] of INTRO_TEXTS.entries()) {
+      if (index > 0) await button(page, 'Next').click();
+      await expect.poll(() => pager.getAttribute('data-slide')).toBe(String(index));
+      expect(await pager.getByRole('heading').allTextContents()).toEqual([title]);
+      expect(await pager.getByRole('img').getAttribute('alt')).toBe(picture);
+      await expect.poll(() => pager.getByText(caption, { exact: true }).isVisible()).toBe(true);
+    }
+  });
+
   it('follows a swipe with its buttons, and opened through Help it returns to More', async () => {
     const { page } = await browser.open('tab.settings', { stored: await browser.signedIn() });
     await page.getByText('Help', { exact: true }).click();
     await page.waitForURL(/\/intro$/);
     const pager = page.locator('.intro-pager');
-    await pager.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    // A swipe moves the pager under the finger, not as a smooth scroll.
+    await pager.evaluate((el) => el.scrollTo({ left: el.scrollWidth, behavior: 'instant' }));
     await expect.poll(() => pager.getAttribute('data-slide')).toBe('8');
     expect(await button(page, 'Done').count()).toBe(1);
-    await pager.evaluate((el) => el.scrollTo({ left: 0 }));
+    await pager.evaluate((el) => el.scrollTo({ left: 0, behavior: 'instant' }));
     await expect.poll(() => button(page, 'Skip').count()).toBe(1);
     expect(await button(page, 'Next').count()).toBe(1);
     await button(page, 'Skip').click();

@@ -3,12 +3,11 @@ import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import type axe from 'axe-core';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { SimClient } from '../simulator/simClient';
-import type { RouteName } from '../src/core/routes';
-import { appBrowser, showTab, type OpenOptions, type TabName } from './support/app';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { appBrowser, type OpenOptions } from './support/app';
 import { injectAxe } from './support/axe';
 import { clippedTexts } from './support/clippedText';
+import { openScreen, SCREENS, type Screen } from './support/screens';
 
 const browser = appBrowser();
 beforeAll(() => browser.launch());
@@ -33,169 +32,35 @@ interface Look {
 }
 
 const PHONE = { width: 360, height: 740 };
+/** The same phone on its side. */
+const SIDEWAYS = { width: PHONE.height, height: PHONE.width };
 
-const LOOKS: Look[] = [
-  { name: 'light', options: { viewport: PHONE }, contrast: true },
+/**
+ * Each look in portrait and on its side. A phone zoomed to 200 % lays the page out on half its
+ * width and height; the text keeps its size in the page's own pixels, so contrast is measured
+ * as at the normal size.
+ */
+const LOOKS: Look[] = (
+  [
+    ['', PHONE],
+    ['landscape-', SIDEWAYS],
+  ] as const
+).flatMap(([side, screen]) => [
+  { name: `${side}light`, options: { viewport: screen }, contrast: true },
   {
-    // A 360 px phone zoomed to 200 % lays the page out on 180 px; the text keeps its size in
-    // the page's own pixels, so contrast is measured as at the normal size.
-    name: 'dark-zoomed',
-    options: { viewport: { width: 180, height: 370 }, deviceScaleFactor: 2, colorScheme: 'dark' },
+    name: `${side}dark-zoomed`,
+    options: {
+      viewport: { width: screen.width / 2, height: screen.height / 2 },
+      deviceScaleFactor: 2,
+      colorScheme: 'dark',
+    },
     contrast: true,
   },
-  { name: 'text-200', options: { viewport: PHONE }, textScale: 2, contrast: false },
-];
+  { name: `${side}text-200`, options: { viewport: screen }, textScale: 2, contrast: false },
+]);
 
-interface Screen {
-  name: string;
-  route: RouteName;
-  stored: 'nothing' | 'tutorial seen' | 'signed in';
-  tab?: TabName;
-  /** Sets the simulator up before the screen opens. */
-  setUp?: () => Promise<unknown>;
-  /** Resolves once the screen shows what it loads. */
-  ready(page: Page): Promise<void>;
-  /** Where the contrast rule must have measured a text, not left it undecided. */
-  measured?: string;
-  /** The phone's time, fixed so that the screen's texts do not depend on the hour of the run. */
-  time?: Date;
-}
-
-/** A school morning, when the demo bus drives with its place, speed, distance and estimate. */
-const SCHOOL_MORNING = new Date(2026, 11, 21, 7, 30);
-
-/** The demo parent takes no push messages, whose popups would cover the screen at any time. */
-async function noPushMessages(): Promise<void> {
-  const client = new SimClient(inject('baseUrl'));
-  const token = await client.login();
-  await client.request('PUT', 'parents/student/push-notify', {
-    token,
-    form: { bus_start: 'false', attendance: 'false', distance: 'false' },
-  });
-}
-
-/** Ready once `selector` shows and the loading overlay has gone. */
-const loaded = (selector: string) => async (page: Page) => {
-  await page.locator(selector).first().waitFor();
-  await page.locator('.app-overlay').waitFor({ state: 'detached' });
-};
-
-const SCREENS: Screen[] = [
-  {
-    name: 'tutorial',
-    route: 'intro',
-    stored: 'nothing',
-    ready: async (page) => {
-      await page.getByRole('button', { name: 'Next' }).waitFor();
-      await page.waitForFunction(
-        () => document.querySelector<HTMLImageElement>('.intro-slide img')?.complete,
-      );
-    },
-  },
-  {
-    name: 'login',
-    route: 'login',
-    stored: 'tutorial seen',
-    ready: (page) => page.getByRole('button', { name: 'Login', exact: true }).waitFor(),
-  },
-  {
-    name: 'home',
-    route: 'tab.home',
-    stored: 'signed in',
-    tab: 'home',
-    // The bus live, with its place, speed and distance.
-    setUp: noPushMessages,
-    time: SCHOOL_MORNING,
-    ready: async (page) => {
-      await page.locator('[data-cell="place"]').waitFor();
-      await page.locator('[data-row="distance"]').waitFor();
-    },
-    // The status row, in the school colour.
-    measured: '.home-status',
-  },
-  {
-    name: 'home-message',
-    route: 'tab.home',
-    stored: 'signed in',
-    tab: 'home',
-    // A bus off duty sends nothing, so the message sent here pops up alone.
-    setUp: () => browser.sim.control('bus', { mode: 'offDuty' }),
-    time: SCHOOL_MORNING,
-    ready: async (page) => {
-      await page.locator('[data-cell="off-duty"]').waitFor();
-      await page.waitForFunction(
-        () => localStorage.getItem('CapacitorStorage.push_registered') === 'true',
-      );
-      // Measured once the popup has finished coming in, not while it fades in.
-      const shown = page.evaluate(
-        () =>
-          new Promise<void>((resolve) => {
-            document.addEventListener('ionAlertDidPresent', () => resolve(), { once: true });
-          }),
-      );
-      await browser.sim.control('push', { title: 'Bus Distance', message: 'The bus is near' });
-      await shown;
-    },
-    // The popup's confirming button, drawn in green.
-    measured: 'ion-alert .alert-button',
-  },
-  {
-    name: 'info',
-    route: 'tab.info',
-    stored: 'signed in',
-    tab: 'info',
-    ready: loaded('.info-table tr'),
-  },
-  {
-    name: 'alerts',
-    route: 'tab.alerts',
-    stored: 'signed in',
-    tab: 'alerts',
-    ready: loaded('.alerts-row'),
-  },
-  {
-    name: 'more',
-    route: 'tab.settings',
-    stored: 'signed in',
-    tab: 'settings',
-    ready: (page) => page.getByText('Log Out', { exact: true }).waitFor(),
-  },
-  {
-    // The form with its date tiles, and the leave to come.
-    name: 'leave',
-    route: 'leave',
-    stored: 'signed in',
-    ready: loaded('.leave-row'),
-    measured: '.leave-tile',
-  },
-];
-
-async function open(screen: Screen, look: Look): Promise<Page> {
-  await browser.sim.control('reset');
-  await screen.setUp?.();
-  const stored =
-    screen.stored === 'signed in'
-      ? await browser.signedIn()
-      : screen.stored === 'tutorial seen'
-        ? { didTutorial: 'true' }
-        : undefined;
-  const { page } = await browser.open(screen.route, {
-    ...look.options,
-    stored,
-    beforeLoad: async (page) => {
-      if (screen.time) await page.clock.install({ time: screen.time });
-      if (!look.textScale) return;
-      await page.addInitScript((scale) => {
-        document.addEventListener('DOMContentLoaded', () => {
-          document.documentElement.style.setProperty('font-size', `${scale * 100}%`, 'important');
-        });
-      }, look.textScale);
-    },
-  });
-  if (screen.tab) await showTab(page, screen.tab);
-  await screen.ready(page);
-  return page;
-}
+const open = (screen: Screen, look: Look) =>
+  openScreen(browser, screen, { ...look.options, textScale: look.textScale });
 
 declare global {
   interface Window {
@@ -257,10 +122,13 @@ for (const look of LOOKS) {
           expect(body).toBe('rgb(18, 18, 18)');
         }
         if (look.contrast) {
+          // The rule measures what is on the screen: the parent scrolls to it first.
+          if (screen.measured) await page.locator(screen.measured).first().scrollIntoViewIfNeeded();
           const measured = await contrast(page, screen.measured);
           expect(measured.faults).toEqual([]);
           expect(measured.measured).toBe(true);
         }
+        expect((await screen.faults?.(page)) ?? []).toEqual([]);
       });
     }
   });
@@ -391,6 +259,202 @@ describe('the keyboard focus', () => {
   }
 });
 
+/**
+ * Where the control holding the keyboard's focus is hidden entirely: off the screen, or covered
+ * at every point by something else (the tab bar, a title bar, the status row, a popup). Answers
+ * the control's name and what covers it, or nothing while some of it shows.
+ */
+function hiddenFocus(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    let focused = document.activeElement;
+    while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+    if (!focused || focused === document.body) return undefined;
+    // The topmost element at a point, looked up into shadow trees.
+    const topmost = (x: number, y: number): Element | null => {
+      let at = document.elementFromPoint(x, y);
+      while (at?.shadowRoot) {
+        const inner = at.shadowRoot.elementFromPoint(x, y);
+        if (!inner || inner === at) break;
+        at = inner;
+      }
+      return at;
+    };
+    // Whether `el` is the control, inside it, or (a slotted part of a control) holds it.
+    const parentOf = (el: Element): Element | null =>
+      el.assignedSlot ??
+      el.parentElement ??
+      (el.parentNode instanceof ShadowRoot ? el.parentNode.host : null);
+    const within = (el: Element | null) => {
+      for (let at = el; at; at = parentOf(at)) if (at === focused) return true;
+      for (let at: Element | null = focused; at; at = parentOf(at)) if (at === el) return true;
+      return false;
+    };
+    const box = focused.getBoundingClientRect();
+    const name =
+      focused.getAttribute('aria-label') ??
+      focused.getAttribute('title') ??
+      (focused.textContent ?? '').trim().slice(0, 30);
+    const left = Math.max(box.left, 0);
+    const right = Math.min(box.right, innerWidth);
+    const top = Math.max(box.top, 0);
+    const bottom = Math.min(box.bottom, innerHeight);
+    if (right - left < 1 || bottom - top < 1) return `"${name}": off the screen`;
+    let cover: Element | null = null;
+    for (const fx of [0.1, 0.5, 0.9]) {
+      for (const fy of [0.1, 0.5, 0.9]) {
+        const at = topmost(left + (right - left) * fx, top + (bottom - top) * fy);
+        if (within(at)) return undefined;
+        cover ??= at;
+      }
+    }
+    return `"${name}": under ${cover?.tagName.toLowerCase()}.${cover?.getAttribute('class') ?? ''}`;
+  });
+}
+
+describe('the control with the focus', () => {
+  const ZOOMED = LOOKS.find((look) => look.name === 'dark-zoomed')!;
+
+  it.each(['home', 'info', 'alerts', 'more', 'change-password', 'push-notifications', 'leave'])(
+    'is never hidden behind the tab bar, a title bar or the status row: %s at 200 %',
+    async (name) => {
+      const page = await open(
+        SCREENS.find((s) => s.name === name)!,
+        ZOOMED,
+      );
+      const hidden: string[] = [];
+      const reached = new Set<string>();
+      for (let press = 0; press < 40; press++) {
+        await page.keyboard.press('Tab');
+        // A map marker reached is panned into the open: the pan may take a moment.
+        const found = await expect
+          .poll(() => hiddenFocus(page), { timeout: 1000 })
+          .toBeUndefined()
+          .then(
+            () => undefined,
+            () => hiddenFocus(page),
+          );
+        if (found) hidden.push(found);
+        reached.add(
+          await page.evaluate(() => document.activeElement?.outerHTML.slice(0, 80) ?? ''),
+        );
+      }
+      expect(hidden).toEqual([]);
+      expect(reached.size).toBeGreaterThan(2);
+    },
+  );
+});
+
+describe('a popup or a picker', () => {
+  const ZOOMED = LOOKS.find((look) => look.name === 'dark-zoomed')!;
+  const presented = (page: Page, overlay: string) =>
+    page.waitForFunction(
+      (overlay) =>
+        (document.querySelector(overlay) as (Element & { presented?: boolean }) | null)
+          ?.presented === true,
+      overlay,
+    );
+
+  it.each([
+    {
+      overlay: 'ion-alert',
+      screen: 'more',
+      open: (page: Page) => page.getByText('Log Out', { exact: true }).click(),
+    },
+    {
+      overlay: 'ion-modal',
+      screen: 'leave',
+      open: async (page: Page) => {
+        await page.getByRole('button', { name: /^To date/ }).click();
+        await page.locator('ion-datetime.datetime-ready').waitFor();
+      },
+    },
+  ])('$overlay keeps the focus on its own controls while open, none hidden', async (c) => {
+    const page = await open(
+      SCREENS.find((s) => s.name === c.screen)!,
+      ZOOMED,
+    );
+    await c.open(page);
+    await presented(page, c.overlay);
+    for (let press = 0; press < 8; press++) {
+      await page.keyboard.press('Tab');
+      const inside = await page.evaluate(
+        (overlay) => document.activeElement?.closest(overlay) !== null,
+        c.overlay,
+      );
+      expect(inside).toBe(true);
+      expect(await hiddenFocus(page)).toBeUndefined();
+    }
+  });
+});
+
+describe('a text field with the focus', () => {
+  it('is ringed around its row, not through its floating label, also while typed in', async () => {
+    const login = SCREENS.find((s) => s.name === 'login')!;
+    const page = await open(login, {
+      name: 'light',
+      options: { viewport: PHONE },
+      contrast: false,
+    });
+    await page.getByRole('textbox', { name: 'Password' }).focus();
+    // A letter typed ends the toolkit's keyboard-navigation marks; the ring stays where it was.
+    await page.keyboard.type('a');
+    const rings = await page.evaluate(() => {
+      const field = document.activeElement!;
+      const row = field.closest('ion-item')!.shadowRoot!.querySelector('[part~="native"]')!;
+      const ring = (el: Element) => {
+        const style = getComputedStyle(el);
+        return style.outlineStyle === 'none'
+          ? 'none'
+          : `${style.outlineWidth} ${style.outlineColor}`;
+      };
+      return { field: ring(field), row: ring(row) };
+    });
+    expect(rings.field).toMatch(/^(none|\S+ rgba\(0, 0, 0, 0\))$/);
+    expect(rings.row).toMatch(/^3px rgb/);
+  });
+});
+
+describe('the pictures', () => {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    it(`sit on the page, not on plates of their own, ${colorScheme}`, async () => {
+      const look = {
+        name: colorScheme,
+        options: { viewport: PHONE, colorScheme },
+        contrast: false,
+      };
+      let page = await open(
+        SCREENS.find((s) => s.name === 'more')!,
+        look,
+      );
+      // The maker's logo, named, in the drawing for the page's colour.
+      const logo = page.getByRole('img', { name: 'Schoolway Apps' });
+      await expect
+        .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.currentSrc))
+        .toMatch(colorScheme === 'dark' ? /\/maker-logo-dark\.png$/ : /\/maker-logo\.png$/);
+      expect(await logo.evaluate((img) => getComputedStyle(img).backgroundColor)).toBe(
+        'rgba(0, 0, 0, 0)',
+      );
+      await page.context().close();
+
+      // The school's banner spans the page's top in the light, and is framed in the dark.
+      page = await open(
+        SCREENS.find((s) => s.name === 'info')!,
+        look,
+      );
+      const banner = await page.locator('.info-cover').evaluate((el) => ({
+        width: el.getBoundingClientRect().width,
+        frame: getComputedStyle(el).boxShadow,
+      }));
+      if (colorScheme === 'dark') {
+        expect(banner.width).toBeLessThan(PHONE.width);
+        expect(banner.frame).not.toBe('none');
+      } else {
+        expect(banner).toEqual({ width: PHONE.width, frame: 'none' });
+      }
+    });
+  }
+});
+
 describe('the alert icons', () => {
   for (const colorScheme of ['light', 'dark'] as const) {
     it(`each kind's colour keeps 4.5:1 on the list, ${colorScheme}`, async () => {
@@ -414,17 +478,30 @@ describe('the alert icons', () => {
 });
 
 describe('a phone on its side', () => {
-  const LANDSCAPE = { name: 'landscape', options: { viewport: { width: 780, height: 360 } } };
+  const LANDSCAPE = { name: 'landscape', options: { viewport: SIDEWAYS } };
 
   it('Home keeps the map as its main area, the status row on the screen and readable', async () => {
     const home = SCREENS.find((s) => s.name === 'home')!;
     const page = await open(home, { ...LANDSCAPE, contrast: false });
     const map = await page.locator('.home-map').boundingBox();
     const status = await page.locator('.home-status').boundingBox();
-    expect(map!.height).toBeGreaterThan(360 / 2);
+    expect(map!.height).toBeGreaterThan(SIDEWAYS.height / 2);
     expect(status!.y).toBeGreaterThanOrEqual(0);
     expect(status!.y + status!.height).toBeLessThan(map!.y + map!.height / 3);
     expect(await clippedTexts(page)).toEqual([]);
+  });
+
+  it('Login shows both fields and its button without a scroll', async () => {
+    const login = SCREENS.find((s) => s.name === 'login')!;
+    const page = await open(login, { ...LANDSCAPE, contrast: false });
+    for (const control of [
+      page.getByRole('textbox', { name: 'Student ID' }),
+      page.getByRole('textbox', { name: 'Password' }),
+      page.getByRole('button', { name: 'Login', exact: true }),
+    ]) {
+      const box = await control.boundingBox();
+      expect(box!.y + box!.height).toBeLessThanOrEqual(SIDEWAYS.height);
+    }
   });
 
   it('a form scrolls to its last control, at twice the text size too', async () => {
@@ -434,7 +511,7 @@ describe('a phone on its side', () => {
       const last = page.getByRole('button', { name: 'Past Leaves' });
       await last.scrollIntoViewIfNeeded();
       const box = await last.boundingBox();
-      expect(box!.y + box!.height).toBeLessThanOrEqual(360);
+      expect(box!.y + box!.height).toBeLessThanOrEqual(SIDEWAYS.height);
       expect(await clippedTexts(page)).toEqual([]);
       await page.context().close();
     }

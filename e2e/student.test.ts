@@ -14,7 +14,7 @@ interface SimState {
     distance: number;
     leaves: { _id: string; from_date: string; to_date: string; remarks: string }[];
   }[];
-  requests: { method: string; path: string; query: Record<string, string> }[];
+  requests: { method: string; path: string; query: Record<string, string>; body: unknown }[];
 }
 const sim = {
   control: async (command: string, body?: Record<string, unknown>) =>
@@ -307,6 +307,29 @@ describe('More', () => {
     );
   });
 
+  it('sets the distance without a drag: a step button or a tap on the bar sends one each', async () => {
+    const page = await open('pushNotifications');
+    const screen = shown(page);
+    await screen.getByRole('slider').waitFor();
+    const settled = () => expect.poll(() => overlay(page).count(), { timeout: 3000 }).toBe(0);
+    await settled();
+    const sent = async () =>
+      (await sim.state()).requests
+        .filter((r) => r.method === 'PUT' && r.path === '/parents/student')
+        .map((r) => (r.body as { distance?: string }).distance);
+    await screen.getByRole('button', { name: 'Longer distance' }).click();
+    await expect.poll(async () => (await demo()).distance).toBe(3500);
+    await settled();
+    await screen.getByRole('button', { name: 'Shorter distance' }).click();
+    await expect.poll(async () => (await demo()).distance).toBe(3000);
+    await settled();
+    // One tap at the far end of the bar, a single pointer that does not move.
+    const bar = (await screen.locator('ion-range [part="bar"]').boundingBox())!;
+    await page.mouse.click(bar.x + bar.width, bar.y + bar.height / 2);
+    await expect.poll(async () => (await demo()).distance).toBe(10000);
+    expect(await sent()).toEqual(['3500', '3000', '10000']);
+  });
+
   it('sends one distance for a drag released just as the slider takes it as a drag', async () => {
     const page = await open('pushNotifications');
     const knob = shown(page).locator('ion-range .range-knob-handle');
@@ -322,15 +345,18 @@ describe('More', () => {
     await page.mouse.move(x + 8, y);
     await page.mouse.move(x + 16, y);
     await page.mouse.up();
-    await expect
-      .poll(() => overlaySeen(page), { timeout: 5000 })
-      .toContain('Distance set to 3.5km');
+    // The knob went a step or two along, as far as 16 px take it on this slider.
+    const told = () =>
+      overlaySeen(page).then((seen) => seen.filter((t) => /^Distance set/.test(t)));
+    await expect.poll(told, { timeout: 5000 }).toHaveLength(1);
+    const [metres] = (await told()).map((t) => Number(/([\d.]+)km$/.exec(t)?.[1]) * 1000);
+    expect(metres).toBeGreaterThan(3000);
     await expect.poll(() => overlay(page).count(), { timeout: 3000 }).toBe(0);
     const puts = (await sim.state()).requests.filter(
       (r) => r.method === 'PUT' && r.path === '/parents/student',
     );
     expect(puts).toHaveLength(1);
-    expect((await demo()).distance).toBe(3500);
+    expect((await demo()).distance).toBe(metres);
   });
 
   it('logs out to Login with nothing stored', async () => {

@@ -1,9 +1,10 @@
 // What tells the parent how far to trust the screen, in Chromium against the simulator: the age of
 // the bus position, what was last known while offline, leave days without open-app reminders, and
 // whether reminders reach the parent at all.
-import type { Page, WebSocketRoute } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { appBrowser, pauseClock, showTab } from './support/app';
+import { liveUpdate, scriptChannel, type ScriptedChannel } from './support/channel';
 
 const browser = appBrowser();
 interface SimState {
@@ -31,45 +32,6 @@ const busOpacity = (page: Page) =>
   page
     .locator(BUS)
     .evaluate((img) => getComputedStyle(img.closest('.leaflet-marker-icon') ?? img).opacity);
-
-/**
- * The realtime channel played by the test instead of the simulator's bus: the connection opens,
- * each join is counted, and live updates go out when the test sends them. Its pings are set
- * far apart, so that moving the page's clock never makes the client give the connection up.
- */
-interface ScriptedChannel {
-  joined: Promise<void>;
-  send(update: Record<string, unknown>): void;
-}
-
-async function scriptChannel(page: Page): Promise<ScriptedChannel> {
-  let socket: WebSocketRoute | undefined;
-  let join!: () => void;
-  const joined = new Promise<void>((resolve) => (join = resolve));
-  await page.routeWebSocket(/\/socket\.io\//, (route) => {
-    socket = route;
-    const open = { sid: 'scripted', upgrades: [], pingInterval: 1e8, pingTimeout: 1e8 };
-    route.send(`0${JSON.stringify({ ...open, maxPayload: 1e6 })}`);
-    route.onMessage((message) => {
-      const packet = String(message);
-      if (packet.startsWith('40')) route.send(`40${JSON.stringify({ sid: 'scripted-room' })}`);
-      if (packet.startsWith('42["join"')) join();
-    });
-  });
-  return {
-    joined,
-    send: (update) => socket?.send(`42${JSON.stringify(['joined', update])}`),
-  };
-}
-
-const liveUpdate = (la: number, ln: number) => ({
-  la,
-  ln,
-  s: 16,
-  i: 'bus-1',
-  onDuty: true,
-  gpsSignal: true,
-});
 
 describe('trust in what the screens show', () => {
   beforeAll(() => browser.launch());

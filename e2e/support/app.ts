@@ -1,6 +1,7 @@
 // Opens the app in a fresh Chromium profile on a route, and drives the simulator's scenario control.
 import type { Browser, BrowserContext, Locator, Page, WebSocket } from 'playwright-core';
 import { afterEach, inject } from 'vitest';
+import { SimClient } from '../../simulator/simClient';
 import { ROUTES, type RouteName } from '../../src/core/routes';
 import { scenario, signedIn as signInOnSimulator } from '../../test/support/simulator';
 import { launchChromium } from './chromium';
@@ -15,6 +16,8 @@ export interface OpenOptions {
   deviceScaleFactor?: number;
   /** The phone's colour scheme, as the page's `prefers-color-scheme` reads it (light unless told). */
   colorScheme?: 'light' | 'dark';
+  /** The phone's reduce-motion setting, as the page's `prefers-reduced-motion` reads it. */
+  reducedMotion?: 'reduce' | 'no-preference';
   /**
    * The phone reports no network from the start. The page itself still loads from loopback;
    * only what the app asks of the platform (navigator.onLine) says offline.
@@ -68,6 +71,7 @@ export function appBrowser() {
         viewport: options.viewport ?? { width: 390, height: 780 },
         deviceScaleFactor: options.deviceScaleFactor,
         colorScheme: options.colorScheme ?? 'light',
+        reducedMotion: options.reducedMotion ?? 'no-preference',
         serviceWorkers: options.serviceWorkers ?? 'block',
         timezoneId: options.timezoneId,
       });
@@ -192,4 +196,17 @@ export async function pauseClock(page: Page): Promise<void> {
       if (!String(error).includes('to the past')) throw error;
     }
   }
+}
+
+/**
+ * The demo parent takes no push messages of the bus's own, whose popups would cover the screen
+ * at any time; one sent through the simulator's control still comes.
+ */
+export async function noPushMessages(): Promise<void> {
+  const client = new SimClient(inject('baseUrl'));
+  const token = await client.login();
+  await client.request('PUT', 'parents/student/push-notify', {
+    token,
+    form: { bus_start: 'false', attendance: 'false', distance: 'false' },
+  });
 }

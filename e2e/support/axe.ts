@@ -54,7 +54,11 @@ export async function injectAxe(page: Page): Promise<void> {
   });
 }
 
-/** The page's violations of the rules axe runs by default (WCAG A and AA, best practices). */
+/**
+ * The page's violations of the rules axe runs by default (WCAG 2.0 and 2.1 A and AA, best
+ * practices) and of WCAG 2.2 AA, which adds the target size: a control at least 24 × 24 CSS px,
+ * or one with that much room around it.
+ */
 export async function axeViolations(page: Page, options: AxeOptions = {}): Promise<Violation[]> {
   await injectAxe(page);
   const raw = await page.evaluate(
@@ -62,7 +66,7 @@ export async function axeViolations(page: Page, options: AxeOptions = {}): Promi
       const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
       const results = await axe.run(
         { exclude: excluded.map((path) => ({ fromShadowDom: path })) },
-        { resultTypes: ['violations'] },
+        { resultTypes: ['violations'], rules: { 'target-size': { enabled: true } } },
       );
       return results.violations.map(({ id, impact, help, nodes }) => ({
         id,

@@ -135,15 +135,24 @@ const distance = svg(
 
 const time = svg(96, 96, clockFace(48, 48, 42, palette.blue));
 
-const makerLogo = svg(
-  480,
-  160,
-  `<rect x="8" y="8" width="144" height="144" rx="32" fill="${palette.navy}"/>
-   <path d="M36 116 C 56 40, 104 120, 124 44" stroke="${palette.yellow}" stroke-width="12" fill="none" stroke-linecap="round"/>
-   <circle cx="36" cy="116" r="12" fill="${palette.white}"/><circle cx="124" cy="44" r="12" fill="${palette.white}"/>
-   <rect x="180" y="52" width="270" height="18" rx="9" fill="${palette.navy}"/>
-   <rect x="180" y="88" width="200" height="18" rx="9" fill="${palette.yellow}"/>`,
-);
+/**
+ * The maker's logo: a road between two stops in a rounded square, and the maker's name,
+ * Schoolway Apps (the More tab names the picture so). The dark variant writes the name in light
+ * colours and rings the square, for a dark page.
+ */
+function makerLogo(scheme: 'light' | 'dark'): string {
+  const name = scheme === 'light' ? palette.navy : palette.white;
+  const ring = scheme === 'light' ? 'none' : palette.white;
+  return svg(
+    480,
+    160,
+    `<rect x="10" y="10" width="140" height="140" rx="32" fill="${palette.navy}" stroke="${ring}" stroke-width="4"/>
+     <path d="M36 116 C 56 40, 104 120, 124 44" stroke="${palette.yellow}" stroke-width="12" fill="none" stroke-linecap="round"/>
+     <circle cx="36" cy="116" r="12" fill="${palette.white}"/><circle cx="124" cy="44" r="12" fill="${palette.white}"/>
+     <text x="176" y="82" font-size="50" font-weight="bold" fill="${name}">Schoolway</text>
+     <text x="178" y="130" font-size="36" font-weight="bold" fill="${palette.yellowDark}" letter-spacing="6">APPS</text>`,
+  );
+}
 
 export const pictures: Picture[] = [
   { file: 'img/logo.png', width: 512, height: 512, svg: logo },
@@ -158,5 +167,6 @@ export const pictures: Picture[] = [
   { file: 'img/stop.png', width: 96, height: 96, svg: stop },
   { file: 'img/Distance.png', width: 96, height: 96, svg: distance },
   { file: 'img/Time.png', width: 96, height: 96, svg: time },
-  { file: 'img/maker-logo.png', width: 480, height: 160, svg: makerLogo },
+  { file: 'img/maker-logo.png', width: 480, height: 160, svg: makerLogo('light') },
+  { file: 'img/maker-logo-dark.png', width: 480, height: 160, svg: makerLogo('dark') },
 ];

@@ -75,8 +75,43 @@ async function takeOne(
     // The spinner, a message or a toast of the start-up must not be in the picture.
     await page.waitForFunction(() => !document.querySelector('.app-overlay, ion-toast'));
     await page.waitForTimeout(600);
+    await withoutWords(page);
     return await page.screenshot({ type: 'png' });
   } finally {
     await context.close();
   }
+}
+
+/**
+ * Draws each text of the page as a bar in its own colour: the pictures show the screens' shapes
+ * and hold no words, which the slide's own text carries, at the parent's text size and in a
+ * form a screen reader reads.
+ */
+async function withoutWords(page: Page): Promise<void> {
+  // One loop over the document and its shadow roots: the script runner names inner functions
+  // with a helper the page does not have.
+  await page.evaluate(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let root = roots.pop(); root; root = roots.pop()) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      const texts: Text[] = [];
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.textContent?.trim() && node.parentElement) texts.push(node as Text);
+      }
+      for (const text of texts) {
+        const parent = text.parentElement!;
+        if (['STYLE', 'SCRIPT', 'TITLE'].includes(parent.tagName)) continue;
+        const bar = document.createElement('span');
+        bar.style.color = 'transparent';
+        bar.style.background = getComputedStyle(parent).color;
+        bar.style.opacity = '0.5';
+        bar.style.borderRadius = '0.3em';
+        text.replaceWith(bar);
+        bar.append(text);
+      }
+      for (const el of root.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    }
+  });
+  // Drawn once before the picture is taken.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(undefined))));
 }

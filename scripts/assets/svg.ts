@@ -23,10 +23,6 @@ export function svg(width: number, height: number, body: string): string {
   );
 }
 
-export function escapeText(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
-
 /** A school bus seen from its side, 200 × 100 units, placed at (x, y) and scaled. */
 export function busSide(x: number, y: number, scale: number): string {
   const windows = [0, 1, 2, 3]

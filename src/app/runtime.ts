@@ -21,6 +21,7 @@ import type { KeyValueStore } from '../core/keyValueStore';
 import { CapacitorLinks } from '../platform/links.capacitor';
 import { BUS_ICON } from '../controllers/busIcon';
 import { createMapLoader } from '../platform/mapLoader';
+import type { MotionPreference } from '../platform/motion';
 import type { PictureCache } from '../platform/pictureCache';
 import { IonicNavigation } from '../platform/navigation.ionic';
 import { CapacitorNetwork } from '../platform/network.capacitor';
@@ -53,6 +54,8 @@ export interface RuntimeOptions {
   pictures: PictureCache;
   /** The page's service worker, which outlives a run as the page's files do. */
   serviceWorker: ServiceWorkerPort;
+  /** Whether the phone asks for reduced motion, which the map's glides and pans follow. */
+  motion: MotionPreference;
   config?: AppConfig;
 }
 
@@ -91,6 +94,7 @@ function choosePorts(
   >,
   drawn: Promise<void>,
   pictures: PictureCache,
+  motion: MotionPreference,
 ): RunPorts {
   const native = phone !== undefined;
   return {
@@ -124,7 +128,7 @@ function choosePorts(
     sound: phone ? new phone.CapacitorSound() : new WebSound(),
     links: new CapacitorLinks({ ...config, native }),
     ...ui,
-    loadMap: createMapLoader(config, clock, pictures),
+    loadMap: createMapLoader(config, clock, pictures, motion),
   };
 }
 
@@ -236,6 +240,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
     },
     drawn,
     options.pictures,
+    options.motion,
   );
   const app: AppControl = {
     restart: (route) => options.control.restart(route),

@@ -186,6 +186,16 @@ export class PushNotificationsCtrl extends Controller<PushNotificationsState> {
     return distance.done;
   }
 
+  /**
+   * A step button beside the slider, for a parent who cannot drag it: the distance one step
+   * shorter or longer, within the slider's range, sent as a release of the slider is.
+   */
+  stepDistance(direction: -1 | 1): Promise<void> {
+    const { min, max, step } = DISTANCE_RANGE;
+    const value = this.getState().range.value + direction * step;
+    return this.setPushDistance(Math.min(max, Math.max(min, value)));
+  }
+
   private async sendDistance(value: number): Promise<void> {
     const { device, overlay, api, state } = this.services;
     const platform = await device.platformName().catch(() => '');

@@ -2,6 +2,7 @@
 import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
 import type { AppConfig } from '../core/config';
 import type { Clock } from '../core/clock';
+import type { MotionPreference } from './motion';
 import type { PictureCache } from './pictureCache';
 import type {
   GeocodeResult,
@@ -25,6 +26,7 @@ class GoogleView implements MapView {
     },
     private readonly clock: Clock,
     private readonly pictures: PictureCache,
+    private readonly motion: MotionPreference,
   ) {
     this.ready = new Promise((resolve) =>
       google.maps.event.addListenerOnce(map, 'tilesloaded', () => resolve()),
@@ -38,7 +40,8 @@ class GoogleView implements MapView {
   addMarker(options: MarkerOptions): MapMarker {
     const { Marker, Animation } = this.libraries.marker;
     const { icon } = options;
-    const animation = options.drop ? Animation.DROP : null;
+    // Where the phone asks for reduced motion, a marker shows where it lands, without a drop.
+    const animation = options.drop && !this.motion.reduced() ? Animation.DROP : null;
     // A picture marker shows, and drops, once its picture is at hand (fetched once per page).
     const marker = new Marker({
       map: this.map,
@@ -79,6 +82,7 @@ class GoogleView implements MapView {
         },
       },
       this.clock,
+      this.motion,
     );
   }
 
@@ -87,7 +91,8 @@ class GoogleView implements MapView {
   }
 
   panTo(position: LatLng): void {
-    this.map.panTo(position);
+    if (this.motion.reduced()) this.map.setCenter(position);
+    else this.map.panTo(position);
   }
 
   setCenter(position: LatLng): void {
@@ -122,6 +127,7 @@ export async function createGoogleMapPort(
   config: AppConfig,
   clock: Clock,
   pictures: PictureCache,
+  motion: MotionPreference,
 ): Promise<MapPort> {
   setOptions({ key: config.googleMapsApiKey, v: 'weekly' });
   const [maps, marker, geocoding] = await Promise.all([
@@ -139,7 +145,7 @@ export async function createGoogleMapPort(
         mapTypeId: 'roadmap',
         zoomControl: true,
       });
-      return new GoogleView(map, { maps, marker }, clock, pictures);
+      return new GoogleView(map, { maps, marker }, clock, pictures, motion);
     },
 
     async reverseGeocode(position: LatLng, signal: AbortSignal): Promise<GeocodeResult> {

@@ -5,6 +5,7 @@ import './map.leaflet.css';
 import defaultIconUrl from 'leaflet/dist/images/marker-icon.png';
 import type { AppConfig } from '../core/config';
 import type { Clock } from '../core/clock';
+import type { MotionPreference } from './motion';
 import type { PictureCache } from './pictureCache';
 import type {
   GeocodeResult,
@@ -22,6 +23,8 @@ const EDGE_SHARE = 0.15;
 const EDGE_PX = 40;
 /** The status row and the lines under it cover the top of the map. */
 const COVERED_TOP_PX = 140;
+/** How finely the edges covered over the map are measured. */
+const COVER_STEP_PX = 4;
 
 const DEFAULT_ICON = { url: defaultIconUrl, width: 25, height: 41, anchorX: 12, anchorY: 41 };
 
@@ -62,6 +65,7 @@ class LeafletView implements MapView {
     element: HTMLElement,
     private readonly clock: Clock,
     private readonly pictures: PictureCache,
+    private readonly motion: MotionPreference,
   ) {
     this.ready = new Promise((resolve) => map.whenReady(() => resolve()));
     // The page may lay out after the map is made (tab transitions): keep Leaflet's size current.
@@ -85,6 +89,8 @@ class LeafletView implements MapView {
       marker.bindPopup(infoContent(options.infoText), { autoClose: false, closeOnClick: false });
     }
     marker.addTo(this.map);
+    // A marker the keyboard reaches is brought into the open, off the screen or not.
+    marker.getElement()?.addEventListener('focus', () => this.reveal(marker));
     return new SlidingMarker(
       {
         get: () => {
@@ -96,7 +102,34 @@ class LeafletView implements MapView {
         remove: () => marker.remove(),
       },
       this.clock,
+      this.motion,
     );
+  }
+
+  /**
+   * Pans the map the least that shows the marker clear of what floats over the map's edges (the
+   * status row over its top, the zoom buttons at its bottom), measured above and below the
+   * marker's column.
+   */
+  private reveal(marker: L.Marker): void {
+    const container = this.map.getContainer();
+    const box = container.getBoundingClientRect();
+    const icon = marker.getElement()?.getBoundingClientRect();
+    if (!icon) return;
+    const x = Math.min(Math.max(icon.left + icon.width / 2, box.left + 1), box.right - 1);
+    const free = (y: number) => {
+      const at = document.elementFromPoint(x, y);
+      return at !== null && container.contains(at);
+    };
+    let top = box.top;
+    while (top < box.bottom && !free(top)) top += COVER_STEP_PX;
+    let bottom = box.bottom - 1;
+    while (bottom > top && !free(bottom)) bottom -= COVER_STEP_PX;
+    this.map.panInside(marker.getLatLng(), {
+      paddingTopLeft: [icon.width, top - box.top + icon.height],
+      paddingBottomRight: [icon.width, box.bottom - bottom + icon.height],
+      animate: !this.motion.reduced(),
+    });
   }
 
   contains(position: LatLng): boolean {
@@ -104,7 +137,7 @@ class LeafletView implements MapView {
   }
 
   panTo(position: LatLng): void {
-    this.map.panTo([position.lat, position.lng]);
+    this.map.panTo([position.lat, position.lng], { animate: !this.motion.reduced() });
   }
 
   setCenter(position: LatLng): void {
@@ -132,15 +165,21 @@ export function createLeafletMapPort(
   config: AppConfig,
   clock: Clock,
   pictures: PictureCache,
+  motion: MotionPreference,
 ): MapPort {
   return {
     async createMap(element: HTMLElement, options: MapOptions): Promise<MapView> {
+      // Where the phone asks for reduced motion, tiles and zooms show at once, without a fade.
+      const animated = !motion.reduced();
       const map = L.map(element, {
         center: [options.center.lat, options.center.lng],
         zoom: options.zoom,
         minZoom: options.minZoom,
         zoomControl: false,
         attributionControl: false,
+        fadeAnimation: animated,
+        zoomAnimation: animated,
+        markerZoomAnimation: animated,
       });
       // The status row covers the top corners, so the zoom buttons sit at the bottom right.
       L.control.zoom({ position: 'bottomright' }).addTo(map);
@@ -152,7 +191,7 @@ export function createLeafletMapPort(
         tileSize: config.mapTileSize,
         zoomOffset: -Math.log2(config.mapTileSize / 256),
       }).addTo(map);
-      return new LeafletView(map, element, clock, pictures);
+      return new LeafletView(map, element, clock, pictures, motion);
     },
 
     async reverseGeocode(position: LatLng, signal: AbortSignal): Promise<GeocodeResult> {

@@ -28,6 +28,7 @@ function datetimePage(request: PickerRequest): {
   datetime.doneText = 'DONE';
   datetime.cancelText = 'CANCEL';
   const page = document.createElement('div');
+  page.className = 'picker-page';
   page.append(datetime);
   return { page, datetime };
 }

@@ -2,6 +2,7 @@
 import type { Clock } from '../core/clock';
 import type { LatLng, MapMarker } from './map';
 import { MarkerSlide } from './markerSlide';
+import type { MotionPreference } from './motion';
 
 /** What a map library's marker must offer. */
 export interface MarkerBackend {
@@ -17,6 +18,7 @@ export class SlidingMarker implements MapMarker {
   constructor(
     private readonly backend: MarkerBackend,
     clock: Clock,
+    private readonly motion: MotionPreference,
   ) {
     this.slide = new MarkerSlide(
       clock,
@@ -30,8 +32,9 @@ export class SlidingMarker implements MapMarker {
     this.backend.set(position);
   }
 
+  /** Where the phone asks for reduced motion, the marker jumps there instead. */
   slideTo(position: LatLng, durationMs: number): void {
-    this.slide.to(position, durationMs);
+    this.slide.to(position, this.motion.reduced() ? 0 : durationMs);
   }
 
   getPosition(): LatLng {

@@ -162,9 +162,11 @@ export class IonicPopup implements PopupPort {
     }
     this.open.push(alert);
     signal?.addEventListener('abort', () => void alert.dismiss(undefined, CLOSED), { once: true });
+    this.keepFocusInPopups();
     await alert.present();
     const { role } = await alert.onDidDismiss();
     this.open.splice(this.open.indexOf(alert), 1);
+    this.keepFocusInPopups();
     // Closed by the end of the run or by its caller: no handler runs.
     if (role === CLOSED) return undefined;
     (pressed ?? request.buttons.find((b) => b.cancel))?.handler?.();
@@ -175,9 +177,21 @@ export class IonicPopup implements PopupPort {
     return this.open.length > 0;
   }
 
+  /**
+   * While a popup is open the screens under it are out of the keyboard's reach, so Tab goes
+   * round the popup's buttons: the toolkit keeps the focus inside a popup of its own only as
+   * far as the next control that draws inside a shadow tree (a tab of the tab bar).
+   */
+  private keepFocusInPopups(): void {
+    for (const screens of document.querySelectorAll<HTMLElement>('ion-app > ion-router-outlet')) {
+      screens.inert = this.isOpen();
+    }
+  }
+
   closeAll(): void {
     this.closings++;
     for (const alert of this.open.splice(0)) void alert.dismiss(undefined, CLOSED);
+    this.keepFocusInPopups();
   }
 
   /** Ends the run's popups: every one closed without its handlers, the back-button hook removed. */

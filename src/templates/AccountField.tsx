@@ -15,6 +15,12 @@ interface AccountFieldProps {
   type?: InputProps['type'];
   inputmode?: InputProps['inputmode'];
   autocapitalize?: InputProps['autocapitalize'];
+  /**
+   * What the field holds, for the browser's and the phone's password manager and autofill
+   * ("username", "current-password", "new-password", "email"); the toolkit's field says "off"
+   * unless told.
+   */
+  autocomplete: InputProps['autocomplete'];
   /** Shown at the end of the row (a password's eye). */
   children?: ReactNode;
 }

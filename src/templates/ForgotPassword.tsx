@@ -16,6 +16,7 @@ export default function ForgotPassword() {
       <IonList>
         <AccountField
           label="Email"
+          autocomplete="email"
           type="email"
           inputmode="email"
           autocapitalize="off"

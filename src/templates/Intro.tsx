@@ -1,4 +1,4 @@
-// The tutorial: nine pictures in a sideways pager, with the footer's left and right buttons.
+// The tutorial: nine slides (title, picture, caption) in a sideways pager, with the footer's left and right buttons.
 import { IonPage } from '@ionic/react';
 import { IonButton } from './ionic/IonButton';
 import { IonButtons } from './ionic/IonButtons';
@@ -6,8 +6,9 @@ import { IonContent } from './ionic/IonContent';
 import { IonFooter } from './ionic/IonFooter';
 import { IonToolbar } from './ionic/IonToolbar';
 import { useEffect, useRef } from 'react';
-import { IntroCtrl, SLIDE_COUNT } from '../controllers/IntroCtrl';
+import { IntroCtrl } from '../controllers/IntroCtrl';
 import { asset } from './FallbackImage';
+import { INTRO_TEXTS } from './introTexts';
 import { useServices } from './servicesContext';
 import { useController } from './useController';
 import { HiddenHeading } from './VisuallyHidden';
@@ -16,19 +17,25 @@ import './Intro.css';
 /** A swipe has settled once the pager stopped scrolling for this long. */
 const SETTLE_MS = 120;
 
-const SLIDES = Array.from({ length: SLIDE_COUNT }, (_, i) => asset(`img/${i}.jpg`));
+const SLIDES = INTRO_TEXTS.map((texts, i) => ({ ...texts, src: asset(`img/${i}.jpg`) }));
 
 export default function Intro() {
   const [state, ctrl] = useController((services) => new IntroCtrl(services));
   const { clock } = useServices();
   const pager = useRef<HTMLDivElement>(null);
 
+  /** Where the buttons' scroll is heading; undefined while the pager follows the parent's hand. */
+  const aim = useRef<number | undefined>(undefined);
+
   // The buttons move the state; the pager follows it.
   useEffect(() => {
     const el = pager.current;
     if (!el || el.clientWidth === 0) return;
     const left = state.slide * el.clientWidth;
-    if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo({ left, behavior: 'smooth' });
+    if (Math.abs(el.scrollLeft - left) <= 1) return;
+    aim.current = left;
+    // Smooth unless the phone asks for reduced motion (the pager's scroll-behavior, Intro.css).
+    el.scrollTo({ left });
   }, [state.slide]);
 
   // A swipe moves the pager; the state follows it once the snap has settled.
@@ -38,6 +45,16 @@ export default function Intro() {
     let timer: number | undefined;
     const settled = () => {
       if (el.clientWidth === 0) return;
+      if (aim.current !== undefined) {
+        // A scroll of the buttons' that stopped short (a slow frame, another press) goes on to
+        // its slide: the state never follows the pager half-way.
+        if (Math.abs(el.scrollLeft - aim.current) > 1) {
+          el.scrollTo({ left: aim.current });
+        } else {
+          aim.current = undefined;
+        }
+        return;
+      }
       const index = Math.round(el.scrollLeft / el.clientWidth);
       if (index !== ctrl.getState().slide) ctrl.slideChanged(index);
     };
@@ -45,9 +62,14 @@ export default function Intro() {
       clock.clearTimeout(timer);
       timer = clock.setTimeout(settled, SETTLE_MS);
     };
+    // The parent's own swipe, wheel or arrow key takes over from the buttons' scroll.
+    const takeOver = () => (aim.current = undefined);
+    const HANDS = ['pointerdown', 'wheel', 'keydown'] as const;
     el.addEventListener('scroll', onScroll, { passive: true });
+    for (const hand of HANDS) el.addEventListener(hand, takeOver, { passive: true });
     return () => {
       el.removeEventListener('scroll', onScroll);
+      for (const hand of HANDS) el.removeEventListener(hand, takeOver);
       clock.clearTimeout(timer);
     };
   }, [ctrl, clock]);
@@ -56,22 +78,30 @@ export default function Intro() {
     <IonPage>
       <IonContent className="intro-content" scrollY={false}>
         <HiddenHeading>Tutorial</HiddenHeading>
-        {/* Focusable, so that the arrow keys move through the pictures as a swipe does. */}
+        {/* Focusable, so that the arrow keys move through the slides as a swipe does. */}
         <div
           className="intro-pager"
           ref={pager}
           data-slide={state.slide}
           tabIndex={0}
           role="region"
-          aria-label="Tutorial pictures"
+          aria-label="Tutorial slides"
         >
-          {SLIDES.map((src, i) => (
-            <div className="intro-slide" key={src}>
-              <img
-                src={src}
-                alt={`Tutorial picture ${i + 1} of ${SLIDE_COUNT}`}
-                draggable={false}
-              />
+          {SLIDES.map(({ title, caption, picture, src }, i) => (
+            // Only the slide shown is read out and reached: the others are out of the way.
+            <div
+              className="intro-slide"
+              key={src}
+              inert={i !== state.slide}
+              aria-hidden={i !== state.slide}
+            >
+              <div className="intro-slide-body">
+                <h2 className="intro-title">{title}</h2>
+                <div className="intro-picture">
+                  <img src={src} alt={picture} draggable={false} />
+                </div>
+                <p className="intro-caption">{caption}</p>
+              </div>
             </div>
           ))}
         </div>

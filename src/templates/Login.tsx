@@ -16,6 +16,7 @@ export default function Login() {
       <IonList>
         <AccountField
           label="Student ID"
+          autocomplete="username"
           autocapitalize="off"
           value={state.username}
           onChange={(value) => ctrl.setUsername(value)}
@@ -23,6 +24,7 @@ export default function Login() {
         />
         <AccountField
           label="Password"
+          autocomplete="current-password"
           type={state.showPassword ? 'text' : 'password'}
           value={state.password}
           onChange={(value) => ctrl.setPassword(value)}

@@ -21,6 +21,7 @@ export default function PasswordChange() {
       <IonList>
         <AccountField
           label="Old Password"
+          autocomplete="current-password"
           type="password"
           value={state.oldPassword}
           onChange={(value) => ctrl.setOldPassword(value)}
@@ -29,6 +30,7 @@ export default function PasswordChange() {
         <AccountField
           label="New Password"
           placeholder=" New Password"
+          autocomplete="new-password"
           type={shown}
           value={state.newPassword}
           onChange={(value) => ctrl.setNewPassword(value)}
@@ -41,6 +43,7 @@ export default function PasswordChange() {
         )}
         <AccountField
           label="Confirm Password"
+          autocomplete="new-password"
           type={shown}
           value={state.confirmPassword}
           onChange={(value) => ctrl.setConfirmPassword(value)}

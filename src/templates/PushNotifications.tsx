@@ -1,5 +1,6 @@
 // The Push Notifications screen: which push kinds the server sends, and at what distance.
 import { IonPage } from '@ionic/react';
+import { IonButton } from './ionic/IonButton';
 import { IonContent } from './ionic/IonContent';
 import { IonItem } from './ionic/IonItem';
 import { IonRange } from './ionic/IonRange';
@@ -74,6 +75,23 @@ export default function PushNotifications() {
               <div slot="start">{kilometres(DISTANCE_RANGE.min)} KM</div>
               <div slot="end">{kilometres(DISTANCE_RANGE.max)} KM</div>
             </IonRange>
+            {/* The buttons step the distance for a parent who cannot drag the knob. */}
+            <div className="settings-distance-steps">
+              <IonButton
+                fill="outline"
+                aria-label="Shorter distance"
+                onClick={() => void ctrl.stepDistance(-1)}
+              >
+                −
+              </IonButton>
+              <IonButton
+                fill="outline"
+                aria-label="Longer distance"
+                onClick={() => void ctrl.stepDistance(1)}
+              >
+                +
+              </IonButton>
+            </div>
             <p>
               You will receive a notification when the bus is {kilometres(range.value)} KMs away
               from your child’s bus stop

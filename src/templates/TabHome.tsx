@@ -57,12 +57,7 @@ export default function TabHome() {
     <IonPage>
       <IonContent scrollY={false} className="home">
         <HiddenHeading>Home</HiddenHeading>
-        <div className="home-map" ref={mapElement} />
-        {state.mapMissing && (
-          <div className="home-map-missing">
-            <CodeUnavailable what="the map" />
-          </div>
-        )}
+        {/* The rows come before the map, as they stand above it: a screen reader reads them first. */}
         <div className="home-overlay">
           <div className="home-status">
             {state.geocodedDataLocation && (
@@ -168,6 +163,12 @@ export default function TabHome() {
             </div>
           )}
         </div>
+        <div className="home-map" ref={mapElement} />
+        {state.mapMissing && (
+          <div className="home-map-missing">
+            <CodeUnavailable what="the map" />
+          </div>
+        )}
       </IonContent>
     </IonPage>
   );

@@ -48,7 +48,15 @@ export default function TabSettings() {
             <IonLabel>Log Out</IonLabel>
           </IonItem>
         </IonList>
-        <img className="settings-maker-logo" src={asset('img/maker-logo.png')} alt="" />
+        {/* The maker's logo, in its light or its dark drawing as the phone is set. */}
+        <picture>
+          <source srcSet={asset('img/maker-logo-dark.png')} media="(prefers-color-scheme: dark)" />
+          <img
+            className="settings-maker-logo"
+            src={asset('img/maker-logo.png')}
+            alt="Schoolway Apps"
+          />
+        </picture>
       </IonContent>
     </IonPage>
   );

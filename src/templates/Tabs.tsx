@@ -84,14 +84,17 @@ export default function Tabs() {
           />
         ))}
       </IonRouterOutlet>
-      <IonTabBar slot="bottom">
-        {TABS.map(({ route, tab, title, icon, inactive }) => (
-          <IonTabButton key={tab} tab={tab} href={ROUTES[route]}>
-            <IonIcon icon={current === route ? icon : inactive} aria-hidden="true" />
-            <IonLabel>{title}</IonLabel>
-          </IonTabButton>
-        ))}
-      </IonTabBar>
+      {/* The tab bar is a tab list to a screen reader; the landmark around it lets one jump to it. */}
+      <nav slot="bottom" className="tab-frame-nav" aria-label="Tabs">
+        <IonTabBar>
+          {TABS.map(({ route, tab, title, icon, inactive }) => (
+            <IonTabButton key={tab} tab={tab} href={ROUTES[route]}>
+              <IonIcon icon={current === route ? icon : inactive} aria-hidden="true" />
+              <IonLabel>{title}</IonLabel>
+            </IonTabButton>
+          ))}
+        </IonTabBar>
+      </nav>
     </IonTabs>
   );
 }

@@ -120,6 +120,24 @@ describe('push preferences', () => {
     expect(bed.state.read('pushRange')).toBe('3000');
   });
 
+  it("steps the distance by the slider's step within its range, each press sent as a release", async () => {
+    await open();
+    await ctrl.stepDistance(1);
+    await ctrl.stepDistance(1);
+    await ctrl.stepDistance(-1);
+    // Past the shortest distance the press sends the shortest.
+    await Promise.all([ctrl.stepDistance(-1), ctrl.stepDistance(-1)]);
+    const puts = (await appRequests()).filter((r) => r.method === 'PUT');
+    expect(puts.map((r) => (r.body as { distance: string }).distance)).toEqual([
+      '3500',
+      '4000',
+      '3500',
+      '3000',
+    ]);
+    expect(ctrl.getState().range.value).toBe(3000);
+    expect(bed.state.read('pushRange')).toBe('3000');
+  });
+
   it('sends one request for a release reported twice, and a release that came meanwhile after it', async () => {
     await open();
     await Promise.all([ctrl.setPushDistance(4000), ctrl.setPushDistance(4000)]);
