@@ -1,7 +1,7 @@
 // The bus-leave screen: request leave days, list applied and past leaves, edit or delete the latest.
 import type { AppServices } from '../services/appServices';
 import type { Outcome } from '../core/outcome';
-import type { OverlayShowing } from '../platform/ui';
+import { PICKER_EARLIEST_SLACK_MS, type OverlayShowing } from '../platform/ui';
 import { keepLeaveDays, type LeaveRange } from '../services/leaveDays';
 import { layOpenAppRemindersOf } from '../services/openAppReminders';
 import { decodeLeaves, type Leave } from '../services/leaveRecord';
@@ -72,7 +72,6 @@ const PAST_SHOWN = 8;
 const WRONG_ORDER_MS = 1200;
 const REFUSED_MS = 1000;
 const LIST_FAILED_MS = 1200;
-const EARLIEST_SLACK_MS = 10_000;
 const SUBMITTED = { text: 'Leave Submitted', ms: 1000 };
 const EDITED = { text: 'Leave Edited', ms: 1000 };
 const DELETED = { text: 'Leave Deleted', ms: 500 };
@@ -139,7 +138,7 @@ export class LeaveCtrl extends Controller<LeaveState> {
     const picked = await this.services.picker.pick({
       mode: 'date',
       initial: this.builtAt,
-      earliest: new Date(this.builtAt.getTime() - EARLIEST_SLACK_MS),
+      earliest: new Date(this.builtAt.getTime() - PICKER_EARLIEST_SLACK_MS),
     });
     if (!picked || this.disposed) return;
     const day = localCalendarDate(picked);

@@ -10,6 +10,7 @@ import {
 } from '../services/localNotificationService';
 import type { StudentRecord } from '../services/studentRecord';
 import type { ReminderAccess, SettingsWay } from '../platform/notificationSettings';
+import { PICKER_EARLIEST_SLACK_MS } from '../platform/ui';
 import { Controller } from './Controller';
 import { OnePress } from './onePress';
 import { settingsStartup, sevenOClock } from './settingsStartup';
@@ -38,7 +39,6 @@ export interface RemindersState {
 }
 
 const PICKER_LEAD_MS = 45 * 60 * 1000;
-const EARLIEST_SLACK_MS = 10_000;
 
 type Services = Pick<
   AppServices,
@@ -244,10 +244,10 @@ export class RemindersCtrl extends Controller<RemindersState> {
 
   private pickTime(initial: Date): Promise<Date | undefined> {
     return atPlatformReady(this.services.app, async () => {
-      const earliest = new Date(this.services.clock.now().getTime() - EARLIEST_SLACK_MS);
+      const earliest = new Date(this.services.clock.now().getTime() - PICKER_EARLIEST_SLACK_MS);
       const picked = await this.services.picker.pick({ mode: 'time', initial, earliest });
       if (!picked || this.disposed) return undefined;
-      return upcomingTimeOfDay(this.services.clock.now(), picked, EARLIEST_SLACK_MS);
+      return upcomingTimeOfDay(this.services.clock.now(), picked, PICKER_EARLIEST_SLACK_MS);
     });
   }
 }

@@ -1,7 +1,6 @@
 // Home against the simulator over real HTTP and Socket.IO: the bus moves live, and comes back after a dropped or closed connection.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HomeCtrl } from '../../src/controllers/HomeCtrl';
-import { socketIoConnector } from '../../src/platform/realtime.socketio';
 import { decodeLoginAnswer, resultOf } from '../../src/services/records';
 import { startTestSimulator, type TestSimulator } from '../support/simulator';
 import { createTestServices, type TestServices } from '../support/testServices';
@@ -15,10 +14,7 @@ beforeAll(async () => {
   run = await createTestServices({
     simulator: { baseUrl: sim.baseUrl, socketUrl: sim.socketUrl },
     // The client's reconnection waits, shortened to milliseconds.
-    realtime: socketIoConnector(undefined, undefined, {
-      reconnectionDelay: 20,
-      reconnectionDelayMax: 80,
-    }),
+    reconnectionDelays: { reconnectionDelay: 20, reconnectionDelayMax: 80 },
   });
   const answer = decodeLoginAnswer(
     resultOf((await run.services.api.login('demo', 'demo123')).body),
