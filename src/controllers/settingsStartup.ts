@@ -1,4 +1,4 @@
-// The start-up that each settings screen (More, Reminders, Push Notifications) runs when it is built.
+// The start-up that the three settings screens (More, Reminders, Push Notifications) run when built.
 import { atTimeOfDay } from '../core/dates';
 import type { AppServices } from '../services/appServices';
 import { defaultHolidayCalendar } from '../services/holidayCalendar';
@@ -24,8 +24,8 @@ export function sevenOClock(): Date {
 }
 
 /**
- * Every settings screen runs all of it, whatever it shows: the sound and holiday flags are
- * stored as read, and the app's holiday calendar is set from the stored one or the default.
+ * Each of the three runs all of it, whatever it shows: the sound and holiday flags are stored as
+ * read, and the app's holiday calendar is set from the stored one or the default.
  */
 export function settingsStartup(
   services: Pick<AppServices, 'state' | 'localNotificationService'>,

@@ -4,13 +4,12 @@ import type { DebugLog } from '../core/debugLog';
 import {
   addDays,
   atTimeOfDay,
-  decodeInstant,
   localDayKey,
   timeOfDayOf,
   utcDayKey,
   type TimeOfDay,
 } from '../core/dates';
-import { decodeStoredInstant, type PersistedState } from '../core/persistedState';
+import type { PersistedState } from '../core/persistedState';
 import type { NotificationsPort } from '../platform/notifications';
 import { onLeave, readLeaveDays } from './leaveDays';
 import {
@@ -177,7 +176,7 @@ export class LocalNotificationService {
     return this.calendar;
   }
 
-  /** The end of a session raises `clearLocalNotification`, which comes here (see Session). */
+  /** Every pending notice of the app goes: the end of a session calls this (see Session). */
   cancelAllNotifications(): void {
     this.deps.notifications.cancelAll().then(
       () => this.deps.log('local notifications: all cancelled'),
@@ -259,17 +258,9 @@ export class LocalNotificationService {
     return { entry, start, end, notice };
   }
 
-  /**
-   * The local calendar date of `date` at the local time of day of `time` (milliseconds zero).
-   * `time` may be a date-time, the stored text of one or its bare ISO text; an unreadable text
-   * gives undefined.
-   */
-  getDateForSetting(date: Date, time: Date): Date;
-  getDateForSetting(date: Date, time: Date | string): Date | undefined;
-  getDateForSetting(date: Date, time: Date | string): Date | undefined {
-    const clock =
-      typeof time === 'string' ? (decodeStoredInstant(time) ?? decodeInstant(time)) : time;
-    return clock && atTimeOfDay(date, timeOfDayOf(clock));
+  /** The local calendar date of `date` at the local time of day of `time`, milliseconds zero. */
+  getDateForSetting(date: Date, time: Date): Date {
+    return atTimeOfDay(date, timeOfDayOf(time));
   }
 
   /** True when now is strictly later than the date-time; a time equal to now is not past. */
