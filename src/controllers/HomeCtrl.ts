@@ -435,7 +435,7 @@ export class HomeCtrl extends Controller<HomeState> {
     // A join sent while the connection is down goes out when it is back.
     this.connectionLost = false;
     mySocket.on('joined', (payload) => this.liveUpdate(decodeLiveUpdate(payload)));
-    mySocket.on('error', () => this.channelError());
+    mySocket.on('error', (error) => this.channelError(error));
     mySocket.on('reconnect_error', () => this.reconnectError());
     mySocket.on('disconnect', () => (this.connectionLost = true));
   }
@@ -520,8 +520,8 @@ export class HomeCtrl extends Controller<HomeState> {
     };
   }
 
-  private channelError(): void {
-    this.services.log('error 1');
+  private channelError(error: unknown): void {
+    this.services.log(`error 1: the realtime connection failed: ${String(error)}`);
     this.update(REFRESH_ROW);
   }
 
