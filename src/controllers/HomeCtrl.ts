@@ -1,7 +1,6 @@
 // The Home screen: the home-data load, the live bus status row, the bus on the map and the reminders armed from Home.
 import type { AppServices } from '../services/appServices';
 import type { TimerHandle } from '../core/clock';
-import type { Outcome } from '../core/outcome';
 import type { LatLng } from '../platform/map';
 import { atTimeOfDay, type TimeOfDay } from '../core/dates';
 import type { OpenAppType } from '../services/localNotificationService';
@@ -14,15 +13,9 @@ import { childStopId, routeMode } from '../services/busTimes';
 import { layOpenAppReminder, openAppBusTimes } from '../services/openAppReminders';
 import { PlaceLookup } from '../services/placeLookup';
 import { PushRegistration } from '../services/pushRegistration';
-import {
-  decodeHomeRecord,
-  type HomeRecord,
-  type LatestLog,
-  type MapStop,
-  type ShiftRoute,
-} from '../services/homeRecord';
+import type { HomeRecord, LatestLog, MapStop, ShiftRoute } from '../services/homeRecord';
 import { decodeLiveUpdate, type LiveUpdate } from '../services/liveUpdate';
-import { resultOf } from '../services/records';
+import type { ApiResult } from '../services/serverApi';
 import { decodeStudentRecord, type StudentRecord } from '../services/studentRecord';
 import { arrivalAhead, minutesToArrival } from './arrivalMinutes';
 import { Controller } from './Controller';
@@ -304,20 +297,20 @@ export class HomeCtrl extends Controller<HomeState> {
   // ---- The home-data load.
 
   getAllHomeData(): void {
-    void this.services.schoolInfo.getHomeInfo().then((outcome) => this.homeDataArrived(outcome));
+    void this.services.schoolInfo.getHomeInfo().then((result) => this.homeDataArrived(result));
   }
 
-  private homeDataArrived(outcome: Outcome): void {
+  private homeDataArrived(result: ApiResult<HomeRecord>): void {
     if (this.disposed) return;
     this.update({ deviceMayBeDamaged: false });
     this.stopListening();
-    const record = outcome.ok ? decodeHomeRecord(resultOf(outcome.body)) : undefined;
-    if (!record) {
+    if (!result.ok) {
       this.map.open();
       this.update(REFRESH_ROW);
       showFor(this.services, 'Error connecting', LOAD_FAILED_MS);
       return;
     }
+    const record = result.value;
     this.installHolidays(record);
     // The shift is chosen once per load: an app left open across noon keeps it until the next.
     this.shift = this.services.clock.now().getHours() < 12 ? 'morning' : 'evening';

@@ -66,8 +66,8 @@ export class SettingsCtrl extends Controller<SettingsState> {
         device.platformName().catch(() => ''),
       ]);
       overlay.showSpinner();
-      const outcome = await api.logout(platform, mobileId);
-      if (!outcome.ok) overlay.hide();
+      const result = await api.logout(platform, mobileId);
+      if (!result.ok) overlay.hide();
       session.logOut();
     });
   }

@@ -1,7 +1,6 @@
 // Home against the simulator over real HTTP and Socket.IO: the bus moves live, and comes back after a dropped or closed connection.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HomeCtrl } from '../../src/controllers/HomeCtrl';
-import { decodeLoginAnswer, resultOf } from '../../src/services/records';
 import { startTestSimulator, type TestSimulator } from '../support/simulator';
 import { createTestServices, type TestServices } from '../support/testServices';
 
@@ -16,10 +15,9 @@ beforeAll(async () => {
     // The client's reconnection waits, shortened to milliseconds.
     reconnectionDelays: { reconnectionDelay: 20, reconnectionDelayMax: 80 },
   });
-  const answer = decodeLoginAnswer(
-    resultOf((await run.services.api.login('demo', 'demo123')).body),
-  );
-  run.state.writeJson('access_token', answer!.token);
+  const signIn = await run.services.api.login('demo', 'demo123');
+  if (!signIn.ok || signIn.value.kind !== 'signedIn') throw new Error('the demo login failed');
+  run.state.writeJson('access_token', signIn.value.answer.token);
   home = new HomeCtrl(run.services);
   home.attachMap({} as HTMLElement);
   home.start();

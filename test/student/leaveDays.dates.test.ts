@@ -3,8 +3,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LeaveCtrl } from '../../src/controllers/LeaveCtrl';
 import { layOpenAppRemindersOf } from '../../src/services/openAppReminders';
-import { resultOf } from '../../src/services/records';
-import { decodeStudentRecord } from '../../src/services/studentRecord';
 import { fakeTimersAt } from '../support/fakeTimers';
 import { signedIn } from '../support/simulator';
 import { simulatorForFile } from './simulatorBed';
@@ -33,9 +31,10 @@ async function afterHome(stored: Record<string, string> = {}): Promise<void> {
   const session = await signedIn(simulator.sim.baseUrl, 'demo', 'demo123');
   fakeTimersAt(NOW);
   bed = await studentBed(simulator.sim.baseUrl, { stored: { ...session, ...stored } });
-  const result = resultOf(await bed.services.schoolInfo.getStudentInfo());
-  bed.state.writeJson('studentInfo', result);
-  layOpenAppRemindersOf(bed.services, decodeStudentRecord(result)!);
+  const student = await bed.services.schoolInfo.getStudentInfo();
+  if (!student.ok) throw new Error('the demo child has no student record');
+  bed.state.writeJson('studentInfo', student.value.result);
+  layOpenAppRemindersOf(bed.services, student.value.record);
   const notices = bed.services.localNotificationService;
   notices.setUpDropNotification(new Date(2026, 0, 8, 10, 0));
   await bed.settle();
