@@ -2,15 +2,12 @@
 import type { AppServices } from '../services/appServices';
 import type { TimerHandle } from '../core/clock';
 import type { LatLng } from '../platform/map';
-import { atTimeOfDay, type TimeOfDay } from '../core/dates';
-import type { OpenAppType } from '../services/localNotificationService';
 import {
   readLastBusPosition,
   writeLastBusPosition,
   type LastBusPosition,
 } from '../services/lastKnown';
 import { childStopId, routeMode } from '../services/busTimes';
-import { layOpenAppReminder, openAppBusTimes } from '../services/openAppReminders';
 import { PlaceLookup } from '../services/placeLookup';
 import { PushRegistration } from '../services/pushRegistration';
 import type { HomeRecord, LatestLog, MapStop, ShiftRoute } from '../services/homeRecord';
@@ -136,7 +133,7 @@ export type HomeServices = Pick<
   | 'api'
   | 'schoolInfo'
   | 'mySocket'
-  | 'localNotificationService'
+  | 'reminders'
   | 'overlay'
   | 'toast'
   | 'popup'
@@ -311,7 +308,7 @@ export class HomeCtrl extends Controller<HomeState> {
       return;
     }
     const record = result.value;
-    this.installHolidays(record);
+    this.services.reminders.afterHomeLoad(record);
     // The shift is chosen once per load: an app left open across noon keeps it until the next.
     this.shift = this.services.clock.now().getHours() < 12 ? 'morning' : 'evening';
     const shift = this.shift === 'morning' ? record.getMorningStops : record.getEveningStops;
@@ -324,15 +321,6 @@ export class HomeCtrl extends Controller<HomeState> {
   private stopListening(): void {
     this.services.mySocket.removeAllListeners();
     this.listening = false;
-  }
-
-  /** The calendar is stored and installed, and the stored reminders are laid again on it. */
-  private installHolidays(record: HomeRecord): void {
-    const { state, localNotificationService } = this.services;
-    const calendar = { holiday: record.holidays, weekend: record.weekend };
-    state.writeJson('holidays', calendar);
-    localNotificationService.setHolidayCalendar(calendar);
-    this.services.app.platformReady(() => this.rearmStoredReminders());
   }
 
   /** The shift's stops, and the bus where it was logged last. */
@@ -690,39 +678,7 @@ export class HomeCtrl extends Controller<HomeState> {
         this.map.markChildStop(stop);
         this.map.frameFirstView();
       }
-      for (const { time, type } of openAppBusTimes(loaded.record, this.services.state)) {
-        this.setOpenAppReminder(time, type);
-      }
+      this.services.reminders.afterStudentRecord(loaded.record);
     });
-  }
-
-  /** Lays the open-app reminders 15 minutes before the bus time, for 15 days from today. */
-  setOpenAppReminder(busTime: TimeOfDay, type: OpenAppType): void {
-    this.services.app.platformReady(() => {
-      if (this.disposed) return;
-      layOpenAppReminder(this.services, this.setUpDateForNotification(busTime), type);
-    });
-  }
-
-  /** Today's local date at the hour and minute of the given time of day. */
-  setUpDateForNotification(time: Pick<TimeOfDay, 'hours' | 'minutes'>): Date {
-    return atTimeOfDay(this.services.clock.now(), { hours: time.hours, minutes: time.minutes });
-  }
-
-  /** After each successful load: the stored reminders and holiday notices from today on. */
-  private rearmStoredReminders(): void {
-    if (this.disposed) return;
-    const { state, clock, localNotificationService: scheduler } = this.services;
-    const holidayNotices = state.keepFlag('holidaysetting');
-    const now = clock.now();
-    const pick = state.readInstant('alarmPick');
-    const drop = state.readInstant('alarmDrop');
-    if (pick) scheduler.setUpPickNotification(scheduler.getDateForSetting(now, pick));
-    if (drop) scheduler.setUpDropNotification(scheduler.getDateForSetting(now, drop));
-    // Holiday notices share the morning reminder's ids and are laid by its walk; without a
-    // morning reminder the holiday-only walk keeps them laid over the horizon.
-    if (!drop && holidayNotices) {
-      scheduler.setUpHolidayNotificationOnly(now);
-    }
   }
 }

@@ -1,11 +1,9 @@
 // The bus-leave screen: request leave days, list applied and past leaves, edit or delete the latest.
 import type { AppServices } from '../services/appServices';
 import { PICKER_EARLIEST_SLACK_MS, type OverlayShowing } from '../platform/ui';
-import { keepLeaveDays, type LeaveRange } from '../services/leaveDays';
-import { layOpenAppRemindersOf } from '../services/openAppReminders';
+import type { LeaveRange } from '../services/leaveDays';
 import type { Leave } from '../services/leaveRecord';
 import type { ApiFailure, ApiResult } from '../services/serverApi';
-import { decodeStudentRecord } from '../services/studentRecord';
 import { Controller } from './Controller';
 import { delay } from '../core/clock';
 import { localCalendarDate, type CalendarDate } from '../core/dates';
@@ -52,16 +50,7 @@ export interface LeaveState {
 
 type Services = Pick<
   AppServices,
-  | 'api'
-  | 'overlay'
-  | 'clock'
-  | 'picker'
-  | 'popup'
-  | 'navigation'
-  | 'network'
-  | 'state'
-  | 'localNotificationService'
-  | 'app'
+  'api' | 'overlay' | 'clock' | 'picker' | 'popup' | 'navigation' | 'network' | 'reminders'
 >;
 type Tile = 'fromDate' | 'toDate';
 /** The request form, or the edit panel of the latest leave: each keeps its own picked dates. */
@@ -280,18 +269,6 @@ export class LeaveCtrl extends Controller<LeaveState> {
     if (!this.disposed) await this.requestAllLeaves();
   }
 
-  /**
-   * The applied leaves' days are kept for the reminder scheduler, which lays no open-app reminder
-   * on them. When they changed, the open-app reminders are laid again at once from the stored
-   * student record, as Home laid them: no request is made for it.
-   */
-  private keepLeaveDays(applied: Leave[]): void {
-    const { state, app } = this.services;
-    if (!keepLeaveDays(state, leaveRanges(applied))) return;
-    const record = decodeStudentRecord(state.readJson('studentInfo'));
-    if (record) app.platformReady(() => layOpenAppRemindersOf(this.services, record));
-  }
-
   private async requestAllLeaves(): Promise<void> {
     const { overlay, api } = this.services;
     const spinner = overlay.showSpinner();
@@ -304,8 +281,9 @@ export class LeaveCtrl extends Controller<LeaveState> {
       const to = leaveCalendarDate(leave.to_date);
       (to && putZeroIfSingleDigitDate(to) >= today ? applied : past).push(leave);
     }
-    // The reminders follow the list the server gave, whether or not the screen is still open.
-    if (result.ok) this.keepLeaveDays(applied);
+    // The reminders follow the list the server gave, whether or not the screen is still open:
+    // no open-app reminder comes on a day of leave.
+    if (result.ok) this.services.reminders.afterLeaveList(leaveRanges(applied));
     if (this.disposed) return overlay.hide(spinner);
     if (!result.ok) {
       showFor(this.services, refusalText(result.failure), LIST_FAILED_MS);

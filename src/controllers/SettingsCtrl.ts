@@ -11,15 +11,7 @@ export interface SettingsState {
 
 type Services = Pick<
   AppServices,
-  | 'state'
-  | 'localNotificationService'
-  | 'api'
-  | 'navigation'
-  | 'overlay'
-  | 'popup'
-  | 'device'
-  | 'app'
-  | 'session'
+  'state' | 'reminders' | 'api' | 'navigation' | 'overlay' | 'popup' | 'device' | 'app' | 'session'
 >;
 
 export class SettingsCtrl extends Controller<SettingsState> {

@@ -21,7 +21,7 @@ import {
 } from './holidayCalendar';
 
 /** Each walk visits the start day and the 14 calendar days after it. */
-export const REMINDER_HORIZON_DAYS = 15;
+const REMINDER_HORIZON_DAYS = 15;
 
 /** The time of day of holiday notices while none is stored. */
 export const DEFAULT_HOLIDAY_TIME: TimeOfDay = { hours: 7, minutes: 0, seconds: 0 };
@@ -190,6 +190,19 @@ export class LocalNotificationService {
       (error: unknown) =>
         this.deps.log(`local notifications: cancel ${id} failed: ${String(error)}`),
     );
+  }
+
+  /**
+   * Cancels the notices of a type from today on. A time picked after it had passed today starts
+   * its walk tomorrow, so this reaches one day further than a walk from today would.
+   */
+  cancelFromToday(type: ReminderType): void {
+    const now = this.deps.clock.now();
+    for (let offset = 0; offset <= REMINDER_HORIZON_DAYS; offset++) {
+      // A day's id names only its date; noon is on that date in every zone and season.
+      const day = atTimeOfDay(addDays(now, offset), { hours: 12, minutes: 0 });
+      this.cancelSingleNotification(this.getUniqueId(day, type));
+    }
   }
 
   /** Lays one notice; a notice pending under the same id is replaced. */

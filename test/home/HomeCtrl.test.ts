@@ -456,7 +456,7 @@ describe('home-data load', () => {
       weekend: ['Saturday', 'Sunday'],
     };
     expect(bed.state.readJson('holidays')).toEqual(calendar);
-    expect(bed.services.localNotificationService.holidayCalendar()?.holiday).toHaveLength(1);
+    expect(bed.services.reminders.holidayCalendar()?.holiday).toHaveLength(1);
   });
 
   it.each<[string, { status: number; body: unknown }]>([

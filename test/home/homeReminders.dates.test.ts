@@ -219,4 +219,13 @@ describe('stored reminders re-laid after each load', () => {
     expect(laid(0)).toEqual([]);
     expect(laid(4)).not.toEqual([]);
   });
+
+  it('a session that ended before platform ready lays nothing of it', async () => {
+    fakeTimersAt(MONDAY(6, 0));
+    bed = await homeBed(server, { stored: { alarmDrop: DROP }, platformNotReady: true });
+    await bed.settle();
+    bed.services.session.passwordChanged();
+    bed.app.ready.signal();
+    expect(bed.notifications.rows()).toEqual([]);
+  });
 });

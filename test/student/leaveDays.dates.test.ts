@@ -2,7 +2,6 @@
 // reminders of those days go at once while the other days and the other reminders keep theirs.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LeaveCtrl } from '../../src/controllers/LeaveCtrl';
-import { layOpenAppRemindersOf } from '../../src/services/openAppReminders';
 import { fakeTimersAt } from '../support/fakeTimers';
 import { signedIn } from '../support/simulator';
 import { simulatorForFile } from './simulatorBed';
@@ -34,9 +33,8 @@ async function afterHome(stored: Record<string, string> = {}): Promise<void> {
   const student = await bed.services.schoolInfo.getStudentInfo();
   if (!student.ok) throw new Error('the demo child has no student record');
   bed.state.writeJson('studentInfo', student.value.result);
-  layOpenAppRemindersOf(bed.services, student.value.record);
-  const notices = bed.services.localNotificationService;
-  notices.setUpDropNotification(new Date(2026, 0, 8, 10, 0));
+  bed.services.reminders.afterStudentRecord(student.value.record);
+  bed.services.reminders.set('morning', new Date(2026, 0, 8, 10, 0));
   await bed.settle();
 }
 
