@@ -18,14 +18,12 @@ import { arrivalAhead, minutesToArrival } from './arrivalMinutes';
 import { Controller } from './Controller';
 import { HomeMap } from './homeMap';
 import { formatWhen, msUntilNextDay } from './dateTexts';
+import type { HomeStatus, StatusCell } from './homeStatus';
 import { FADED_AFTER_MS, freshnessOf, type Fix } from './positionFreshness';
 import { SilenceCountdown, type SilenceMark } from './silenceCountdown';
 import { StatusAnnouncer } from './statusAnnouncement';
 import { loadStudentDetails } from './studentDetails';
 import { showFor } from './transientMessage';
-
-export const WAITING_TEXT = 'Waiting for bus location…';
-export const ON_THE_WAY_TEXT = 'Bus is on the way. Location will update soon';
 
 export const SOUND_PRELOAD_MS = 1000;
 const LOAD_FAILED_MS = 1200;
@@ -48,17 +46,8 @@ export interface FreshnessLine {
 }
 
 export interface HomeState {
-  /** The Refresh cell. */
-  refreshButtton: boolean;
-  /** The place banner. */
-  geocodedDataLocation: boolean;
-  /** The place banner's no-signal look. */
-  nogpsSignal: boolean;
-  /** The off-duty banner. */
-  notonDuty: boolean;
-  /** The waiting banner. */
-  deviceMayBeDamaged: boolean;
-  textToshowIfDeviceDamaged: string;
+  /** The status row: which cell shows, and the waiting banner beside it. */
+  status: HomeStatus;
   /** The place name of the lookup that answered last. */
   geocodedData: string;
   busLatestLocation: LatestLog;
@@ -97,12 +86,7 @@ const NO_LATEST_LOG: LatestLog = {
 };
 
 const START: HomeState = {
-  refreshButtton: true,
-  geocodedDataLocation: false,
-  nogpsSignal: false,
-  notonDuty: false,
-  deviceMayBeDamaged: false,
-  textToshowIfDeviceDamaged: '',
+  status: { cell: 'refresh', waiting: undefined },
   geocodedData: '',
   busLatestLocation: NO_LATEST_LOG,
   liveData: undefined,
@@ -115,14 +99,6 @@ const START: HomeState = {
   statusAnnouncement: '',
   mapMissing: false,
 };
-
-/** The row while the bus cannot be trusted: Refresh offered, place and off-duty banners gone. */
-const REFRESH_ROW = {
-  refreshButtton: true,
-  geocodedDataLocation: false,
-  nogpsSignal: false,
-  notonDuty: false,
-} as const;
 
 export type HomeServices = Pick<
   AppServices,
@@ -159,16 +135,8 @@ export function showsDistance({ distanceAway }: LatestLog): boolean {
  * a lost connection is said whatever the bus does.
  */
 export function shownFreshness(state: HomeState): FreshnessLine | undefined {
-  return state.notonDuty && !state.freshness?.offline ? undefined : state.freshness;
-}
-
-/**
- * What follows the waiting banner's text: a spinner while it waits, a refresh button once the bus
- * is "on the way" — unless the Refresh cell already shows: one refresh control, never two.
- */
-export function waitingBannerEnd(state: HomeState): 'spinner' | 'refresh' | 'none' {
-  if (state.textToshowIfDeviceDamaged !== ON_THE_WAY_TEXT) return 'spinner';
-  return state.refreshButtton ? 'none' : 'refresh';
+  const offDuty = state.status.cell === 'offDuty';
+  return offDuty && !state.freshness?.offline ? undefined : state.freshness;
 }
 
 /**
@@ -299,11 +267,11 @@ export class HomeCtrl extends Controller<HomeState> {
 
   private homeDataArrived(result: ApiResult<HomeRecord>): void {
     if (this.disposed) return;
-    this.update({ deviceMayBeDamaged: false });
+    this.update(this.status({ waiting: undefined }));
     this.stopListening();
     if (!result.ok) {
       this.map.open();
-      this.update(REFRESH_ROW);
+      this.update(this.status({ cell: 'refresh' }));
       showFor(this.services, 'Error connecting', LOAD_FAILED_MS);
       return;
     }
@@ -374,7 +342,7 @@ export class HomeCtrl extends Controller<HomeState> {
     this.map.removeBus();
     this.update(
       this.withClockTexts({
-        ...REFRESH_ROW,
+        ...this.status({ cell: 'refresh' }),
         stops: [],
         routeId: undefined,
         busLatestLocation: NO_LATEST_LOG,
@@ -444,7 +412,7 @@ export class HomeCtrl extends Controller<HomeState> {
     if (!update.onDuty) this.countdown.cancel();
     else if (position || !this.countdown.running) this.setTimer();
     // All that the update changes is published at once: the view draws each update once.
-    const patch: Partial<HomeState> = { deviceMayBeDamaged: false, lastKnownPlace: undefined };
+    const patch: Partial<HomeState> = { lastKnownPlace: undefined };
 
     const { busLatestLocation } = this.getState();
     let liveData: LiveData;
@@ -471,7 +439,8 @@ export class HomeCtrl extends Controller<HomeState> {
     const livePosition = positionOf(liveData.la, liveData.ln);
     if (livePosition) this.map.moveBus(livePosition);
     this.places.lookUp(livePosition);
-    this.update(this.withClockTexts({ ...patch, liveData, ...this.decideRow(liveData) }));
+    const status = { cell: this.decideRow(liveData), waiting: undefined };
+    this.update(this.withClockTexts({ ...patch, liveData, status }));
   }
 
   /** A fix is kept for the next visit, and its arrival starts the freshness line. */
@@ -483,27 +452,20 @@ export class HomeCtrl extends Controller<HomeState> {
     writeLastBusPosition(this.services.state, this.lastPosition);
   }
 
-  private decideRow(liveData: LiveData): Partial<HomeState> {
-    if (!liveData.onDuty) {
-      return {
-        refreshButtton: false,
-        notonDuty: true,
-        geocodedDataLocation: false,
-        nogpsSignal: false,
-      };
-    }
-    const noSignal = !liveData.gpsSignal || this.getState().geocodedData === '';
-    return {
-      refreshButtton: false,
-      notonDuty: false,
-      geocodedDataLocation: true,
-      nogpsSignal: noSignal,
-    };
+  /** The row's cell after a live update, by the place known before its lookup answers. */
+  private decideRow(liveData: LiveData): StatusCell {
+    if (!liveData.onDuty) return 'offDuty';
+    return !liveData.gpsSignal || this.getState().geocodedData === '' ? 'noSignal' : 'live';
+  }
+
+  /** The status row with the change, the rest of it as it is. */
+  private status(change: Partial<HomeStatus>): Pick<HomeState, 'status'> {
+    return { status: { ...this.getState().status, ...change } };
   }
 
   private channelError(error: unknown): void {
     this.services.log(`error 1: the realtime connection failed: ${String(error)}`);
-    this.update(REFRESH_ROW);
+    this.update(this.status({ cell: 'refresh' }));
   }
 
   private reconnectError(): void {
@@ -512,7 +474,7 @@ export class HomeCtrl extends Controller<HomeState> {
       duration: 'short',
       position: 'bottom',
     });
-    this.update(REFRESH_ROW);
+    this.update(this.status({ cell: 'refresh' }));
   }
 
   // ---- The silence countdown.
@@ -525,20 +487,15 @@ export class HomeCtrl extends Controller<HomeState> {
   private silenceMark(mark: SilenceMark): void {
     const { log } = this.services;
     if (mark === 'noSignal') {
-      this.update({ nogpsSignal: true });
+      // The place banner takes its no-signal look; another cell has no look of its own.
+      const { cell } = this.getState().status;
+      this.update(this.status({ cell: cell === 'live' ? 'noSignal' : cell }));
       log('10 secs since last gps signal');
     } else if (mark === 'waiting') {
-      this.update({
-        deviceMayBeDamaged: true,
-        textToshowIfDeviceDamaged: WAITING_TEXT,
-        refreshButtton: false,
-        geocodedDataLocation: false,
-        nogpsSignal: false,
-        notonDuty: false,
-      });
+      this.update({ status: { cell: 'none', waiting: 'waiting' } });
       log('62 secs since last gps signal');
     } else {
-      this.update({ deviceMayBeDamaged: true, textToshowIfDeviceDamaged: ON_THE_WAY_TEXT });
+      this.update(this.status({ waiting: 'onTheWay' }));
     }
   }
 

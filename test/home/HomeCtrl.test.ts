@@ -1,17 +1,12 @@
 // The Home screen over real services: the load, the status row through live updates and silence, the map, the sound.
 import { describe, expect, it, vi } from 'vitest';
-import {
-  ON_THE_WAY_TEXT,
-  WAITING_TEXT,
-  showsDistance,
-  shownSpeed,
-  type HomeState,
-} from '../../src/controllers/HomeCtrl';
+import { showsDistance, shownSpeed, type HomeState } from '../../src/controllers/HomeCtrl';
+import { ON_THE_WAY_TEXT, WAITING_TEXT } from '../../src/controllers/homeStatus';
 import { FIRST_VIEW_WAIT_MS, MAP_OPTIONS } from '../../src/controllers/homeMap';
 import { PLACE_LOOKUP_LIMIT_MS } from '../../src/services/placeLookup';
 import { EARLY_HOME_REQUEST_MS } from '../../src/services/schoolInfo';
 import { ok, type Answer } from '../support/stubServer';
-import { homeSuite, MORNING_AT, type HomeBed } from './homeBed';
+import { homeSuite, MORNING_AT, statusFields, type HomeBed } from './homeBed';
 import { LATEST, MARKET, MORNING, NORTH_GATE, homeRecord, studentRecord } from './fixtures';
 
 const suite = homeSuite();
@@ -22,14 +17,15 @@ let bed: HomeBed;
 /** The status row as the parent reads it: the cells that show, left to right. */
 function row(s: HomeState): string[] {
   const cells: string[] = [];
-  if (s.geocodedDataLocation) {
+  const f = statusFields(s);
+  if (f.geocodedDataLocation) {
     const speed = shownSpeed(s.busLatestLocation);
     const kmph = speed === undefined ? '' : ` /${speed} kmph`;
-    cells.push(`Bus is at ${s.geocodedData}${kmph}${s.nogpsSignal ? ' (no signal)' : ''}`);
+    cells.push(`Bus is at ${s.geocodedData}${kmph}${f.nogpsSignal ? ' (no signal)' : ''}`);
   }
-  if (s.refreshButtton) cells.push('Refresh');
-  if (s.notonDuty) cells.push('Bus is off-duty');
-  if (s.deviceMayBeDamaged) cells.push(s.textToshowIfDeviceDamaged);
+  if (f.refreshButtton) cells.push('Refresh');
+  if (f.notonDuty) cells.push('Bus is off-duty');
+  if (f.deviceMayBeDamaged) cells.push(f.textToshowIfDeviceDamaged);
   return cells;
 }
 

@@ -1,7 +1,8 @@
 // A Home screen on real services (pipeline, server API, scheduler, realtime channel) over fakes of the
 // phone, talking HTTP to a small transport server whose answers each test writes.
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { HomeCtrl } from '../../src/controllers/HomeCtrl';
+import { HomeCtrl, type HomeState } from '../../src/controllers/HomeCtrl';
+import { showsPlace, WAITING_TEXTS } from '../../src/controllers/homeStatus';
 import type { ListenedEvent } from '../../src/platform/realtime';
 import { CountingTransport } from '../support/countingTransport';
 import { ok, StubServer, type Answer } from '../support/stubServer';
@@ -111,6 +112,21 @@ export async function homeBed(server: TransportServer, options: BedOptions = {})
       for (const screen of screens) screen.dispose();
       run.dispose();
     },
+  };
+}
+
+/**
+ * The status row by its cells' flags under their own names: the Refresh cell, the place banner
+ * and its no-signal look, the off-duty banner, the waiting banner and its text.
+ */
+export function statusFields({ status }: HomeState) {
+  return {
+    refreshButtton: status.cell === 'refresh',
+    geocodedDataLocation: showsPlace(status),
+    nogpsSignal: status.cell === 'noSignal',
+    notonDuty: status.cell === 'offDuty',
+    deviceMayBeDamaged: status.waiting !== undefined,
+    textToshowIfDeviceDamaged: status.waiting ? WAITING_TEXTS[status.waiting] : '',
   };
 }
 

@@ -1,6 +1,7 @@
 // Home against the simulator over real HTTP and Socket.IO: the bus moves live, and comes back after a dropped or closed connection.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HomeCtrl } from '../../src/controllers/HomeCtrl';
+import { statusFields } from './homeBed';
 import { startTestSimulator, type TestSimulator } from '../support/simulator';
 import { createTestServices, type TestServices } from '../support/testServices';
 
@@ -43,8 +44,10 @@ describe('Home on the simulator', () => {
     expect(run.map.view().stops().length).toBe(state.stops.length);
     expect(state.stops.length).toBeGreaterThan(0);
     expect((await joins()).map((j) => j.routeId)).toEqual([state.routeId]);
-    expect(state.refreshButtton).toBe(false);
-    expect(state.geocodedDataLocation).toBe(true);
+    expect(statusFields(state)).toMatchObject({
+      refreshButtton: false,
+      geocodedDataLocation: true,
+    });
     expect(state.geocodedData).not.toBe('');
     expect(run.sound.played.length).toBeGreaterThan(0);
   });
@@ -63,7 +66,7 @@ describe('Home on the simulator', () => {
       await vi.waitFor(() => expect(slides()).toBeGreaterThan(before + 1), { timeout: 3000 });
       // The bus came back by itself: no second home-data load, no Refresh offered.
       expect(await homeLoads()).toBe(1);
-      expect(home.getState().refreshButtton).toBe(false);
+      expect(statusFields(home.getState()).refreshButtton).toBe(false);
     },
     20000,
   );

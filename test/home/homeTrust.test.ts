@@ -1,14 +1,10 @@
 // What Home says about the age of what it shows: the freshness line and the faded bus on the run's
 // clock, the minutes to arrival, the last position kept for the next visit, one drawing per update.
 import { describe, expect, it, vi } from 'vitest';
-import {
-  ON_THE_WAY_TEXT,
-  shownFreshness,
-  waitingBannerEnd,
-  type HomeState,
-} from '../../src/controllers/HomeCtrl';
+import { shownFreshness, type HomeState } from '../../src/controllers/HomeCtrl';
+import { ON_THE_WAY_TEXT, waitingBannerEnd } from '../../src/controllers/homeStatus';
 import { ok } from '../support/stubServer';
-import { homeSuite, MORNING_AT, type BedOptions, type HomeBed } from './homeBed';
+import { homeSuite, MORNING_AT, statusFields, type BedOptions, type HomeBed } from './homeBed';
 import { LATEST, homeRecord } from './fixtures';
 
 const suite = homeSuite();
@@ -146,7 +142,7 @@ describe('the freshness line on the run’s clock', () => {
     bed.joined(NEAR);
     expect(shownFreshness(bed.ctrl.getState())?.text).toBe('Updated just now');
     bed.joined(OFF_DUTY);
-    expect(bed.ctrl.getState().notonDuty).toBe(true);
+    expect(statusFields(bed.ctrl.getState()).notonDuty).toBe(true);
     expect(shownFreshness(bed.ctrl.getState())).toBeUndefined();
   });
 
@@ -176,8 +172,8 @@ describe('the freshness line on the run’s clock', () => {
 
 describe('a cold start with a kept position', () => {
   const rowOf = (s: HomeState) => ({
-    refresh: s.refreshButtton,
-    place: s.geocodedDataLocation,
+    refresh: statusFields(s).refreshButtton,
+    place: statusFields(s).geocodedDataLocation,
     lastKnown: s.lastKnownPlace,
     line: s.freshness?.text,
   });
@@ -352,12 +348,12 @@ describe('while the connection is gone', () => {
     }
     await until(from, 77);
     const state = bed.ctrl.getState();
-    expect([state.refreshButtton, state.textToshowIfDeviceDamaged]).toEqual([
-      true,
-      ON_THE_WAY_TEXT,
-    ]);
+    expect([
+      statusFields(state).refreshButtton,
+      statusFields(state).textToshowIfDeviceDamaged,
+    ]).toEqual([true, ON_THE_WAY_TEXT]);
     // The Refresh cell is the one refresh control: the waiting banner brings none of its own.
-    expect(waitingBannerEnd(state)).toBe('none');
+    expect(waitingBannerEnd(state.status)).toBe('none');
     expect(line()?.text).toBe(gone);
 
     bed.realtime.raise('connect');
