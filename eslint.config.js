@@ -61,7 +61,7 @@ export default tseslint.config(
   },
   {
     // Type-aware rules for the app: promises handled, switches exhaustive, no needless casts.
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['{src,simulator,test,e2e}/**/*.{ts,tsx}'],
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },

@@ -249,22 +249,22 @@ describe('live bus status', () => {
     await bed.settle();
     // FAR waited while NEAR was looked up, and NEAR2 took its place.
     expect(bed.map.pending().map((l) => l.position)).toEqual([{ lat: NEAR.la, lng: NEAR.ln }]);
-    bed.map.pending()[0]!.answer('A, First, P, C');
+    bed.map.pending()[0].answer('A, First, P, C');
     await bed.settle();
     expect(bed.ctrl.getState().geocodedData).toBe('First');
     expect(bed.map.pending().map((l) => l.position)).toEqual([{ lat: NEAR2.la, lng: NEAR2.ln }]);
-    bed.map.pending()[0]!.fail();
+    bed.map.pending()[0].fail();
     await bed.settle();
     expect(bed.ctrl.getState().geocodedData).toBe('Unknown Road');
     bed.joined(NEAR);
     await bed.settle();
-    bed.map.pending()[0]!.answer(undefined);
+    bed.map.pending()[0].answer(undefined);
     await bed.settle();
     expect(bed.ctrl.getState().geocodedData).toBe('Unknown Road');
     // A geocoder that never answers is given up after 7 s, and the next position is asked for.
     bed.joined(FAR);
     await bed.settle();
-    const hung = bed.map.pending()[0]!;
+    const hung = bed.map.pending()[0];
     bed.joined(NEAR);
     await vi.advanceTimersByTimeAsync(PLACE_LOOKUP_LIMIT_MS);
     expect(hung.aborted).toBe(true);

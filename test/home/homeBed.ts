@@ -101,10 +101,7 @@ export async function homeBed(server: TransportServer, options: BedOptions = {})
     ...run,
     ctrl: newScreen(),
     settle: () => transport.settle(() => server.heldCount()),
-    joins: () =>
-      realtime.emitted
-        .filter((e) => e.event === 'join')
-        .map((e) => (e.args[0] as { route_id: string }).route_id),
+    joins: () => realtime.emitted.filter((e) => e.event === 'join').map((e) => e.args[0].route_id),
     joined: (payload) => realtime.raise('joined', payload),
     screenListeners: (event) => realtime.listenerCount(event) - (own.get(event) ?? 0),
     newScreen,

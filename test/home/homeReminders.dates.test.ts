@@ -191,7 +191,7 @@ describe('stored reminders re-laid after each load', () => {
     expect(
       [first(0), first(1)]
         .filter((l) => l !== undefined)
-        .map((l) => `${l!.split(' ')[2]} ${l!.split(' ')[1]}`),
+        .map((l) => `${l.split(' ')[2]} ${l.split(' ')[1]}`),
     ).toEqual(reminders);
     // Holiday notices are kept with any reminders: the morning walk lays them (titled "… Holiday"),
     // without a morning reminder the holiday-only walk does (the bare title).

@@ -152,7 +152,7 @@ describe('the freshness line on the run’s clock', () => {
     await bed.settle();
     await bed.state.flushed();
     const stored = Object.fromEntries(bed.store.data);
-    expect(JSON.parse(stored.lastBusPosition!)).toEqual({
+    expect(JSON.parse(stored.lastBusPosition)).toEqual({
       latitude: NEAR.la,
       longitude: NEAR.ln,
       place: 'Riverside',
@@ -404,7 +404,7 @@ describe('one drawing per live update', () => {
     bed.joined(update);
     expect(published).toBe(1);
     await bed.settle();
-    bed.map.pending()[0]!.answer('A, Baneshwor, P, C');
+    bed.map.pending()[0].answer('A, Baneshwor, P, C');
     await bed.settle();
     expect(published).toBe(2);
     expect(bed.ctrl.getState().geocodedData).toBe('Baneshwor');

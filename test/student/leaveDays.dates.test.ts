@@ -75,7 +75,7 @@ describe('bus-leave days', () => {
     await vi.advanceTimersByTimeAsync(1000);
     const withToday = await leaveScreen();
     expect(pendingDays(OPEN_APP_EVENING)).toEqual(without(8, 14, 15));
-    await withToday.deleteLeave(withToday.getState().applied[0]!.leave);
+    await withToday.deleteLeave(withToday.getState().applied[0].leave);
     await vi.advanceTimersByTimeAsync(500);
     await leaveScreen();
     expect(pendingDays(OPEN_APP_EVENING)).toEqual(without(14, 15));
