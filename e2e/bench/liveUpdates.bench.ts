@@ -59,9 +59,7 @@ async function openHome(rate: number) {
 }
 
 const taskSeconds = async (session: CDPSession) => {
-  const { metrics } = (await session.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
+  const { metrics } = await session.send('Performance.getMetrics');
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
 };
 

@@ -8,6 +8,7 @@ import type { PersistedState } from '../core/persistedState';
 import { Pipeline } from '../services/pipeline';
 import { LocalNotificationService } from '../services/localNotificationService';
 import { MySocket } from '../services/mySocket';
+import { ReminderSet } from '../services/reminders';
 import { SchoolInfo } from '../services/schoolInfo';
 import { ServerApi } from '../services/serverApi';
 import { Session } from '../services/session';
@@ -100,6 +101,7 @@ export function createServices(
   });
   const api = new ServerApi(pipeline, config);
   const schoolInfo = new SchoolInfo(api, ports.overlay, clock, state);
+  const reminders = new ReminderSet({ scheduler: localNotificationService, state, clock, app });
 
   const services: AppServices = {
     config,
@@ -110,7 +112,7 @@ export function createServices(
     api,
     schoolInfo,
     mySocket,
-    localNotificationService,
+    reminders,
     session,
     navigation: ports.navigation,
     overlay: ports.overlay,
