@@ -88,6 +88,7 @@ export function createServices(
   });
   // Nothing of the child stays in the web app's worker: the map tiles it kept go with the session.
   session.onEnd(() => void ports.serviceWorker.forgetSession());
+  session.endUnusable();
   // Another tab's end of the session ends it in this one too.
   const stopWatching = state.onChangedElsewhere((key, text) => session.changedElsewhere(key, text));
   const pipeline = new Pipeline({

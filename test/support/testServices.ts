@@ -109,6 +109,8 @@ export interface TestServicesOptions {
   config?: Partial<AppConfig>;
   /** Platform ready is reached at once unless told otherwise. */
   platformReady?: boolean;
+  /** The phone's notices as an earlier run left them. */
+  notifications?: FakeNotifications;
 }
 
 export interface TestServices {
@@ -166,7 +168,7 @@ export async function createTestServices(options: TestServicesOptions = {}): Pro
         ? socketIoConnector({ clock, delays: options.reconnectionDelays })
         : realtime.connector),
     network: new FakeNetwork(),
-    notifications: new FakeNotifications(),
+    notifications: options.notifications ?? new FakeNotifications(),
     notificationSettings: new FakeNotificationSettings(),
     push: new FakePush(),
     device,
