@@ -1,5 +1,5 @@
 // The message catalogs compiled at build time: each ICU message becomes the form Lingui's runtime writes without a parser.
-import { compileMessage } from '@lingui/message-utils/compileMessage';
+import { compileMessageOrThrow } from '@lingui/message-utils/compileMessage';
 import { parseAst, type Plugin } from 'vite';
 
 /** The catalog modules: one object of message ids and ICU messages each. */
@@ -39,7 +39,7 @@ export function compileCatalog(code: string, file: string): string {
         }
         let compiled: unknown;
         try {
-          compiled = compileMessage(value.value);
+          compiled = compileMessageOrThrow(value.value);
         } catch (error) {
           throw new Error(`${file}: the message ${id} is no ICU message: ${String(error)}`);
         }

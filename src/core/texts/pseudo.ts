@@ -1,5 +1,6 @@
 // The test language: every text of the English catalog and every figure, bracketed and accented, so that a text left out of the catalog shows.
 import type { Messages } from '@lingui/core';
+import { compileMessage } from '@lingui/message-utils/compileMessage';
 import { EN } from './catalogs/en';
 import { ENGLISH, type Language } from './languages';
 
@@ -31,13 +32,16 @@ function pseudoTokens(tokens: unknown): unknown {
 
 /**
  * The catalog with every text marked: "⟦Ĺóĝíñ⟧". Placeholders stay as they are, so the values
- * put in (a place, a name) read as sent. Takes compiled messages, as the build makes them.
+ * put in (a place, a name) read as sent.
  */
 export function pseudoMessages(messages: Messages): Messages {
   return Object.fromEntries(
     Object.entries(messages).map(([id, message]) => {
-      const tokens = typeof message === 'string' ? [message] : message;
-      return [id, ['⟦', ...(pseudoTokens(tokens) as unknown[]), '⟧']];
+      // The dev server and the tests read the catalog as written: its texts are marked as the
+      // message is compiled, never inside its placeholders.
+      const tokens =
+        typeof message === 'string' ? compileMessage(message, pseudoText) : pseudoTokens(message);
+      return [id, ['⟦', ...(tokens as unknown[]), '⟧']];
     }),
   ) as Messages;
 }

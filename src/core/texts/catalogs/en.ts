@@ -284,7 +284,7 @@ export const EN = {
   'notice.openAppText': 'Please open the app for bus location',
   'notice.holidayTitle': '{title} Holiday',
   'notice.holidayText': 'School will be closed.',
-  'notice.holidaysText': 'School will be closed for {days} days',
+  'notice.holidaysText': '{days, plural, other {School will be closed for # days}}',
 } as const;
 
 /** A text of the catalog, by its id. */
