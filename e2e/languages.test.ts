@@ -33,8 +33,7 @@ describe('the language choice on More', () => {
     });
     await showTab(app, 'settings');
     await app.getByText('Log Out', { exact: true }).waitFor();
-    await app.locator('ion-select').click();
-    await app.locator('ion-popover').getByText('العربية', { exact: true }).click();
+    await app.getByRole('combobox', { name: 'Language' }).selectOption('ar');
     await app.getByText('تسجيل الخروج', { exact: true }).waitFor();
     expect(await pageLanguage(app)).toEqual({ lang: 'ar', dir: 'rtl' });
     expect(await app.locator('ion-tab-bar').innerText()).toMatch(/الرئيسية[^]*المزيد/);

@@ -23,7 +23,7 @@ import { BUS_ICON } from '../controllers/busIcon';
 import { createMapLoader } from '../platform/mapLoader';
 import type { MotionPreference } from '../platform/motion';
 import type { Texts } from '../core/texts/texts';
-import { buildLanguages } from './languages';
+import { BUILD_LANGUAGES } from './languages';
 import type { PictureCache } from '../platform/pictureCache';
 import { IonicNavigation } from '../platform/navigation.ionic';
 import { CapacitorNetwork } from '../platform/network.capacitor';
@@ -266,7 +266,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
     app,
     log,
     texts: options.texts,
-    languages: await buildLanguages(),
+    languages: BUILD_LANGUAGES,
     preferredLanguages: () => globalThis.navigator?.languages ?? [],
   });
   runStartup(composed.services, new CapacitorShell(), fallbackRoute);

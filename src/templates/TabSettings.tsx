@@ -8,8 +8,6 @@ import { IonList } from './ionic/IonList';
 import { IonToggle } from './ionic/IonToggle';
 import type { RouteName } from '../core/routes';
 import type { MessageId } from '../core/texts/catalogs/en';
-import { IonSelect } from './ionic/IonSelect';
-import { IonSelectOption } from './ionic/IonSelectOption';
 import { SettingsCtrl } from '../controllers/SettingsCtrl';
 import { asset } from './FallbackImage';
 import { useController } from './useController';
@@ -50,23 +48,24 @@ export default function TabSettings() {
           </IonItem>
           <IonItem>
             {/* Each language by its own name, in its own language and direction. */}
-            <IonSelect
-              label={texts.t('more.language')}
-              interface="popover"
-              value={state.language}
-              onIonChange={(event) => void ctrl.chooseLanguage(String(event.detail.value))}
-            >
-              {ctrl.languages().map((language) => (
-                <IonSelectOption
-                  key={language.code}
-                  value={language.code}
-                  lang={language.code}
-                  dir={language.dir}
-                >
-                  {language.name}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
+            <label className="settings-language">
+              <span>{texts.t('more.language')}</span>
+              <select
+                value={state.language}
+                onChange={(event) => void ctrl.chooseLanguage(event.target.value)}
+              >
+                {ctrl.languages().map((language) => (
+                  <option
+                    key={language.code}
+                    value={language.code}
+                    lang={language.code}
+                    dir={language.dir}
+                  >
+                    {language.name}
+                  </option>
+                ))}
+              </select>
+            </label>
           </IonItem>
           {AFTER_SOUND.map(link)}
           <IonItem button detail onClick={() => ctrl.logOut()}>
