@@ -178,7 +178,9 @@ export default function TabHome() {
             </div>
           )}
         </div>
-        <div className="home-map" ref={mapElement} />
+        {/* A map reads the same in every language, west on the left: its panes and controls
+            keep the left-to-right layout on a right-to-left page. */}
+        <div className="home-map" dir="ltr" ref={mapElement} />
         {state.mapMissing && (
           <div className="home-map-missing">
             <CodeUnavailable what="code.map" />
