@@ -8,7 +8,7 @@ import type { PersistedState } from '../core/persistedState';
 import { Pipeline } from '../services/pipeline';
 import { LocalNotificationService } from '../services/localNotificationService';
 import { MySocket } from '../services/mySocket';
-import { ReminderSet } from '../services/reminders';
+import { Children } from '../services/children';
 import { SchoolInfo } from '../services/schoolInfo';
 import { ServerApi } from '../services/serverApi';
 import { Session } from '../services/session';
@@ -75,6 +75,9 @@ export function createServices(
     clock,
     log,
   });
+  // A change of the shown child that a crash cut short is finished before anything reads a key.
+  const children = new Children({ state, scheduler: localNotificationService, clock, app });
+  children.family.repair();
   const session = new Session({
     state,
     clock,
@@ -85,6 +88,7 @@ export function createServices(
     overlay: ports.overlay,
     toast: ports.toast,
     popup: ports.popup,
+    children,
   });
   // Nothing of the child stays in the web app's worker: the map tiles it kept go with the session.
   session.onEnd(() => void ports.serviceWorker.forgetSession());
@@ -102,7 +106,9 @@ export function createServices(
   });
   const api = new ServerApi(pipeline, config);
   const schoolInfo = new SchoolInfo(api, ports.overlay, clock, state);
-  const reminders = new ReminderSet({ scheduler: localNotificationService, state, clock, app });
+  const reminders = children.shownReminders;
+  // The children who are not shown load no Home: their reminders move forward at each start.
+  children.layOthersReminders();
 
   const services: AppServices = {
     config,
@@ -114,6 +120,7 @@ export function createServices(
     schoolInfo,
     mySocket,
     reminders,
+    children,
     session,
     navigation: ports.navigation,
     overlay: ports.overlay,

@@ -5,24 +5,42 @@ import type { AppServices } from '../services/appServices';
 import { Controller } from './Controller';
 import { settingsStartup } from './settingsStartup';
 
+/** The texts of the family's entries on More. */
+export const FAMILY_TEXTS = {
+  addChild: 'Add a Child',
+  logOutAll: 'Log out of all',
+  logOutAllQuestion: 'Are you sure you want to logout of every child?',
+} as const;
+
 export interface SettingsState {
   settings: { playMusic: boolean };
+  /** Two or more children: "Log out of all" is offered. */
+  family: boolean;
 }
 
 type Services = Pick<
   AppServices,
-  'state' | 'reminders' | 'api' | 'navigation' | 'overlay' | 'popup' | 'device' | 'app' | 'session'
+  | 'state'
+  | 'reminders'
+  | 'api'
+  | 'navigation'
+  | 'overlay'
+  | 'popup'
+  | 'device'
+  | 'app'
+  | 'session'
+  | 'children'
 >;
 
 export class SettingsCtrl extends Controller<SettingsState> {
   constructor(private readonly services: Services) {
-    super({ settings: { playMusic: true } });
+    super({ settings: { playMusic: true }, family: false });
   }
 
   /** The More tab shows nothing of the student record, so it never asks for it. */
   start(): void {
     const { playMusic } = settingsStartup(this.services);
-    this.update({ settings: { playMusic } });
+    this.update({ settings: { playMusic }, family: this.services.children.count() > 1 });
   }
 
   /** An entry that leads to another screen. */
@@ -46,21 +64,39 @@ export class SettingsCtrl extends Controller<SettingsState> {
     });
   }
 
+  /** Every child of the family logged out, behind the same kind of question. */
+  logOutAll(): void {
+    void this.services.popup.show({
+      title: 'Logout',
+      text: FAMILY_TEXTS.logOutAllQuestion,
+      buttons: [
+        { text: 'Cancel', cancel: true },
+        { text: 'OK', handler: () => void this.endSession(true) },
+      ],
+    });
+  }
+
   /**
-   * Tells the server to stop pushing to this phone, then ends the session here whatever the
-   * server answered: the phone must be logged out also when it is offline.
+   * Tells the server to stop pushing to this phone, for the shown child or for every child with
+   * its own token, then ends the sessions here whatever the server answered: the phone must be
+   * logged out also when it is offline.
    */
-  private endSession(): Promise<void> {
-    const { app, device, overlay, api, session } = this.services;
+  private endSession(all = false): Promise<void> {
+    const { app, device, overlay, api, session, children } = this.services;
     return atPlatformReady(app, async () => {
       const [mobileId, platform] = await Promise.all([
         device.uniqueId().catch(() => ''),
         device.platformName().catch(() => ''),
       ]);
       overlay.showSpinner();
-      const result = await api.logout(platform, mobileId);
-      if (!result.ok) overlay.hide();
-      session.logOut();
+      const others = all ? children.others() : [];
+      const results = await Promise.all([
+        api.logout(platform, mobileId),
+        ...others.map((child) => api.logout(platform, mobileId, session.as(child.block))),
+      ]);
+      if (!results.every((result) => result.ok)) overlay.hide();
+      if (all) session.logOutAll();
+      else session.logOut();
     });
   }
 }

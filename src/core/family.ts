@@ -21,6 +21,8 @@ export interface FamilyChild {
   studentId?: string;
   /** The student's `_id` as the server's records name it, from its sign-in answer. */
   student?: string;
+  /** The child's name as its sign-in answer gave it, until its record is stored. */
+  name?: string;
 }
 
 type ChildTexts = Partial<Record<ChildKey, string>>;
@@ -51,12 +53,13 @@ function decodeTexts(value: unknown): ChildTexts | undefined {
 
 function decodeEntry(value: unknown): Entry | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
-  const { block, studentId, student, keys } = value as Record<string, unknown>;
+  const { block, studentId, student, name, keys } = value as Record<string, unknown>;
   if (!isBlock(block)) return undefined;
   return {
     block,
     ...(typeof studentId === 'string' && { studentId }),
     ...(typeof student === 'string' && { student }),
+    ...(typeof name === 'string' && { name }),
     ...(keys !== undefined && { keys: decodeTexts(keys) ?? {} }),
   };
 }
@@ -84,8 +87,13 @@ function decodeKept(text: string | undefined): Kept | undefined {
 }
 
 /** What a child is named by, without its keys. */
-function namesOf({ block, studentId, student }: Entry): FamilyChild {
-  return { block, ...(studentId && { studentId }), ...(student && { student }) };
+function namesOf({ block, studentId, student, name }: Entry): FamilyChild {
+  return {
+    block,
+    ...(studentId && { studentId }),
+    ...(student && { student }),
+    ...(name && { name }),
+  };
 }
 
 /**
@@ -117,9 +125,15 @@ export class Family {
     return shown ? namesOf(shown) : this.children()[0];
   }
 
+  /** Whether the child's keys are the persisted state's own; so are any without a family. */
+  isShown(block: number): boolean {
+    const kept = this.kept();
+    return !kept || block === kept.shown;
+  }
+
   /** A child's keys: the shown one's are the persisted state, another's its entry here. */
   values(block: number): ChildValues {
-    return block === this.shown()?.block ? this.state : new KeptValues(this, block);
+    return this.isShown(block) ? this.state : new KeptValues(this, block);
   }
 
   /** The first block no child holds; undefined when the family is full. */

@@ -8,6 +8,7 @@ import type { ServerApi } from './serverApi';
 import type { SchoolInfo } from './schoolInfo';
 import type { MySocket } from './mySocket';
 import type { ReminderSet } from './reminders';
+import type { Children } from './children';
 import type { Session } from './session';
 import type { NavigationPort } from '../platform/navigation';
 import type { OverlayPort, PickerPort, PopupPort, ToastPort } from '../platform/ui';
@@ -30,8 +31,10 @@ export interface AppServices {
   api: ServerApi;
   schoolInfo: SchoolInfo;
   mySocket: MySocket;
-  /** The child's local reminders. */
+  /** The shown child's local reminders. */
   reminders: ReminderSet;
+  /** The children signed in on this phone; one, or none, for a parent with one child. */
+  children: Children;
   session: Session;
 
   navigation: NavigationPort;

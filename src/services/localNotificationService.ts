@@ -9,7 +9,6 @@ import {
   utcDayKey,
   type TimeOfDay,
 } from '../core/dates';
-import { MAX_CHILDREN } from '../core/family';
 import type { ChildValues, PersistedState } from '../core/persistedState';
 import type { NotificationsPort } from '../platform/notifications';
 import { onLeave, readLeaveDays } from './leaveDays';
@@ -229,16 +228,20 @@ export class LocalNotificationService {
   }
 
   /**
-   * Every pending notice of one child: the ids of its block. A child who leaves a family that
-   * goes on takes its reminders along and leaves the others'.
+   * Every notice one child's walks can have laid: its ids of each type from yesterday (an
+   * open-app walk for a bus just after midnight starts the evening before) to the day after the
+   * horizon. A child who leaves a family that goes on takes its reminders along and leaves the
+   * others'; the cancels go out in order, before anything laid under the same ids after them.
    */
-  async cancelChildNotifications(block: number): Promise<void> {
-    const { notifications, log } = this.deps;
-    const pending = await notifications.pending().catch((error: unknown) => {
-      log(`local notifications: pending unknown: ${String(error)}`);
-      return [];
-    });
-    for (const { id } of pending) if (blockOf(id) === block) this.cancelSingleNotification(id);
+  cancelChildNotifications(block: number): void {
+    const now = this.deps.clock.now();
+    for (let offset = -1; offset <= REMINDER_HORIZON_DAYS + 1; offset++) {
+      const day = atTimeOfDay(addDays(now, offset), { hours: 12, minutes: 0 });
+      for (const type of Object.values(REMINDER_TYPES)) {
+        const id = this.reminderId(day, type, block);
+        if (id !== undefined) this.cancelSingleNotification(id);
+      }
+    }
   }
 
   /**
@@ -457,15 +460,6 @@ export class LocalNotificationService {
 function named(child: ReminderChild, text: string): string {
   return child.name ? `${child.name}: ${text}` : text;
 }
-
-/** The block of a pending notice's id; undefined for an id of none of ours. */
-function blockOf(id: number): number | undefined {
-  if (!Number.isInteger(id) || id < 0) return undefined;
-  if (id < BLOCKS_FROM) return 0;
-  const block = Math.floor((id - BLOCKS_FROM) / BLOCK_SIZE) + 1;
-  return block < MAX_CHILDREN ? block : undefined;
-}
-
 /** Whole days between two instants, rounded up: 36 hours make 2. */
 function daysBetween(from: Date, to: Date): number {
   return Math.ceil(Math.abs(to.getTime() - from.getTime()) / DAY_MS);

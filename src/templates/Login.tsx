@@ -1,7 +1,7 @@
 // The sign-in screen: logo, Student ID, password with its eye, "Login" and "Forgot Password?".
 import { IonButton } from './ionic/IonButton';
 import { IonList } from './ionic/IonList';
-import { LoginCtrl } from '../controllers/LoginCtrl';
+import { ADD_CHILD_TEXTS, LoginCtrl } from '../controllers/LoginCtrl';
 import { AccountField } from './AccountField';
 import { myEnter } from './myEnter';
 import { PasswordEye } from './PasswordEye';
@@ -9,10 +9,18 @@ import { AccountPage } from './AccountPage';
 import { useController } from './useController';
 
 export default function Login() {
-  const [state, ctrl] = useController((services) => new LoginCtrl(services));
+  return <LoginForm adding={false} />;
+}
+
+/** The sign-in form; `adding`, the form of "Add a Child", which goes back to More. */
+export function LoginForm({ adding }: { adding: boolean }) {
+  const [state, ctrl] = useController((services) => new LoginCtrl(services, adding));
   const login = () => void ctrl.login();
   return (
-    <AccountPage title="Login">
+    <AccountPage
+      title={adding ? ADD_CHILD_TEXTS.title : 'Login'}
+      onBack={adding ? () => ctrl.goBack() : undefined}
+    >
       <IonList>
         <AccountField
           label="Student ID"
@@ -36,9 +44,11 @@ export default function Login() {
       <IonButton expand="block" onClick={login}>
         Login
       </IonButton>
-      <IonButton expand="block" fill="clear" onClick={() => ctrl.forgotPassword()}>
-        Forgot Password?
-      </IonButton>
+      {!adding && (
+        <IonButton expand="block" fill="clear" onClick={() => ctrl.forgotPassword()}>
+          Forgot Password?
+        </IonButton>
+      )}
     </AccountPage>
   );
 }

@@ -9,6 +9,7 @@ import { showsPlace, waitingBannerEnd, WAITING_TEXTS } from '../controllers/home
 import { shownEstimate } from '../controllers/arrivalMinutes';
 import { distanceSentence } from '../controllers/statusAnnouncement';
 import { CodeUnavailable } from './CodeUnavailable';
+import { FamilyTitleBar } from './FamilyTitleBar';
 import { asset } from './FallbackImage';
 import { ServerText } from './ServerText';
 import { useController } from './useController';
@@ -52,6 +53,7 @@ export default function TabHome() {
 
   return (
     <IonPage>
+      <FamilyTitleBar />
       <IonContent scrollY={false} className="home">
         <HiddenHeading>Home</HiddenHeading>
         {/* The rows come before the map, as they stand above it: a screen reader reads them first. */}

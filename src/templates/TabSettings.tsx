@@ -7,7 +7,7 @@ import { IonLabel } from './ionic/IonLabel';
 import { IonList } from './ionic/IonList';
 import { IonToggle } from './ionic/IonToggle';
 import type { RouteName } from '../core/routes';
-import { SettingsCtrl } from '../controllers/SettingsCtrl';
+import { FAMILY_TEXTS, SettingsCtrl } from '../controllers/SettingsCtrl';
 import { asset } from './FallbackImage';
 import { useController } from './useController';
 import { HiddenHeading } from './VisuallyHidden';
@@ -44,9 +44,15 @@ export default function TabSettings() {
             </IonToggle>
           </IonItem>
           {AFTER_SOUND.map(link)}
+          {link([FAMILY_TEXTS.addChild, 'addChild'])}
           <IonItem button detail onClick={() => ctrl.logOut()}>
             <IonLabel>Log Out</IonLabel>
           </IonItem>
+          {state.family && (
+            <IonItem button detail onClick={() => ctrl.logOutAll()}>
+              <IonLabel>{FAMILY_TEXTS.logOutAll}</IonLabel>
+            </IonItem>
+          )}
         </IonList>
         {/* The maker's logo, in its light or its dark drawing as the phone is set. */}
         <picture>
