@@ -140,6 +140,12 @@ export const SCREENS: Screen[] = [
     ready: (page) => page.getByRole('button', { name: 'Reset Password' }).waitFor(),
   },
   {
+    name: 'add-child',
+    route: 'addChild',
+    stored: 'signed in',
+    ready: (page) => page.getByRole('button', { name: 'Login', exact: true }).waitFor(),
+  },
+  {
     name: 'change-password',
     route: 'changepassword',
     stored: 'signed in',
