@@ -118,6 +118,8 @@ export type HomeServices = Pick<
   | 'device'
   | 'network'
   | 'loadMap'
+  | 'children'
+  | 'session'
 >;
 
 /** The speed the place banner shows after "/", or undefined while it is absent or zero. */
