@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ADD_CHILD_TEXTS, LoginCtrl, MESSAGE_MS } from '../../src/controllers/LoginCtrl';
 import { simulatorForFile } from '../student/simulatorBed';
 import { studentBed, type StudentBed } from '../student/studentBed';
+import type { Session } from '../../src/services/session';
 import { fakeTimersAt } from '../support/fakeTimers';
 import { signedIn } from '../support/simulator';
 
@@ -127,16 +128,28 @@ describe('reminders of every child', () => {
 });
 
 describe('the end of one child', () => {
-  it('a logout keeps the other signed in and shown; the last one leaves the store empty', async () => {
+  it.each<[string, (session: Session) => void]>([
+    ['a logout', (session) => session.logOut()],
+    ['a password change', (session) => session.passwordChanged()],
+    ['an expiry', (session) => session.expire()],
+  ])('%s keeps the other child signed in and shown, in the same run', async (_name, end) => {
     await demoParent();
     const aaravToken = bed.state.read('access_token');
     await addChild('sibling', 'sibling123');
-    bed.services.session.logOut();
+    end(bed.services.session);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(bed.app.restarts).toEqual([]);
+    expect(bed.navigation.currentRoute()).toBe('tab.home');
     expect(bed.state.read('access_token')).toBe(aaravToken);
     expect(bed.state.read('children')).toBeUndefined();
     expect(bed.services.children.count()).toBe(1);
+    expect((await bed.services.api.getStudentInfo()).ok).toBe(true);
+  });
 
+  it('the last logout leaves the store empty', async () => {
+    await demoParent();
+    await addChild('sibling', 'sibling123');
+    bed.services.session.logOut();
     bed.services.session.logOut();
     await vi.advanceTimersByTimeAsync(1000);
     await bed.state.flushed();
