@@ -101,6 +101,9 @@ it('adds a child, switches both ways, and logs each out on its own', async () =>
   await form.getByRole('button', { name: 'Login', exact: true }).click();
   await page.waitForURL(/\/tab\/home$/, WAIT);
   await expect.poll(() => switcher(page).textContent(), WAIT).toBe('Diya Shrestha');
+  expect(await page.locator('.ion-page:not(.ion-page-hidden) ion-header').ariaSnapshot()).toBe(
+    '- banner:\n  - button "Diya Shrestha, switch child": Diya Shrestha',
+  );
   await expect.poll(() => joins.at(-1), WAIT).toMatch(/^join route-(tinkune|gaushala)/);
   expect(joins).toContain('leave route-sinamangal');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.didTutorial'))).toBe(
