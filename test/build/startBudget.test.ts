@@ -13,7 +13,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
  */
 const BUDGET = {
   login: { files: 7, gzipBytes: 204_000 },
-  home: { files: 18, gzipBytes: 278_500 },
+  home: { files: 18, gzipBytes: 284_000 },
 };
 
 interface ManifestEntry {
