@@ -42,6 +42,11 @@ export interface SessionDeps {
 
 export class Session {
   private readonly hooks: ((how: SessionEnd) => void)[] = [];
+  /**
+   * Another tab changed the family (a switch, a child added or gone): a token that changes there
+   * next is another child's, shown in that tab, and this one starts again on that child's Home.
+   */
+  private familyChangedElsewhere = false;
 
   constructor(private readonly deps: SessionDeps) {}
 
@@ -134,6 +139,7 @@ export class Session {
    * run without a session has nothing to end.
    */
   changedElsewhere(key: PersistedKey | undefined, text: string | undefined): void {
+    if (key === 'children' && text !== undefined) this.familyChangedElsewhere = true;
     if (key !== undefined && key !== 'access_token') return;
     const { state } = this.deps;
     if (state.session.ended || state.readToken() === undefined) return;
@@ -180,7 +186,7 @@ export class Session {
   private restart(how: SessionEnd): void {
     const { app, overlay } = this.deps;
     if (how === 'logout') overlay.hide();
-    app.restart('login');
+    app.restart(how === 'elsewhere' && this.familyChangedElsewhere ? 'tab.home' : 'login');
     if (how === 'expiry') this.expired();
   }
 
