@@ -102,6 +102,7 @@ export class Session {
   switchTo(block: number): void {
     const { children } = this.deps;
     if (!children || children.family.isShown(block)) return;
+    if (!children.list().some((child) => child.block === block)) return;
     this.leaveShown();
     children.endKeptScope(block);
     children.family.switchTo(block);
