@@ -4,17 +4,6 @@ import type { Child } from '../services/children';
 import { Controller } from './Controller';
 import { studentPhoto, type Picture } from './InfoCtrl';
 
-/** The switcher's texts. */
-export const SWITCHER_TEXTS = {
-  listTitle: 'Children',
-  listText: 'Choose the child to show.',
-  cancel: 'Cancel',
-  /** What a screen reader hears on the title bar's button. */
-  switchLabel: (name: string) => `${name}, switch child`,
-  /** The shown child's entry in the list. */
-  shownEntry: (name: string) => `${name} (shown)`,
-} as const;
-
 export interface FamilyMember {
   block: number;
   name: string;
@@ -27,7 +16,7 @@ export interface FamilyState {
   children: FamilyMember[];
 }
 
-type Services = Pick<AppServices, 'children' | 'session' | 'popup' | 'config'>;
+type Services = Pick<AppServices, 'children' | 'session' | 'popup' | 'config' | 'texts'>;
 
 export class FamilyCtrl extends Controller<FamilyState> {
   constructor(private readonly services: Services) {
@@ -49,19 +38,22 @@ export class FamilyCtrl extends Controller<FamilyState> {
     this.read();
     const { children } = this.getState();
     if (children.length < 2) return;
+    const { texts } = this.services;
     const entries = children.map((child) => ({
       child,
-      text: child.shown ? SWITCHER_TEXTS.shownEntry(child.name) : child.name,
+      text: child.shown
+        ? texts.t('family.shownEntry', { name: texts.isolated(child.name) })
+        : child.name,
     }));
     void this.services.popup.show({
-      title: SWITCHER_TEXTS.listTitle,
-      text: SWITCHER_TEXTS.listText,
+      title: texts.t('family.listTitle'),
+      text: texts.t('family.listText'),
       buttons: [
         ...entries.map(({ child, text }) => ({
           text,
           handler: () => this.services.session.switchTo(child.block),
         })),
-        { text: SWITCHER_TEXTS.cancel, cancel: true },
+        { text: texts.t('common.cancel'), cancel: true },
       ],
     });
   }

@@ -1,20 +1,14 @@
 // The login screen: Student ID and password, the password eye, and signing in.
 import { delay } from '../core/clock';
+import { MAX_CHILDREN } from '../core/family';
 import type { AppServices } from '../services/appServices';
 import type { LoginAnswer } from '../services/records';
 import { Controller } from './Controller';
 import { OnePress } from './onePress';
 import { failureText } from './changeAnswer';
-import { CONNECTION_ERROR, showFor } from './transientMessage';
+import { showFor } from './transientMessage';
 
 export const MESSAGE_MS = 1000;
-
-/** The texts of the sign-in form that adds a child to the family. */
-export const ADD_CHILD_TEXTS = {
-  title: 'Add a Child',
-  alreadyAdded: 'This Student ID is already added.',
-  familyFull: 'No more children can be added: 6 is the most.',
-} as const;
 
 export interface LoginState {
   username: string;
@@ -25,7 +19,7 @@ export interface LoginState {
 
 type LoginServices = Pick<
   AppServices,
-  'api' | 'state' | 'navigation' | 'overlay' | 'clock' | 'children' | 'session'
+  'api' | 'state' | 'navigation' | 'overlay' | 'clock' | 'children' | 'session' | 'texts'
 >;
 
 export class LoginCtrl extends Controller<LoginState> {
@@ -68,23 +62,24 @@ export class LoginCtrl extends Controller<LoginState> {
   }
 
   private async signIn(): Promise<void> {
-    const { api, overlay } = this.services;
+    const { api, overlay, texts } = this.services;
     const typed = this.getState();
     const username = typed.username.trim().toLowerCase();
     if (username === '' || typed.password === '') {
-      showFor(this.services, 'Enter username and password', MESSAGE_MS);
+      showFor(this.services, texts.t('login.empty'), MESSAGE_MS);
       return;
     }
     this.update({ username });
     const refusal = this.adding && this.refusal(username);
     if (refusal) return showFor(this.services, refusal, MESSAGE_MS);
-    overlay.showText('Logging In');
+    overlay.showText(texts.t('login.signingIn'));
     const result = await api.login(username, typed.password);
     // A screen left while its request was out (the back button) takes its message along.
     if (this.disposed) return overlay.hide();
     // A 200 without a token is no sign-in (it would store an undefined session): it is unreadable.
     if (!result.ok) {
-      showFor(this.services, failureText(result.failure, CONNECTION_ERROR), MESSAGE_MS);
+      const text = failureText(texts, result.failure, texts.t('common.connectionError'));
+      showFor(this.services, text, MESSAGE_MS);
       return;
     }
     if (result.value.kind === 'signedIn') {
@@ -102,8 +97,8 @@ export class LoginCtrl extends Controller<LoginState> {
 
   /** The token is stored only once the welcome has run out, just before Home opens. */
   private async welcome(username: string, answer: LoginAnswer): Promise<void> {
-    const { overlay, clock } = this.services;
-    overlay.showText(`Welcome\n${answer.username ?? ''}`);
+    const { overlay, clock, texts } = this.services;
+    overlay.showText(texts.t('login.welcome', { name: texts.isolated(answer.username ?? '') }));
     await delay(clock, MESSAGE_MS);
     this.update({ username: '', password: '' });
     overlay.hide();
@@ -117,12 +112,13 @@ export class LoginCtrl extends Controller<LoginState> {
 
   /** Why the family takes no child of this sign-in; undefined when it does. */
   private refusal(username: string, student?: string): string | undefined {
-    const { children } = this.services;
+    const { children, texts } = this.services;
     const known = children
       .list()
       .some((c) => c.studentId === username || (student !== undefined && c.student === student));
-    if (known) return ADD_CHILD_TEXTS.alreadyAdded;
-    if (children.family.freeBlock() === undefined) return ADD_CHILD_TEXTS.familyFull;
+    if (known) return texts.t('family.alreadyAdded');
+    if (children.family.freeBlock() === undefined)
+      return texts.t('family.full', { max: texts.number(MAX_CHILDREN, 0) });
     return undefined;
   }
 

@@ -4,18 +4,15 @@ import type { RouteName } from '../core/routes';
 import type { AppServices } from '../services/appServices';
 import { Controller } from './Controller';
 import { settingsStartup } from './settingsStartup';
-
-/** The texts of the family's entries on More. */
-export const FAMILY_TEXTS = {
-  addChild: 'Add a Child',
-  logOutAll: 'Log out of all',
-  logOutAllQuestion: 'Are you sure you want to logout of every child?',
-} as const;
+import type { Language } from '../core/texts/languages';
+import type { MessageId } from '../core/texts/catalogs/en';
 
 export interface SettingsState {
   settings: { playMusic: boolean };
   /** Two or more children: "Log out of all" is offered. */
   family: boolean;
+  /** The code of the language the app speaks. */
+  language: string;
 }
 
 type Services = Pick<
@@ -30,17 +27,26 @@ type Services = Pick<
   | 'app'
   | 'session'
   | 'children'
+  | 'texts'
+  | 'language'
 >;
 
 export class SettingsCtrl extends Controller<SettingsState> {
   constructor(private readonly services: Services) {
-    super({ settings: { playMusic: true }, family: false });
+    super({
+      settings: { playMusic: true },
+      family: false,
+      language: services.language.current().code,
+    });
   }
 
   /** The More tab shows nothing of the student record, so it never asks for it. */
   start(): void {
     const { playMusic } = settingsStartup(this.services);
     this.update({ settings: { playMusic }, family: this.services.children.count() > 1 });
+    this.retellOn(this.services.texts, () =>
+      this.update({ language: this.services.language.current().code }),
+    );
   }
 
   /** An entry that leads to another screen. */
@@ -53,25 +59,33 @@ export class SettingsCtrl extends Controller<SettingsState> {
     this.services.state.writeFlag('playMusic', playMusic);
   }
 
+  /** The languages the choice offers, each by its own name. */
+  languages(): readonly Language[] {
+    return this.services.language.languages();
+  }
+
+  /** The parent's language, over the phone's: the screens redraw in it at once. */
+  chooseLanguage(code: string): Promise<void> {
+    return this.services.language.choose(code);
+  }
+
   logOut(): void {
-    void this.services.popup.show({
-      title: 'Logout',
-      text: 'Are you sure you want to logout?',
-      buttons: [
-        { text: 'Cancel', cancel: true },
-        { text: 'OK', handler: () => void this.endSession() },
-      ],
-    });
+    this.askToLogOut('more.logoutText', false);
   }
 
   /** Every child of the family logged out, behind the same kind of question. */
   logOutAll(): void {
+    this.askToLogOut('family.logOutAllText', true);
+  }
+
+  private askToLogOut(question: MessageId, all: boolean): void {
+    const { texts } = this.services;
     void this.services.popup.show({
-      title: 'Logout',
-      text: FAMILY_TEXTS.logOutAllQuestion,
+      title: texts.t('more.logoutTitle'),
+      text: texts.t(question),
       buttons: [
-        { text: 'Cancel', cancel: true },
-        { text: 'OK', handler: () => void this.endSession(true) },
+        { text: texts.t('common.cancel'), cancel: true },
+        { text: texts.t('common.ok'), handler: () => void this.endSession(all) },
       ],
     });
   }
@@ -81,7 +95,7 @@ export class SettingsCtrl extends Controller<SettingsState> {
    * its own token, then ends the sessions here whatever the server answered: the phone must be
    * logged out also when it is offline.
    */
-  private endSession(all = false): Promise<void> {
+  private endSession(all: boolean): Promise<void> {
     const { app, device, overlay, api, session, children } = this.services;
     return atPlatformReady(app, async () => {
       const [mobileId, platform] = await Promise.all([

@@ -26,6 +26,8 @@ export const PERSISTED_KEYS = [
   'leaveDays',
   // The children of the family besides the one shown, each with its own keys (core/family.ts).
   'children',
+  // The language the parent chose on More; without it the app follows the phone's.
+  'language',
 ] as const;
 
 export type PersistedKey = (typeof PERSISTED_KEYS)[number];
@@ -38,9 +40,9 @@ export const SECRET_KEYS = ['access_token', 'children'] as const;
 
 /**
  * The keys of the phone rather than of a child: the tutorial, the sound and the push token stay
- * whichever child is shown, and the family itself.
+ * whichever child is shown, and so do the family itself and the language the parent chose.
  */
-const DEVICE_KEYS = ['didTutorial', 'playMusic', 'push_id', 'children'] as const;
+const DEVICE_KEYS = ['didTutorial', 'playMusic', 'push_id', 'children', 'language'] as const;
 
 /** A child's own keys: the shown child's under their names, every other child's under `children`. */
 export type ChildKey = Exclude<PersistedKey, (typeof DEVICE_KEYS)[number]>;

@@ -8,6 +8,7 @@ import type { LocalNotificationService } from './localNotificationService';
 import { fields, nonEmptyText } from './records';
 import { ReminderSet, type ReminderOwner } from './reminders';
 import { decodeStudentRecord, type StudentRecord } from './studentRecord';
+import type { Texts } from '../core/texts/texts';
 
 /** A child of the family, as the screens and services name it. */
 export interface Child extends FamilyChild {
@@ -23,6 +24,7 @@ export interface ChildrenDeps {
   scheduler: LocalNotificationService;
   clock: Pick<Clock, 'now'>;
   app: Pick<AppControl, 'platformReady'>;
+  texts: Pick<Texts, 't'>;
 }
 
 /** The first word of a name, as a family's texts call a child ("Aarav: …"). */
@@ -51,7 +53,10 @@ export class Children {
       // A child's student id is known from its record once stored, else from its sign-in.
       const student = nonEmptyText(fields(raw)?._id) ?? child.student;
       const firstName =
-        firstWord(record?.name) ?? firstWord(child.name) ?? child.studentId ?? `Child ${index + 1}`;
+        firstWord(record?.name) ??
+        firstWord(child.name) ??
+        child.studentId ??
+        this.deps.texts.t('family.unnamed', { n: index + 1 });
       const shown = this.family.isShown(child.block);
       return { ...child, ...(student && { student }), shown, record, firstName };
     });
@@ -108,6 +113,11 @@ export class Children {
    */
   layOthersReminders(): void {
     for (const child of this.others()) this.reminders(child.block).layAll();
+  }
+
+  /** Every child's reminders laid again from what each has stored, as in a new language. */
+  layAgain(): void {
+    for (const child of this.list()) this.reminders(child.block).layAll();
   }
 
   private remindersOf(block: () => number): ReminderSet {

@@ -11,6 +11,8 @@ import {
 } from '../core/dates';
 import type { ChildValues, PersistedState } from '../core/persistedState';
 import type { NotificationsPort } from '../platform/notifications';
+import type { MessageId } from '../core/texts/catalogs/en';
+import { Texts } from '../core/texts/texts';
 import { onLeave, readLeaveDays } from './leaveDays';
 import {
   decodeHolidayCalendar,
@@ -72,6 +74,8 @@ export interface LocalNotificationServiceDeps {
   state: PersistedState;
   clock: Clock;
   log: DebugLog;
+  /** The language of the notices; English unless told. */
+  texts?: Texts;
 }
 
 type DayClass =
@@ -88,22 +92,19 @@ interface Walk {
   name: string;
   type: ReminderType;
   /** What a working day lays, for the walks that lay a reminder. */
-  reminder?: { title: string; text: string };
+  reminder?: { title: MessageId; text: MessageId };
   /** Walks that lay holiday notices: the holiday-only walk titles a multi-day holiday bare. */
-  multiDayTitle?: (title: string) => string;
+  multiDayTitle?: 'holiday' | 'bare';
   actions: Record<DayClass, DayAction>;
   /** A day of bus leave is no bus day: its reminder is cancelled like a weekend's. */
   skipsLeaveDays?: boolean;
 }
 
-const withHoliday = (title: string) => `${title} Holiday`;
-const bare = (title: string) => title;
-
 const MORNING: Walk = {
   name: 'morning',
   type: REMINDER_TYPES.morning,
-  reminder: { title: 'Good Morning', text: 'Time to get ready for school.' },
-  multiDayTitle: withHoliday,
+  reminder: { title: 'notice.morningTitle', text: 'notice.morningText' },
+  multiDayTitle: 'holiday',
   actions: {
     weekend: 'cancel',
     singleHoliday: 'holidayNotices',
@@ -117,7 +118,7 @@ const MORNING: Walk = {
 const EVENING: Walk = {
   name: 'evening',
   type: REMINDER_TYPES.evening,
-  reminder: { title: 'Good Evening', text: 'Time to pick-up your child from the bus stop.' },
+  reminder: { title: 'notice.eveningTitle', text: 'notice.eveningText' },
   actions: {
     weekend: 'nothing',
     singleHoliday: 'nothing',
@@ -131,7 +132,7 @@ const EVENING: Walk = {
 const HOLIDAY_ONLY: Walk = {
   name: 'holiday-only',
   type: REMINDER_TYPES.morning,
-  multiDayTitle: bare,
+  multiDayTitle: 'bare',
   actions: {
     weekend: 'nothing',
     singleHoliday: 'holidayNotices',
@@ -148,10 +149,7 @@ function openAppWalk(type: OpenAppType): Walk {
   return {
     name: `open-app ${type}`,
     type,
-    reminder: {
-      title: 'Bus is about to reach the bus stop',
-      text: 'Please open the app for bus location',
-    },
+    reminder: { title: 'notice.openAppTitle', text: 'notice.openAppText' },
     actions: {
       weekend: 'cancel',
       singleHoliday: 'cancel',
@@ -193,11 +191,13 @@ export class LocalNotificationService {
   private singleHolidayKeys = new Set<string>();
   /** In calendar order: a day is decided by the first of them that covers it. */
   private multiDays: MultiDayHoliday[] = [];
+  private readonly texts: Texts;
 
   /** A child on its own: the app's calendar, the persisted state's settings, the table's ids. */
   private readonly alone: ReminderChild;
 
   constructor(private readonly deps: LocalNotificationServiceDeps) {
+    this.texts = deps.texts ?? new Texts();
     this.alone = { values: deps.state, shown: true, block: 0, name: undefined };
   }
 
@@ -390,11 +390,16 @@ export class LocalNotificationService {
         case 'reminder':
           if (walk.reminder && !this.checkIfAlarmDateIsAlreadyPast(walked)) {
             const { title, text } = walk.reminder;
-            this.scheduleOneTimeNotification(id, walked, title, named(child, text));
+            this.scheduleOneTimeNotification(
+              id,
+              walked,
+              this.texts.t(title),
+              this.named(child, this.texts.t(text)),
+            );
           }
           break;
         case 'holidayNotices':
-          this.layHolidayNotices(walked, id, walk.multiDayTitle ?? withHoliday, announce, child);
+          this.layHolidayNotices(walked, id, walk.multiDayTitle ?? 'holiday', announce, child);
           break;
         case 'nothing':
           break;
@@ -423,7 +428,7 @@ export class LocalNotificationService {
   private layHolidayNotices(
     walked: Date,
     id: number,
-    multiDayTitle: (title: string) => string,
+    multiDayTitle: 'holiday' | 'bare',
     announce: MultiDayNotice | undefined,
     child: ReminderChild,
   ): void {
@@ -434,16 +439,28 @@ export class LocalNotificationService {
     const at = this.getDateForSetting(walked, this.holidayReminderTime(walked, child));
     if (this.checkIfAlarmDateIsAlreadyPast(at)) return;
     if (announce) {
-      const text = named(child, `School will be closed for ${announce.days} days`);
-      this.scheduleOneTimeNotification(id, at, multiDayTitle(announce.title), text);
+      const text = this.named(child, this.texts.t('notice.holidaysText', { days: announce.days }));
+      const title = multiDayTitle === 'bare' ? announce.title : this.holidayTitle(announce.title);
+      this.scheduleOneTimeNotification(id, at, title, text);
       return;
     }
     const key = localDayKey(walked);
     for (const entry of this.holidaysOfType('single')) {
       if (utcDayKey(entry.start_date) !== key) continue;
-      const text = named(child, 'School will be closed.');
-      this.scheduleOneTimeNotification(id, at, withHoliday(entry.title), text);
+      const text = this.named(child, this.texts.t('notice.holidayText'));
+      this.scheduleOneTimeNotification(id, at, this.holidayTitle(entry.title), text);
     }
+  }
+
+  /** With several children, a reminder says whose it is: "Aarav: Time to get ready for school." */
+  private named(child: ReminderChild, text: string): string {
+    const { texts } = this;
+    return child.name ? texts.t('family.named', { name: texts.isolated(child.name), text }) : text;
+  }
+
+  /** "{title} Holiday": the school's name of the holiday, as it sent it. */
+  private holidayTitle(title: string): string {
+    return this.texts.t('notice.holidayTitle', { title: this.texts.isolated(title) });
   }
 
   /** The stored holiday time of day, or the default when none is stored. */
@@ -456,10 +473,6 @@ export class LocalNotificationService {
   }
 }
 
-/** With several children, a reminder says whose it is: "Aarav: Time to get ready for school." */
-function named(child: ReminderChild, text: string): string {
-  return child.name ? `${child.name}: ${text}` : text;
-}
 /** Whole days between two instants, rounded up: 36 hours make 2. */
 function daysBetween(from: Date, to: Date): number {
   return Math.ceil(Math.abs(to.getTime() - from.getTime()) / DAY_MS);

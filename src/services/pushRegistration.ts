@@ -8,7 +8,17 @@ export const TOKEN_DELAY_MS = 100;
 
 type Deps = Pick<
   AppServices,
-  'app' | 'clock' | 'log' | 'state' | 'push' | 'device' | 'api' | 'popup' | 'children' | 'session'
+  | 'app'
+  | 'clock'
+  | 'log'
+  | 'state'
+  | 'push'
+  | 'device'
+  | 'api'
+  | 'popup'
+  | 'children'
+  | 'session'
+  | 'texts'
 >;
 
 export class PushRegistration {
@@ -86,7 +96,7 @@ export class PushRegistration {
       .show({
         title: this.whose(message),
         text: message.message,
-        buttons: [{ text: 'OK', success: true }],
+        buttons: [{ text: this.deps.texts.t('common.ok'), success: true }],
         signal: shown.signal,
       })
       .finally(() => {
@@ -105,7 +115,9 @@ export class PushRegistration {
     if (!child) return message.title;
     const said = `${message.title} ${message.message}`.toLocaleLowerCase();
     if (said.includes(child.firstName.toLocaleLowerCase())) return message.title;
-    return message.title === '' ? child.firstName : `${child.firstName}: ${message.title}`;
+    if (message.title === '') return child.firstName;
+    const { texts } = this.deps;
+    return texts.t('family.named', { name: texts.isolated(child.firstName), text: message.title });
   }
 
   private async requestToken(): Promise<void> {

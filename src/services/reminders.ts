@@ -72,10 +72,12 @@ export class ReminderSet {
 
   /**
    * Every reminder of the child laid again from what is stored, once the device is ready: for a
-   * child who is not shown, whose Home does not load, and when its ids or texts change.
+   * child who is not shown, whose Home does not load, and when its ids or texts change (a
+   * notice's text is the page's language when it is laid, so a change of language lays them all).
    */
   layAll(): void {
     this.whenReady((child) => {
+      this.installStoredCalendar(child);
       this.rearmStoredReminders(child);
       const record = decodeStudentRecord(child.values.readJson('studentInfo'));
       if (record) this.layOpenAppReminders(record, child);
@@ -184,12 +186,17 @@ export class ReminderSet {
   /** The open-app reminders 15 minutes before the bus time, for 15 days from today. */
   private setOpenAppReminder(busTime: TimeOfDay, type: OpenAppType, child: ReminderOwner): void {
     const { scheduler } = this.deps;
-    // Before the first home load of the run the stored calendar is better than the default.
+    this.installStoredCalendar(child);
+    const start = this.setUpDateForNotification(busTime).getTime() - OPEN_APP_LEAD_MS;
+    scheduler.setUpOpenAppNotification(new Date(start), type, child);
+  }
+
+  /** Before the first home load of the run the shown child's stored calendar beats the default. */
+  private installStoredCalendar(child: ReminderOwner): void {
+    const { scheduler } = this.deps;
     if (child.shown && !scheduler.holidayCalendar()) {
       scheduler.setHolidayCalendar(child.values.readJson('holidays'));
     }
-    const start = this.setUpDateForNotification(busTime).getTime() - OPEN_APP_LEAD_MS;
-    scheduler.setUpOpenAppNotification(new Date(start), type, child);
   }
 
   /** Today's local date at the hour and minute of the bus time. */

@@ -11,10 +11,12 @@ import type { Children } from './children';
 import type { LocalNotificationService } from './localNotificationService';
 import type { MySocket } from './mySocket';
 import type { RequestSession } from './pipeline';
+import { EN } from '../core/texts/catalogs/en';
+import { Texts } from '../core/texts/texts';
 
 /** How long after a session end the app starts again on Login. */
 const RESTART_DELAY_MS = 200;
-export const EXPIRED_TEXT = 'Login expired. Please log in again.';
+export const EXPIRED_TEXT = EN['session.expired'];
 
 /**
  * How a session ends: the server no longer takes its token, the parent logged out, the server
@@ -38,6 +40,8 @@ export interface SessionDeps {
   popup: Pick<PopupPort, 'closeAll'>;
   /** The family; without it the phone knows a child on its own only. */
   children?: Children;
+  /** The language of the expiry's toast; English unless told. */
+  texts?: Texts;
 }
 
 export class Session {
@@ -48,7 +52,11 @@ export class Session {
    */
   private familyChangedElsewhere = false;
 
-  constructor(private readonly deps: SessionDeps) {}
+  private readonly texts: Texts;
+
+  constructor(private readonly deps: SessionDeps) {
+    this.texts = deps.texts ?? new Texts();
+  }
 
   /** Adds to what ends with every session; it runs once the session's keys and work are gone. */
   onEnd(hook: (how: SessionEnd) => void): void {
@@ -192,7 +200,12 @@ export class Session {
   }
 
   private expired(name?: string): void {
-    const text = name === undefined ? EXPIRED_TEXT : `${name}: ${EXPIRED_TEXT}`;
+    const { texts } = this;
+    const expired = texts.t('session.expired');
+    const text =
+      name === undefined
+        ? expired
+        : texts.t('family.named', { name: texts.isolated(name), text: expired });
     this.deps.toast.show(text, { duration: 'long', position: 'center' });
   }
 

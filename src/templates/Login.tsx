@@ -1,12 +1,13 @@
 // The sign-in screen: logo, Student ID, password with its eye, "Login" and "Forgot Password?".
 import { IonButton } from './ionic/IonButton';
 import { IonList } from './ionic/IonList';
-import { ADD_CHILD_TEXTS, LoginCtrl } from '../controllers/LoginCtrl';
+import { LoginCtrl } from '../controllers/LoginCtrl';
 import { AccountField } from './AccountField';
 import { myEnter } from './myEnter';
 import { PasswordEye } from './PasswordEye';
 import { AccountPage } from './AccountPage';
 import { useController } from './useController';
+import { useTexts } from './useTexts';
 
 export default function Login() {
   return <LoginForm adding={false} />;
@@ -15,15 +16,16 @@ export default function Login() {
 /** The sign-in form; `adding`, the form of "Add a Child", which goes back to More. */
 export function LoginForm({ adding }: { adding: boolean }) {
   const [state, ctrl] = useController((services) => new LoginCtrl(services, adding));
+  const texts = useTexts();
   const login = () => void ctrl.login();
   return (
     <AccountPage
-      title={adding ? ADD_CHILD_TEXTS.title : 'Login'}
+      title={texts.t(adding ? 'family.addChild' : 'login.title')}
       onBack={adding ? () => ctrl.goBack() : undefined}
     >
       <IonList>
         <AccountField
-          label="Student ID"
+          label={texts.t('login.studentId')}
           autocomplete="username"
           autocapitalize="off"
           value={state.username}
@@ -31,7 +33,7 @@ export function LoginForm({ adding }: { adding: boolean }) {
           onKeyDown={myEnter(login)}
         />
         <AccountField
-          label="Password"
+          label={texts.t('login.password')}
           autocomplete="current-password"
           type={state.showPassword ? 'text' : 'password'}
           value={state.password}
@@ -42,11 +44,11 @@ export function LoginForm({ adding }: { adding: boolean }) {
         </AccountField>
       </IonList>
       <IonButton expand="block" onClick={login}>
-        Login
+        {texts.t('login.title')}
       </IonButton>
       {!adding && (
         <IonButton expand="block" fill="clear" onClick={() => ctrl.forgotPassword()}>
-          Forgot Password?
+          {texts.t('login.forgot')}
         </IonButton>
       )}
     </AccountPage>

@@ -1,7 +1,8 @@
 // A family of two on the simulator: a child added with the sign-in form, switches both ways,
 // each child's requests, keys and reminders its own, and each child's end leaving the other.
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ADD_CHILD_TEXTS, LoginCtrl, MESSAGE_MS } from '../../src/controllers/LoginCtrl';
+import { LoginCtrl, MESSAGE_MS } from '../../src/controllers/LoginCtrl';
+import { EN } from '../../src/core/texts/catalogs/en';
 import { simulatorForFile } from '../student/simulatorBed';
 import { studentBed, type StudentBed } from '../student/studentBed';
 import type { Session } from '../../src/services/session';
@@ -91,7 +92,7 @@ describe('a second child', () => {
     const ctrl = await addChild(id, password);
     // The refusal shows for a moment, over the form as it was typed.
     const texts = bed.overlay.history.flatMap((s) => (s?.kind === 'text' ? [s.text] : []));
-    expect(texts.at(-1)).toBe(ADD_CHILD_TEXTS.alreadyAdded);
+    expect(texts.at(-1)).toBe(EN['family.alreadyAdded']);
     expect(bed.overlay.text()).toBeUndefined();
     expect(ctrl.getState()).toMatchObject({ username: id, password });
     expect(Object.fromEntries(bed.store.data)).toEqual(before);
