@@ -10,7 +10,8 @@ type Scenario = ReturnType<typeof scenario>;
 export interface Screen {
   name: string;
   route: RouteName;
-  stored: 'nothing' | 'tutorial seen' | 'signed in';
+  /** A family: the demo parent signed in with two children, Aarav shown. */
+  stored: 'nothing' | 'tutorial seen' | 'signed in' | 'a family';
   tab?: TabName;
   /** Sets the simulator up before the screen opens. */
   setUp?: (sim: Scenario) => Promise<unknown>;
@@ -65,6 +66,20 @@ export const SCREENS: Screen[] = [
     },
     // The status row, in the school colour.
     measured: '.home-status',
+  },
+  {
+    // Home's title bar with the switcher of a family of two.
+    name: 'home-family',
+    route: 'tab.home',
+    stored: 'a family',
+    tab: 'home',
+    setUp: noPushMessages,
+    time: SCHOOL_MORNING,
+    ready: async (page) => {
+      await page.locator('.family-switch').waitFor();
+      await page.locator('.home-status > *').first().waitFor();
+    },
+    measured: '.family-switch',
   },
   {
     name: 'home-message',
@@ -138,6 +153,12 @@ export const SCREENS: Screen[] = [
     route: 'forgotpassword',
     stored: 'tutorial seen',
     ready: (page) => page.getByRole('button', { name: 'Reset Password' }).waitFor(),
+  },
+  {
+    name: 'add-child',
+    route: 'addChild',
+    stored: 'signed in',
+    ready: (page) => page.getByRole('button', { name: 'Login', exact: true }).waitFor(),
   },
   {
     name: 'change-password',
@@ -221,6 +242,28 @@ export const SCREENS: Screen[] = [
  * root text size `textScale` (the phone's text-size setting) when given, and resolves once it
  * shows what it loads.
  */
+/** The stored keys of the demo parent with Aarav shown and his sister Diya kept beside him. */
+export async function family(browser: ReturnType<typeof appBrowser>) {
+  const aarav = await browser.signedIn();
+  // Her keys are a child's own: the tutorial is the phone's.
+  const diya: Record<string, string> = await browser.signedIn('sibling', 'sibling123');
+  delete diya.didTutorial;
+  const children = {
+    shown: 0,
+    list: [
+      { block: 0, studentId: 'demo', student: 'student-demo', name: 'Aarav Shrestha' },
+      {
+        block: 1,
+        studentId: 'sibling',
+        student: 'student-sibling',
+        name: 'Diya Shrestha',
+        keys: diya,
+      },
+    ],
+  };
+  return { ...aarav, children: JSON.stringify(children) };
+}
+
 export async function openScreen(
   browser: ReturnType<typeof appBrowser>,
   screen: Screen,
@@ -232,9 +275,11 @@ export async function openScreen(
   const stored =
     screen.stored === 'signed in'
       ? await browser.signedIn()
-      : screen.stored === 'tutorial seen'
-        ? { didTutorial: 'true' }
-        : undefined;
+      : screen.stored === 'a family'
+        ? await family(browser)
+        : screen.stored === 'tutorial seen'
+          ? { didTutorial: 'true' }
+          : undefined;
   const { page } = await browser.open(screen.route, {
     ...open,
     stored,

@@ -10,7 +10,7 @@ import { createServices, type RunPorts } from './createServices';
 import { consoleDebugLog } from '../core/debugLog';
 import { chooseFallbackRoute, coldStartRoute } from './fallbackRoute';
 import type { Run, RunControl } from './launcher';
-import { PersistedState } from '../core/persistedState';
+import { PersistedState, SECRET_KEYS } from '../core/persistedState';
 import { PlatformReady } from './platformReady';
 import { ROUTES, routeOfAddress, type RouteName } from '../core/routes';
 import { runStartup } from './startup';
@@ -62,9 +62,6 @@ export interface RuntimeOptions {
   texts: Texts;
   config?: AppConfig;
 }
-
-/** Only the session token is a secret; it goes to the Keychain/Keystore on phones. */
-export const SECRET_KEYS = ['access_token'] as const;
 
 /** The native adapters on a phone's web view; none in a browser, which uses the web ones. */
 type PhoneAdapters = typeof import('./phoneAdapters');

@@ -118,6 +118,8 @@ export type HomeServices = Pick<
   | 'device'
   | 'network'
   | 'loadMap'
+  | 'children'
+  | 'session'
   | 'texts'
 >;
 

@@ -32,6 +32,7 @@ const FULL_SCREEN: Record<OwnScreenRoute, ComponentType | DeferredView> = {
   pushNotifications: deferredView(() => import('./PushNotifications')),
   reminders: deferredView(() => import('./Reminders')),
   leave: deferredView(() => import('./TabLeave')),
+  addChild: deferredView(() => import('./AddChild')),
 };
 const FULL_SCREEN_ROUTES = Object.keys(FULL_SCREEN) as OwnScreenRoute[];
 

@@ -12,9 +12,10 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
  * start sets its new figures here, and says why in its commit.
  */
 const BUDGET = {
-  // The texts' library (2.2 KB) and the English catalog (3.8 KB) ship with every start.
-  login: { files: 7, gzipBytes: 208_000 },
-  home: { files: 18, gzipBytes: 282_500 },
+  // The texts' library (2.2 KB) and the English catalog (3.8 KB) ship with every start, and so
+  // does the family (its repair runs before anything reads a key): 211 329 and 286 443 bytes.
+  login: { files: 7, gzipBytes: 213_000 },
+  home: { files: 18, gzipBytes: 288_000 },
 };
 
 interface ManifestEntry {
