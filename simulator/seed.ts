@@ -183,6 +183,14 @@ function alertHistory(now: Date, prefix: string, story: TripStory, days: number)
   return items;
 }
 
+/** The demo family's parents: Aarav and his sister Diya have the same. */
+const SHRESTHA_PARENTS = {
+  father_name: 'Rajesh Shrestha',
+  father_cell_no: '9841000101',
+  mother_name: 'Sunita Shrestha',
+  mother_cell_no: '9841000102',
+};
+
 const attendant = (name: string, phonenumber: string, role: number | string): StaffMember => ({
   name,
   phonenumber,
@@ -221,12 +229,7 @@ export function seedWorld(logins: DemoLogin[], now: Date): World {
         grade: '5',
         section: 'A',
         roll_no: 12,
-        parents: {
-          father_name: 'Rajesh Shrestha',
-          father_cell_no: '9841000101',
-          mother_name: 'Sunita Shrestha',
-          mother_cell_no: '9841000102',
-        },
+        parents: SHRESTHA_PARENTS,
       },
       morning: { routeId: 'route-sinamangal', stopId: 'stop-airport-gate' },
       evening: { routeId: 'route-sinamangal', stopId: 'stop-airport-gate' },
@@ -318,12 +321,7 @@ export function seedWorld(logins: DemoLogin[], now: Date): World {
         grade: '2',
         section: 'B',
         roll_no: 4,
-        parents: {
-          father_name: 'Rajesh Shrestha',
-          father_cell_no: '9841000101',
-          mother_name: 'Sunita Shrestha',
-          mother_cell_no: '9841000102',
-        },
+        parents: SHRESTHA_PARENTS,
       },
       morning: { routeId: 'route-tinkune-morning', stopId: 'stop-tinkune' },
       evening: { routeId: 'route-gaushala-evening', stopId: 'stop-airport-road' },
