@@ -194,7 +194,7 @@ describe('Home through the bus modes', () => {
       const [, h, m, half] = /(\d\d):(\d\d) ([AP]M)/.exec(text)!;
       return ((Number(h) % 12) + (half === 'PM' ? 12 : 0)) * 60 + Number(m);
     };
-    expect(Math.abs(minutes(shown) - minutes(busTime!))).toBeLessThanOrEqual(1);
+    expect(Math.abs(minutes(shown) - minutes(busTime))).toBeLessThanOrEqual(1);
   });
 
   it("the custom child's evening drops are logged at the evening stop", async () => {

@@ -203,10 +203,10 @@ function contrastRatio(colour: string, behind: string): number {
       .slice(0, 3)
       .map((v) => Number(v) / 255)
       .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4))
-      .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i]!, 0);
+      .reduce((sum, v, i) => sum + v * [0.2126, 0.7152, 0.0722][i], 0);
   if (colour === 'none') return 0;
   const [light, dark] = [luminance(colour), luminance(behind)].sort((a, b) => b - a);
-  return (light! + 0.05) / (dark! + 0.05);
+  return (light + 0.05) / (dark + 0.05);
 }
 
 /** Each drawn colour under `minimum`, with its contrast. */
@@ -349,8 +349,7 @@ describe('a popup or a picker', () => {
   const presented = (page: Page, overlay: string) =>
     page.waitForFunction(
       (overlay) =>
-        (document.querySelector(overlay) as (Element & { presented?: boolean }) | null)
-          ?.presented === true,
+        document.querySelector<Element & { presented?: boolean }>(overlay)?.presented === true,
       overlay,
     );
 

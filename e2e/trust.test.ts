@@ -185,7 +185,7 @@ describe('trust in what the screens show', () => {
       method: 'POST',
       headers: {
         'content-type': 'application/x-www-form-urlencoded',
-        'x-access-token': JSON.parse(stored.access_token!) as string,
+        'x-access-token': JSON.parse(stored.access_token) as string,
       },
       body: `from_date=${from}&to_date=${to}&remarks=Visiting%20grandparents`,
     });
@@ -197,13 +197,13 @@ describe('trust in what the screens show', () => {
     const leaves = (await sim.state()).accounts.find((a) => a.studentId === 'demo')!.leaves;
     const onLeave = (day: string) =>
       leaves.some((l) => l.from_date.slice(0, 10) <= day && day <= l.to_date.slice(0, 10));
-    expect(onLeave(from!) && onLeave(to!)).toBe(true);
+    expect(onLeave(from) && onLeave(to)).toBe(true);
     await expect
       .poll(async () => (await pending()).openAppDays, WAIT)
       .toEqual(before.openAppDays.filter((day) => !onLeave(day)));
     const after = await pending();
     expect(after.openApp).toEqual(
-      before.openApp.filter((row) => !onLeave(row.split(' ')[1]!.slice(0, 10))),
+      before.openApp.filter((row) => !onLeave(row.split(' ')[1].slice(0, 10))),
     );
     // The morning, evening and holiday notices do not depend on the bus.
     expect(after.others).toEqual(before.others);

@@ -1,6 +1,7 @@
 // One route's bus: parks between trips, then drives its path at town speed, halting at each stop.
 
-import { distanceMetres, stopById, type LatLng } from './demoArea';
+import { distanceMetres, segments, stopById, type LatLng } from './demoArea';
+import { entry } from './listEntry';
 import type { Route, Shift } from './world';
 
 /** Driving time that passes with each tick, whatever the tick's real interval. */
@@ -29,8 +30,10 @@ interface Trip {
 
 function pathMarks(path: LatLng[]): number[] {
   const marks = [0];
-  for (let i = 1; i < path.length; i += 1) {
-    marks.push(marks[i - 1] + distanceMetres(path[i - 1], path[i]));
+  let travelled = 0;
+  for (const [from, to] of segments(path)) {
+    travelled += distanceMetres(from, to);
+    marks.push(travelled);
   }
   return marks;
 }
@@ -43,7 +46,7 @@ function markOf(path: LatLng[], marks: number[], at: LatLng): number {
     const d = distanceMetres(corner, at);
     if (d < bestDistance) {
       bestDistance = d;
-      best = marks[i];
+      best = entry(marks, i);
     }
   });
   return best;
@@ -82,17 +85,19 @@ export class Bus {
 
   position(): LatLng {
     const { path, marks, travelled } = this.trip;
-    for (let i = 1; i < path.length; i += 1) {
-      if (travelled <= marks[i]) {
-        const span = marks[i] - marks[i - 1];
-        const t = span === 0 ? 0 : (travelled - marks[i - 1]) / span;
+    for (const [i, [from, to]] of segments(path).entries()) {
+      const start = entry(marks, i);
+      const end = entry(marks, i + 1);
+      if (travelled <= end) {
+        const span = end - start;
+        const t = span === 0 ? 0 : (travelled - start) / span;
         return {
-          lat: path[i - 1].lat + (path[i].lat - path[i - 1].lat) * t,
-          lng: path[i - 1].lng + (path[i].lng - path[i - 1].lng) * t,
+          lat: from.lat + (to.lat - from.lat) * t,
+          lng: from.lng + (to.lng - from.lng) * t,
         };
       }
     }
-    return path[path.length - 1];
+    return entry(path, -1);
   }
 
   /** Metres still to drive to a stop ahead on this trip; undefined once passed or while parked. */
@@ -164,7 +169,7 @@ export class Bus {
   }
 
   private planTrip(shift: Shift): Trip {
-    const driving = this.serves(shift) ? shift : this.route.shifts[0];
+    const driving = this.serves(shift) ? shift : entry(this.route.shifts, 0);
     // Paths lead to the school; the evening trip leaves it.
     const path = driving === 'evening' ? [...this.route.path].reverse() : [...this.route.path];
     const marks = pathMarks(path);
@@ -175,7 +180,7 @@ export class Bus {
       }
     }
     const parkedAtSchool = !this.serves(shift);
-    const length = marks[marks.length - 1];
+    const length = entry(marks, -1);
     return {
       shift: driving,
       path,

@@ -144,6 +144,17 @@ export function metresToSegment(point: LatLng, a: LatLng, b: LatLng): number {
   return Math.hypot(ax + t * dx, ay + t * dy);
 }
 
+/** The segments of a path, corner to corner, in order. */
+export function segments(path: readonly LatLng[]): [LatLng, LatLng][] {
+  const legs: [LatLng, LatLng][] = [];
+  let from: LatLng | undefined;
+  for (const to of path) {
+    if (from) legs.push([from, to]);
+    from = to;
+  }
+  return legs;
+}
+
 /** Great-circle distance in metres. */
 export function distanceMetres(a: LatLng, b: LatLng): number {
   const rad = Math.PI / 180;

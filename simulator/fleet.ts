@@ -4,6 +4,7 @@ import { Bus, type TripEvent } from './bus';
 import { distanceMetres, stopById, type LatLng } from './demoArea';
 import type { Account, Ride, Shift, World } from './world';
 import { newId, shiftAt } from './world';
+import { entry } from './listEntry';
 
 /** How a bus misbehaves, set through the scenario control. */
 export const BUS_MODES = [
@@ -196,7 +197,7 @@ export class Fleet {
         return;
       case 'garbled':
         t.garbledTurn = (t.garbledTurn + 1) % GARBLED_UPDATES.length;
-        this.outlets.emit(routeId, GARBLED_UPDATES[t.garbledTurn](at.lat));
+        this.outlets.emit(routeId, entry(GARBLED_UPDATES, t.garbledTurn)(at.lat));
         return;
       case 'noGps':
         // Without a fix the tracker repeats the last position it had.

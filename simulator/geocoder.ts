@@ -9,6 +9,7 @@ import {
   STREETS,
   distanceMetres,
   metresToSegment,
+  segments,
   type LatLng,
 } from './demoArea';
 
@@ -29,8 +30,8 @@ export function placeAt(point: LatLng): Place {
   let road = 'Unnamed Road';
   let nearest = ON_STREET_M;
   for (const street of STREETS) {
-    for (let i = 1; i < street.points.length; i += 1) {
-      const d = metresToSegment(point, street.points[i - 1], street.points[i]);
+    for (const [from, to] of segments(street.points)) {
+      const d = metresToSegment(point, from, to);
       if (d < nearest) {
         nearest = d;
         road = street.name;

@@ -3,6 +3,7 @@
 import { ROUTE_PATHS, stopById, type DemoRoutePath } from './demoArea';
 import type { DemoLogin } from './demoLogins';
 import { hashPassword } from './passwords';
+import { entry } from './listEntry';
 import type {
   Account,
   AlertItem,
@@ -77,6 +78,7 @@ const ROUTE_SHIFTS: Record<string, { shifts: Shift[]; vehicle: string; removedSt
 function seedRoutes(now: Date): Route[] {
   return ROUTE_PATHS.map((path) => {
     const extra = ROUTE_SHIFTS[path._id];
+    if (!extra) throw new Error(`the route ${path._id} has no shifts`);
     return {
       _id: path._id,
       name: path.name,
@@ -307,13 +309,13 @@ export function seedWorld(logins: DemoLogin[], now: Date): World {
   // The school days before the seed day, as each child's bus drove them by the timetable.
   const routes = seedRoutes(now);
   const histories: [Account, string, number][] = [
-    [accounts[0], 'alert-demo', 8],
-    [accounts[1], 'alert-custom', 3],
-    [accounts[2], 'alert-morning', 2],
+    [entry(accounts, 0), 'alert-demo', 8],
+    [entry(accounts, 1), 'alert-custom', 3],
+    [entry(accounts, 2), 'alert-morning', 2],
   ];
   for (const [account, prefix, days] of histories) {
     const story: TripStory = {
-      childName: account.student.name.split(' ')[0],
+      childName: entry(account.student.name.split(' '), 0),
       morning: shiftStory(routes, account.morning, 'morning'),
       evening: shiftStory(routes, account.evening, 'evening'),
       leaves: account.leaves,

@@ -7,11 +7,12 @@
 import type { FastifyInstance } from 'fastify';
 import { LANES, SCHOOL, STREETS, type LatLng } from './demoArea';
 import type { Route } from './world';
+import { entry } from './listEntry';
 
 /** The width of a tile at its own zoom level; a larger tile draws the same ground finer. */
 const SIZE = 256;
 /** The tile widths served, by the name's suffix. */
-const SIZES: Record<string, number> = { '': SIZE, '@2x': 2 * SIZE };
+const SIZES = { '': SIZE, '@2x': 2 * SIZE } as const;
 const GROUND = '#f2efe9';
 const GROUNDS = '#cde8c0';
 const CASING = '#ccc6bc';
@@ -82,7 +83,7 @@ export class TileRenderer {
     for (const street of STREETS) polyline(street.points, road + 2, CASING);
     for (const street of STREETS) polyline(street.points, road, ROAD);
     this.routes().forEach((route, i) =>
-      polyline(route.path, Math.max(1, road * 0.4), ROUTE_COLOURS[i % ROUTE_COLOURS.length]),
+      polyline(route.path, Math.max(1, road * 0.4), entry(ROUTE_COLOURS, i % ROUTE_COLOURS.length)),
     );
     return (
       `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" ` +
@@ -110,7 +111,12 @@ export function registerTiles(app: FastifyInstance, renderer: TileRenderer): voi
     const match = /^(\d+)(@2x)?\.svg$/.exec(file);
     const svg =
       match && /^\d+$/.test(z) && /^\d+$/.test(x)
-        ? renderer.tile(Number(z), Number(x), Number(match[1]), SIZES[match[2] ?? ''])
+        ? renderer.tile(
+            Number(z),
+            Number(x),
+            Number(match[1]),
+            SIZES[match[2] === '@2x' ? '@2x' : ''],
+          )
         : undefined;
     if (!svg) return reply.code(404).send({ message: 'No such tile', result: 'Not found' });
     return reply.type('image/svg+xml').header('cache-control', 'max-age=3600').send(svg);

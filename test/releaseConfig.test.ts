@@ -4,13 +4,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import type { CapacitorConfig } from '@capacitor/cli';
-import type {
-  ConfigEnv,
-  HtmlTagDescriptor,
-  IndexHtmlTransformContext,
-  Plugin,
-  UserConfig,
-} from 'vite';
+import type { ConfigEnv, IndexHtmlTransformContext, Plugin } from 'vite';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 const root = new URL('../', import.meta.url);
@@ -276,9 +270,7 @@ async function builtPage(env: Record<string, string>): Promise<string> {
   vi.resetModules();
   const { default: viteConfig } = await import('../vite.config');
   const configEnv: ConfigEnv = { mode: 'production', command: 'build' };
-  const config = (
-    typeof viteConfig === 'function' ? await viteConfig(configEnv) : viteConfig
-  ) as UserConfig;
+  const config = typeof viteConfig === 'function' ? await viteConfig(configEnv) : viteConfig;
   let html = read('index.html');
   const plugins = flatPlugins(config.plugins).filter(
     (p) => p.apply !== 'serve' && !WORKER_PLUGIN.test(p.name),
@@ -291,7 +283,7 @@ async function builtPage(env: Record<string, string>): Promise<string> {
     const result = await handler.call({} as never, html, context);
     if (typeof result === 'string') html = result;
     else if (result && !Array.isArray(result)) html = result.html;
-    expect(Array.isArray(result) && (result as HtmlTagDescriptor[]).length > 0).toBe(false);
+    expect(Array.isArray(result) && result.length > 0).toBe(false);
   }
   return html;
 }

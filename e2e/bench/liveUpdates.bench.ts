@@ -23,9 +23,7 @@ afterAll(async () => {
 });
 
 const taskSeconds = async (session: CDPSession) => {
-  const { metrics } = (await session.send('Performance.getMetrics')) as {
-    metrics: { name: string; value: number }[];
-  };
+  const { metrics } = await session.send('Performance.getMetrics');
   return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
 };
 

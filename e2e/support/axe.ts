@@ -73,7 +73,7 @@ export async function axeViolations(page: Page, options: AxeOptions = {}): Promi
         impact,
         help,
         nodes: nodes.map((node) => ({
-          target: node.target as (string | string[])[],
+          target: node.target,
           summary: node.any[0]?.message ?? '',
         })),
       }));

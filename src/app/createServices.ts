@@ -8,6 +8,7 @@ import type { PersistedState } from '../core/persistedState';
 import { Pipeline } from '../services/pipeline';
 import { LocalNotificationService } from '../services/localNotificationService';
 import { MySocket } from '../services/mySocket';
+import { ReminderSet } from '../services/reminders';
 import { SchoolInfo } from '../services/schoolInfo';
 import { ServerApi } from '../services/serverApi';
 import { Session } from '../services/session';
@@ -87,6 +88,7 @@ export function createServices(
   });
   // Nothing of the child stays in the web app's worker: the map tiles it kept go with the session.
   session.onEnd(() => void ports.serviceWorker.forgetSession());
+  session.endUnusable();
   // Another tab's end of the session ends it in this one too.
   const stopWatching = state.onChangedElsewhere((key, text) => session.changedElsewhere(key, text));
   const pipeline = new Pipeline({
@@ -100,6 +102,7 @@ export function createServices(
   });
   const api = new ServerApi(pipeline, config);
   const schoolInfo = new SchoolInfo(api, ports.overlay, clock, state);
+  const reminders = new ReminderSet({ scheduler: localNotificationService, state, clock, app });
 
   const services: AppServices = {
     config,
@@ -110,7 +113,7 @@ export function createServices(
     api,
     schoolInfo,
     mySocket,
-    localNotificationService,
+    reminders,
     session,
     navigation: ports.navigation,
     overlay: ports.overlay,

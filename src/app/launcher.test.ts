@@ -60,7 +60,9 @@ describe('restart', () => {
     old.state.writeJson('access_token', 'not-a-session');
     const statuses: (number | undefined)[] = [];
     for (let i = 0; i < 2; i++) {
-      void old.services.api.getStudentInfo().then((answer) => statuses.push(answer.status));
+      void old.services.api
+        .getStudentInfo()
+        .then((answer) => statuses.push(answer.ok ? 200 : answer.failure.status));
     }
     await settle(350);
     // The first 401 ended the session: the other request's answer belongs to it and is dropped.

@@ -102,10 +102,11 @@ function choosePorts(
     http: phone ? new phone.CapacitorHttpTransport() : new FetchTransport(),
     // The realtime client loads once the first screen is drawn, not in its way; the connection
     // holds what the app sends until then.
-    realtime: socketIoConnector(
-      (error) => log(`realtime client failed to load: ${String(error)}`),
-      () => drawn.then(() => import('socket.io-client')),
-    ),
+    realtime: socketIoConnector({
+      clock,
+      load: () => drawn.then(() => import('socket.io-client')),
+      onLoadError: (error) => log(`realtime client failed to load: ${String(error)}`),
+    }),
     notifications: phone
       ? new phone.CapacitorNotifications()
       : new WebNotifications({

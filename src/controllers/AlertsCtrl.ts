@@ -2,9 +2,7 @@
 import type { AppServices } from '../services/appServices';
 import { decodeDateTime, localCalendarDate, localDayKey } from '../core/dates';
 import { readLastAlerts, writeLastAlerts } from '../services/lastKnown';
-import { decodeAlertItems } from '../services/alertItems';
-import { hasAnswer } from '../core/outcome';
-import { resultOf, resultText } from '../services/records';
+import { decodeAlertItems, type AlertItem } from '../services/alertItems';
 import { Controller } from './Controller';
 import { formatLongDate, formatTimeOfDay, formatWhen } from './dateTexts';
 import { CONNECTION_ERROR, showFor } from './transientMessage';
@@ -110,25 +108,23 @@ export class AlertsCtrl extends Controller<AlertsState> {
     const { overlay, state, clock } = this.services;
     const spinner = overlay.showSpinner();
     const pageNumber = this.getState().pageNumber;
-    const request = this.services.api.getNotifyLogs(pageNumber).then((outcome) => {
+    const request = this.services.api.getNotifyLogs(pageNumber).then((result) => {
       if (generation === this.generation) this.pending = undefined;
-      const result = resultOf(outcome.body);
-      const page = outcome.ok && Array.isArray(result) ? result : undefined;
       // Kept for the next time the feed cannot be loaded, whether or not the tab is still open;
       // a first page overtaken by a refresh is older than the refresh's own.
-      if (page && pageNumber === 1 && generation === this.generation) {
-        writeLastAlerts(state, { page, at: clock.now() });
+      if (result.ok && pageNumber === 1 && generation === this.generation) {
+        writeLastAlerts(state, { page: result.value.sent, at: clock.now() });
       }
       // A screen left meanwhile never leaves its spinner up.
       if (this.disposed) return overlay.hide(spinner);
       if (generation !== this.generation) return;
-      if (!page) {
-        showFor(this.services, resultText(outcome.body) ?? CONNECTION_ERROR, PAGE_MESSAGE_MS);
+      if (!result.ok) {
+        showFor(this.services, result.failure.text ?? CONNECTION_ERROR, PAGE_MESSAGE_MS);
         // Only for want of a connection: a server that answered keeps the screen's own message.
-        if (pageNumber === 1 && !hasAnswer(outcome)) this.showKept();
+        if (pageNumber === 1 && result.failure.kind === 'unanswered') this.showKept();
         return;
       }
-      const items = decodeAlertItems(page);
+      const { items } = result.value;
       if (items.length === 0) {
         this.update({ waiting: false, morePages: false });
         showFor(this.services, 'No More alerts', PAGE_MESSAGE_MS);
@@ -152,7 +148,7 @@ export class AlertsCtrl extends Controller<AlertsState> {
     });
   }
 
-  private appended(items: ReturnType<typeof decodeAlertItems>): Row[] {
+  private appended(items: AlertItem[]): Row[] {
     const rows = [...this.getState().rows];
     for (const item of items) {
       const created = decodeDateTime(item.created);

@@ -18,7 +18,7 @@ export abstract class Controller<S extends object> {
   };
 
   /** True once the navigation discarded the screen: late answers must land nowhere. */
-  protected get disposed(): boolean {
+  get disposed(): boolean {
     return this.ended;
   }
 

@@ -1,10 +1,9 @@
 // The feedback screen: a subject, a message, and sending them to the school.
 import { delay } from '../core/clock';
 import type { AppServices } from '../services/appServices';
-import { messageOrResult } from '../services/records';
 import { Controller } from './Controller';
 import { OnePress } from './onePress';
-import { readAnswer, UNREADABLE_ANSWER } from './changeAnswer';
+import { UNREADABLE_ANSWER } from './changeAnswer';
 import { showFor } from './transientMessage';
 
 export const SUBJECTS = ['Complaint', 'Suggestion', 'Other'] as const;
@@ -61,12 +60,13 @@ export class FeedbackCtrl extends Controller<FeedbackState> {
       return;
     }
     overlay.showSpinner();
-    const answer = readAnswer(await api.sendMail(subject, message), messageOrResult);
+    const result = await api.sendMail(subject, message);
     // A screen left while its request was out (the back button) takes its spinner along.
     if (this.disposed) return overlay.hide();
-    if (answer.kind !== 'accepted') {
+    if (!result.ok) {
       // Only an answer that cannot be read gets its own text; the server's refusal is not shown.
-      const text = answer.kind === 'unreadable' ? UNREADABLE_ANSWER : 'Could not submit feedback';
+      const text =
+        result.failure.kind === 'unreadable' ? UNREADABLE_ANSWER : 'Could not submit feedback';
       showFor(this.services, text, MESSAGE_MS);
       return;
     }

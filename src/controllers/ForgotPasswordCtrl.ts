@@ -1,10 +1,9 @@
 // The password reset screen: an e-mail address, and asking the server to reset its password.
 import type { AppServices } from '../services/appServices';
-import { messageOrResult } from '../services/records';
 import { Controller } from './Controller';
 import { OnePress } from './onePress';
 import { returnToLogin } from './returnToLogin';
-import { failureText, readAnswer } from './changeAnswer';
+import { failureText } from './changeAnswer';
 import { CONNECTION_ERROR, showFor } from './transientMessage';
 
 export const REFUSAL_MS = 1200;
@@ -57,16 +56,16 @@ export class ForgotPasswordCtrl extends Controller<ForgotPasswordState> {
     if (!isEmail(email)) return;
     this.setEmail(email);
     overlay.showSpinner();
-    const answer = readAnswer(await api.forgetPassword(email), messageOrResult);
+    const result = await api.forgetPassword(email);
     // The server reset the password: the parent is signed out even if this screen is gone.
-    if (answer.kind === 'accepted') {
+    if (result.ok) {
       return this.press.until(
         returnToLogin(this.services, 'Password Reset Succesfully.\nCheck your email'),
       );
     }
     // A screen left while its request was out (the back button) takes its spinner along.
     if (this.disposed) return overlay.hide();
-    const ms = answer.kind === 'refused' ? REFUSAL_MS : CONNECTION_ERROR_MS;
-    showFor(this.services, failureText(answer, CONNECTION_ERROR), ms);
+    const ms = result.failure.kind === 'refused' ? REFUSAL_MS : CONNECTION_ERROR_MS;
+    showFor(this.services, failureText(result.failure, CONNECTION_ERROR), ms);
   }
 }

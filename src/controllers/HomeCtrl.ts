@@ -1,41 +1,29 @@
 // The Home screen: the home-data load, the live bus status row, the bus on the map and the reminders armed from Home.
 import type { AppServices } from '../services/appServices';
 import type { TimerHandle } from '../core/clock';
-import type { Outcome } from '../core/outcome';
 import type { LatLng } from '../platform/map';
-import { atTimeOfDay, type TimeOfDay } from '../core/dates';
-import type { OpenAppType } from '../services/localNotificationService';
 import {
   readLastBusPosition,
   writeLastBusPosition,
   type LastBusPosition,
 } from '../services/lastKnown';
 import { childStopId, routeMode } from '../services/busTimes';
-import { layOpenAppReminder, openAppBusTimes } from '../services/openAppReminders';
 import { PlaceLookup } from '../services/placeLookup';
 import { PushRegistration } from '../services/pushRegistration';
-import {
-  decodeHomeRecord,
-  type HomeRecord,
-  type LatestLog,
-  type MapStop,
-  type ShiftRoute,
-} from '../services/homeRecord';
+import type { HomeRecord, LatestLog, MapStop, ShiftRoute } from '../services/homeRecord';
 import { decodeLiveUpdate, type LiveUpdate } from '../services/liveUpdate';
-import { resultOf } from '../services/records';
+import type { ApiResult } from '../services/serverApi';
 import { decodeStudentRecord, type StudentRecord } from '../services/studentRecord';
 import { arrivalAhead, minutesToArrival } from './arrivalMinutes';
 import { Controller } from './Controller';
 import { HomeMap } from './homeMap';
 import { formatWhen, msUntilNextDay } from './dateTexts';
+import type { HomeStatus, StatusCell } from './homeStatus';
 import { FADED_AFTER_MS, freshnessOf, type Fix } from './positionFreshness';
 import { SilenceCountdown, type SilenceMark } from './silenceCountdown';
 import { StatusAnnouncer } from './statusAnnouncement';
 import { loadStudentDetails } from './studentDetails';
 import { showFor } from './transientMessage';
-
-export const WAITING_TEXT = 'Waiting for bus location…';
-export const ON_THE_WAY_TEXT = 'Bus is on the way. Location will update soon';
 
 export const SOUND_PRELOAD_MS = 1000;
 const LOAD_FAILED_MS = 1200;
@@ -58,17 +46,8 @@ export interface FreshnessLine {
 }
 
 export interface HomeState {
-  /** The Refresh cell. */
-  refreshButtton: boolean;
-  /** The place banner. */
-  geocodedDataLocation: boolean;
-  /** The place banner's no-signal look. */
-  nogpsSignal: boolean;
-  /** The off-duty banner. */
-  notonDuty: boolean;
-  /** The waiting banner. */
-  deviceMayBeDamaged: boolean;
-  textToshowIfDeviceDamaged: string;
+  /** The status row: which cell shows, and the waiting banner beside it. */
+  status: HomeStatus;
   /** The place name of the lookup that answered last. */
   geocodedData: string;
   busLatestLocation: LatestLog;
@@ -107,12 +86,7 @@ const NO_LATEST_LOG: LatestLog = {
 };
 
 const START: HomeState = {
-  refreshButtton: true,
-  geocodedDataLocation: false,
-  nogpsSignal: false,
-  notonDuty: false,
-  deviceMayBeDamaged: false,
-  textToshowIfDeviceDamaged: '',
+  status: { cell: 'refresh', waiting: undefined },
   geocodedData: '',
   busLatestLocation: NO_LATEST_LOG,
   liveData: undefined,
@@ -126,14 +100,6 @@ const START: HomeState = {
   mapMissing: false,
 };
 
-/** The row while the bus cannot be trusted: Refresh offered, place and off-duty banners gone. */
-const REFRESH_ROW = {
-  refreshButtton: true,
-  geocodedDataLocation: false,
-  nogpsSignal: false,
-  notonDuty: false,
-} as const;
-
 export type HomeServices = Pick<
   AppServices,
   | 'app'
@@ -143,7 +109,7 @@ export type HomeServices = Pick<
   | 'api'
   | 'schoolInfo'
   | 'mySocket'
-  | 'localNotificationService'
+  | 'reminders'
   | 'overlay'
   | 'toast'
   | 'popup'
@@ -169,16 +135,8 @@ export function showsDistance({ distanceAway }: LatestLog): boolean {
  * a lost connection is said whatever the bus does.
  */
 export function shownFreshness(state: HomeState): FreshnessLine | undefined {
-  return state.notonDuty && !state.freshness?.offline ? undefined : state.freshness;
-}
-
-/**
- * What follows the waiting banner's text: a spinner while it waits, a refresh button once the bus
- * is "on the way" — unless the Refresh cell already shows: one refresh control, never two.
- */
-export function waitingBannerEnd(state: HomeState): 'spinner' | 'refresh' | 'none' {
-  if (state.textToshowIfDeviceDamaged !== ON_THE_WAY_TEXT) return 'spinner';
-  return state.refreshButtton ? 'none' : 'refresh';
+  const offDuty = state.status.cell === 'offDuty';
+  return offDuty && !state.freshness?.offline ? undefined : state.freshness;
 }
 
 /**
@@ -304,21 +262,21 @@ export class HomeCtrl extends Controller<HomeState> {
   // ---- The home-data load.
 
   getAllHomeData(): void {
-    void this.services.schoolInfo.getHomeInfo().then((outcome) => this.homeDataArrived(outcome));
+    void this.services.schoolInfo.getHomeInfo().then((result) => this.homeDataArrived(result));
   }
 
-  private homeDataArrived(outcome: Outcome): void {
+  private homeDataArrived(result: ApiResult<HomeRecord>): void {
     if (this.disposed) return;
-    this.update({ deviceMayBeDamaged: false });
+    this.update(this.status({ waiting: undefined }));
     this.stopListening();
-    const record = outcome.ok ? decodeHomeRecord(resultOf(outcome.body)) : undefined;
-    if (!record) {
+    if (!result.ok) {
       this.map.open();
-      this.update(REFRESH_ROW);
+      this.update(this.status({ cell: 'refresh' }));
       showFor(this.services, 'Error connecting', LOAD_FAILED_MS);
       return;
     }
-    this.installHolidays(record);
+    const record = result.value;
+    this.services.reminders.afterHomeLoad(record);
     // The shift is chosen once per load: an app left open across noon keeps it until the next.
     this.shift = this.services.clock.now().getHours() < 12 ? 'morning' : 'evening';
     const shift = this.shift === 'morning' ? record.getMorningStops : record.getEveningStops;
@@ -331,15 +289,6 @@ export class HomeCtrl extends Controller<HomeState> {
   private stopListening(): void {
     this.services.mySocket.removeAllListeners();
     this.listening = false;
-  }
-
-  /** The calendar is stored and installed, and the stored reminders are laid again on it. */
-  private installHolidays(record: HomeRecord): void {
-    const { state, localNotificationService } = this.services;
-    const calendar = { holiday: record.holidays, weekend: record.weekend };
-    state.writeJson('holidays', calendar);
-    localNotificationService.setHolidayCalendar(calendar);
-    this.services.app.platformReady(() => this.rearmStoredReminders());
   }
 
   /** The shift's stops, and the bus where it was logged last. */
@@ -393,7 +342,7 @@ export class HomeCtrl extends Controller<HomeState> {
     this.map.removeBus();
     this.update(
       this.withClockTexts({
-        ...REFRESH_ROW,
+        ...this.status({ cell: 'refresh' }),
         stops: [],
         routeId: undefined,
         busLatestLocation: NO_LATEST_LOG,
@@ -435,7 +384,7 @@ export class HomeCtrl extends Controller<HomeState> {
     // A join sent while the connection is down goes out when it is back.
     this.connectionLost = false;
     mySocket.on('joined', (payload) => this.liveUpdate(decodeLiveUpdate(payload)));
-    mySocket.on('error', () => this.channelError());
+    mySocket.on('error', (error) => this.channelError(error));
     mySocket.on('reconnect_error', () => this.reconnectError());
     mySocket.on('disconnect', () => (this.connectionLost = true));
   }
@@ -463,7 +412,7 @@ export class HomeCtrl extends Controller<HomeState> {
     if (!update.onDuty) this.countdown.cancel();
     else if (position || !this.countdown.running) this.setTimer();
     // All that the update changes is published at once: the view draws each update once.
-    const patch: Partial<HomeState> = { deviceMayBeDamaged: false, lastKnownPlace: undefined };
+    const patch: Partial<HomeState> = { lastKnownPlace: undefined };
 
     const { busLatestLocation } = this.getState();
     let liveData: LiveData;
@@ -490,7 +439,8 @@ export class HomeCtrl extends Controller<HomeState> {
     const livePosition = positionOf(liveData.la, liveData.ln);
     if (livePosition) this.map.moveBus(livePosition);
     this.places.lookUp(livePosition);
-    this.update(this.withClockTexts({ ...patch, liveData, ...this.decideRow(liveData) }));
+    const status = { cell: this.decideRow(liveData), waiting: undefined };
+    this.update(this.withClockTexts({ ...patch, liveData, status }));
   }
 
   /** A fix is kept for the next visit, and its arrival starts the freshness line. */
@@ -502,27 +452,20 @@ export class HomeCtrl extends Controller<HomeState> {
     writeLastBusPosition(this.services.state, this.lastPosition);
   }
 
-  private decideRow(liveData: LiveData): Partial<HomeState> {
-    if (!liveData.onDuty) {
-      return {
-        refreshButtton: false,
-        notonDuty: true,
-        geocodedDataLocation: false,
-        nogpsSignal: false,
-      };
-    }
-    const noSignal = !liveData.gpsSignal || this.getState().geocodedData === '';
-    return {
-      refreshButtton: false,
-      notonDuty: false,
-      geocodedDataLocation: true,
-      nogpsSignal: noSignal,
-    };
+  /** The row's cell after a live update, by the place known before its lookup answers. */
+  private decideRow(liveData: LiveData): StatusCell {
+    if (!liveData.onDuty) return 'offDuty';
+    return !liveData.gpsSignal || this.getState().geocodedData === '' ? 'noSignal' : 'live';
   }
 
-  private channelError(): void {
-    this.services.log('error 1');
-    this.update(REFRESH_ROW);
+  /** The status row with the change, the rest of it as it is. */
+  private status(change: Partial<HomeStatus>): Pick<HomeState, 'status'> {
+    return { status: { ...this.getState().status, ...change } };
+  }
+
+  private channelError(error: unknown): void {
+    this.services.log(`error 1: the realtime connection failed: ${String(error)}`);
+    this.update(this.status({ cell: 'refresh' }));
   }
 
   private reconnectError(): void {
@@ -531,7 +474,7 @@ export class HomeCtrl extends Controller<HomeState> {
       duration: 'short',
       position: 'bottom',
     });
-    this.update(REFRESH_ROW);
+    this.update(this.status({ cell: 'refresh' }));
   }
 
   // ---- The silence countdown.
@@ -544,20 +487,15 @@ export class HomeCtrl extends Controller<HomeState> {
   private silenceMark(mark: SilenceMark): void {
     const { log } = this.services;
     if (mark === 'noSignal') {
-      this.update({ nogpsSignal: true });
+      // The place banner takes its no-signal look; another cell has no look of its own.
+      const { cell } = this.getState().status;
+      this.update(this.status({ cell: cell === 'live' ? 'noSignal' : cell }));
       log('10 secs since last gps signal');
     } else if (mark === 'waiting') {
-      this.update({
-        deviceMayBeDamaged: true,
-        textToshowIfDeviceDamaged: WAITING_TEXT,
-        refreshButtton: false,
-        geocodedDataLocation: false,
-        nogpsSignal: false,
-        notonDuty: false,
-      });
+      this.update({ status: { cell: 'none', waiting: 'waiting' } });
       log('62 secs since last gps signal');
     } else {
-      this.update({ deviceMayBeDamaged: true, textToshowIfDeviceDamaged: ON_THE_WAY_TEXT });
+      this.update(this.status({ waiting: 'onTheWay' }));
     }
   }
 
@@ -697,39 +635,7 @@ export class HomeCtrl extends Controller<HomeState> {
         this.map.markChildStop(stop);
         this.map.frameFirstView();
       }
-      for (const { time, type } of openAppBusTimes(loaded.record, this.services.state)) {
-        this.setOpenAppReminder(time, type);
-      }
+      this.services.reminders.afterStudentRecord(loaded.record);
     });
-  }
-
-  /** Lays the open-app reminders 15 minutes before the bus time, for 15 days from today. */
-  setOpenAppReminder(busTime: TimeOfDay, type: OpenAppType): void {
-    this.services.app.platformReady(() => {
-      if (this.disposed) return;
-      layOpenAppReminder(this.services, this.setUpDateForNotification(busTime), type);
-    });
-  }
-
-  /** Today's local date at the hour and minute of the given time of day. */
-  setUpDateForNotification(time: Pick<TimeOfDay, 'hours' | 'minutes'>): Date {
-    return atTimeOfDay(this.services.clock.now(), { hours: time.hours, minutes: time.minutes });
-  }
-
-  /** After each successful load: the stored reminders and holiday notices from today on. */
-  private rearmStoredReminders(): void {
-    if (this.disposed) return;
-    const { state, clock, localNotificationService: scheduler } = this.services;
-    const holidayNotices = state.keepFlag('holidaysetting');
-    const now = clock.now();
-    const pick = state.readInstant('alarmPick');
-    const drop = state.readInstant('alarmDrop');
-    if (pick) scheduler.setUpPickNotification(scheduler.getDateForSetting(now, pick));
-    if (drop) scheduler.setUpDropNotification(scheduler.getDateForSetting(now, drop));
-    // Holiday notices share the morning reminder's ids and are laid by its walk; without a
-    // morning reminder the holiday-only walk keeps them laid over the horizon.
-    if (!drop && holidayNotices) {
-      scheduler.setUpHolidayNotificationOnly(now);
-    }
   }
 }

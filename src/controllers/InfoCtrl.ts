@@ -3,7 +3,7 @@ import type { AppServices } from '../services/appServices';
 import { callableNumber, telAddress } from '../platform/links';
 import { atTimeOfDay, type TimeOfDay } from '../core/dates';
 import { deriveBusTimes, routeMode } from '../services/busTimes';
-import { resultOf, resultText } from '../services/records';
+import type { ApiResult, StudentAnswer } from '../services/serverApi';
 import {
   decodeStudentRecord,
   type Route,
@@ -81,17 +81,17 @@ export class InfoCtrl extends Controller<InfoState> {
       this.show(stored);
       return;
     }
-    void this.services.schoolInfo.getStudentInfo().then((body) => {
+    void this.services.schoolInfo.getStudentInfo().then((result) => {
       if (this.disposed) return;
-      if (!this.accept(body)) showFor(this.services, resultText(body) ?? NO_INFO, MESSAGE_MS);
+      if (!this.accept(result)) showFor(this.services, result.failure.text ?? NO_INFO, MESSAGE_MS);
     });
   }
 
   /** Pull to refresh; resolves once the answer was handled, when the indicator ends. */
   doRefresh(): Promise<void> {
-    return this.services.schoolInfo.getStudentInfo().then((body) => {
-      if (this.disposed || this.accept(body)) return;
-      const text = resultText(body);
+    return this.services.schoolInfo.getStudentInfo().then((result) => {
+      if (this.disposed || this.accept(result)) return;
+      const { text } = result.failure;
       if (text !== undefined) showFor(this.services, text, MESSAGE_MS);
     });
   }
@@ -105,12 +105,13 @@ export class InfoCtrl extends Controller<InfoState> {
     });
   }
 
-  /** Shows and stores the record of a successful answer; false when the body holds none. */
-  private accept(body: unknown): boolean {
-    const record = decodeStudentRecord(resultOf(body));
-    if (!record) return false;
-    this.show(record);
-    this.services.state.writeJson('studentInfo', resultOf(body));
+  /** Shows and stores the record of an answer that holds one. */
+  private accept(
+    result: ApiResult<StudentAnswer>,
+  ): result is Extract<ApiResult<StudentAnswer>, { ok: true }> {
+    if (!result.ok) return false;
+    this.show(result.value.record);
+    this.services.state.writeJson('studentInfo', result.value.result);
     return true;
   }
 

@@ -1,12 +1,9 @@
 // The bus-leave screen: request leave days, list applied and past leaves, edit or delete the latest.
 import type { AppServices } from '../services/appServices';
-import type { Outcome } from '../core/outcome';
-import type { OverlayShowing } from '../platform/ui';
-import { keepLeaveDays, type LeaveRange } from '../services/leaveDays';
-import { layOpenAppRemindersOf } from '../services/openAppReminders';
-import { decodeLeaves, type Leave } from '../services/leaveRecord';
-import { messageOrResultMessage, resultOf } from '../services/records';
-import { decodeStudentRecord } from '../services/studentRecord';
+import { PICKER_EARLIEST_SLACK_MS, type OverlayShowing } from '../platform/ui';
+import type { LeaveRange } from '../services/leaveDays';
+import type { Leave } from '../services/leaveRecord';
+import type { ApiFailure, ApiResult } from '../services/serverApi';
 import { Controller } from './Controller';
 import { delay } from '../core/clock';
 import { localCalendarDate, type CalendarDate } from '../core/dates';
@@ -17,7 +14,7 @@ import {
   slashDate,
   type DateTile,
 } from './leaveDates';
-import { changeResult, UNREADABLE_ANSWER } from './changeAnswer';
+import { UNREADABLE_ANSWER } from './changeAnswer';
 import { OnePress } from './onePress';
 import { CONNECTION_ERROR, showFor } from './transientMessage';
 
@@ -53,16 +50,7 @@ export interface LeaveState {
 
 type Services = Pick<
   AppServices,
-  | 'api'
-  | 'overlay'
-  | 'clock'
-  | 'picker'
-  | 'popup'
-  | 'navigation'
-  | 'network'
-  | 'state'
-  | 'localNotificationService'
-  | 'app'
+  'api' | 'overlay' | 'clock' | 'picker' | 'popup' | 'navigation' | 'network' | 'reminders'
 >;
 type Tile = 'fromDate' | 'toDate';
 /** The request form, or the edit panel of the latest leave: each keeps its own picked dates. */
@@ -72,7 +60,6 @@ const PAST_SHOWN = 8;
 const WRONG_ORDER_MS = 1200;
 const REFUSED_MS = 1000;
 const LIST_FAILED_MS = 1200;
-const EARLIEST_SLACK_MS = 10_000;
 const SUBMITTED = { text: 'Leave Submitted', ms: 1000 };
 const EDITED = { text: 'Leave Edited', ms: 1000 };
 const DELETED = { text: 'Leave Deleted', ms: 500 };
@@ -139,7 +126,7 @@ export class LeaveCtrl extends Controller<LeaveState> {
     const picked = await this.services.picker.pick({
       mode: 'date',
       initial: this.builtAt,
-      earliest: new Date(this.builtAt.getTime() - EARLIEST_SLACK_MS),
+      earliest: new Date(this.builtAt.getTime() - PICKER_EARLIEST_SLACK_MS),
     });
     if (!picked || this.disposed) return;
     const day = localCalendarDate(picked);
@@ -171,12 +158,12 @@ export class LeaveCtrl extends Controller<LeaveState> {
       return;
     }
     const spinner = this.services.overlay.showSpinner();
-    const outcome = await this.services.api.applyLeave(
+    const result = await this.services.api.applyLeave(
       from,
       form.toDate ?? from,
       form.reason.trim(),
     );
-    this.changed(outcome, spinner, SUBMITTED, refusalText(outcome));
+    this.changed(result, spinner, SUBMITTED, refusalText);
   }
 
   /** "Edit" on the latest applied leave: fills the panel from the leave and opens or closes it. */
@@ -211,13 +198,13 @@ export class LeaveCtrl extends Controller<LeaveState> {
       return;
     }
     const reason = edit.reason.trim();
-    const outcome = await this.services.api.updateLeave(
+    const result = await this.services.api.updateLeave(
       leave._id ?? '',
       edit.fromDate ?? sentAgain(leave.from_date),
       edit.toDate ?? sentAgain(leave.to_date),
       reason !== '' ? reason : leave.remarks,
     );
-    this.changed(outcome, editing, EDITED, refusalText(outcome));
+    this.changed(result, editing, EDITED, refusalText);
   }
 
   /** "Delete" on the latest applied leave asks first. */
@@ -238,23 +225,25 @@ export class LeaveCtrl extends Controller<LeaveState> {
 
   private async sendDelete(leave: Leave): Promise<void> {
     const deleting = this.services.overlay.showText('Deleting...');
-    const outcome = await this.services.api.deleteLeave(leave._id ?? '');
-    this.changed(outcome, deleting, DELETED, 'Error Deleting');
+    const result = await this.services.api.deleteLeave(leave._id ?? '');
+    this.changed(result, deleting, DELETED, () => 'Error Deleting');
   }
 
-  /** The end of a submit, edit or delete, whose request raised `raised` on the overlay. */
+  /**
+   * The end of a submit, edit or delete, whose request raised `raised` on the overlay; `failed`
+   * is its text for a refusal or no answer.
+   */
   private changed(
-    outcome: Outcome,
+    answer: ApiResult<unknown>,
     raised: OverlayShowing,
     done: { text: string; ms: number },
-    failure: string,
+    failed: (failure: ApiFailure) => string,
   ): void {
     const { overlay, navigation, clock, network } = this.services;
-    const result = changeResult(outcome);
     // The kept screens are out of date whatever became of this one.
-    if (result === 'accepted') navigation.clearCache();
+    if (answer.ok) navigation.clearCache();
     if (this.disposed) return overlay.hide(raised);
-    if (result === 'accepted') {
+    if (answer.ok) {
       // The screen is built anew once its message has been seen: the new screen's spinner
       // would replace it at once. Nothing more is sent from this build.
       showFor(this.services, done.text, done.ms);
@@ -264,11 +253,13 @@ export class LeaveCtrl extends Controller<LeaveState> {
       this.press.hold();
       return;
     }
-    showFor(this.services, result === 'unreadable' ? UNREADABLE_ANSWER : failure, REFUSED_MS);
+    const { failure } = answer;
+    const text = failure.kind === 'unreadable' ? UNREADABLE_ANSWER : failed(failure);
+    showFor(this.services, text, REFUSED_MS);
     // Without an answer the server may have done it all the same: the list is loaded again, so
     // the parent sees what the server holds before trying again. A request refused because the
     // phone is offline never left it.
-    if (result === 'unanswered' && network.isConnected() !== false) {
+    if (failure.kind === 'unanswered' && network.isConnected() !== false) {
       this.press.until(this.reloadAfterMessage());
     }
   }
@@ -278,37 +269,24 @@ export class LeaveCtrl extends Controller<LeaveState> {
     if (!this.disposed) await this.requestAllLeaves();
   }
 
-  /**
-   * The applied leaves' days are kept for the reminder scheduler, which lays no open-app reminder
-   * on them. When they changed, the open-app reminders are laid again at once from the stored
-   * student record, as Home laid them: no request is made for it.
-   */
-  private keepLeaveDays(applied: Leave[]): void {
-    const { state, app } = this.services;
-    if (!keepLeaveDays(state, leaveRanges(applied))) return;
-    const record = decodeStudentRecord(state.readJson('studentInfo'));
-    if (record) app.platformReady(() => layOpenAppRemindersOf(this.services, record));
-  }
-
   private async requestAllLeaves(): Promise<void> {
     const { overlay, api } = this.services;
     const spinner = overlay.showSpinner();
-    const outcome = await api.getLeaves();
-    const result = resultOf(outcome.body);
-    const listed = outcome.ok && Array.isArray(result);
+    const result = await api.getLeaves();
     const today = putZeroIfSingleDigitDate(this.today);
     const applied: Leave[] = [];
     const past: Leave[] = [];
-    for (const leave of listed ? decodeLeaves(result) : []) {
+    for (const leave of result.ok ? result.value : []) {
       // Both are calendar dates: a leave that ends today is still applied.
       const to = leaveCalendarDate(leave.to_date);
       (to && putZeroIfSingleDigitDate(to) >= today ? applied : past).push(leave);
     }
-    // The reminders follow the list the server gave, whether or not the screen is still open.
-    if (listed) this.keepLeaveDays(applied);
+    // The reminders follow the list the server gave, whether or not the screen is still open:
+    // no open-app reminder comes on a day of leave.
+    if (result.ok) this.services.reminders.afterLeaveList(leaveRanges(applied));
     if (this.disposed) return overlay.hide(spinner);
-    if (!listed) {
-      showFor(this.services, refusalText(outcome), LIST_FAILED_MS);
+    if (!result.ok) {
+      showFor(this.services, refusalText(result.failure), LIST_FAILED_MS);
       return;
     }
     overlay.hide(spinner);
@@ -335,8 +313,8 @@ function leaveRanges(leaves: Leave[]): LeaveRange[] {
 }
 
 /** The text of a failed leave request: the server's message, else the connection error. */
-function refusalText(outcome: Outcome): string {
-  return messageOrResultMessage(outcome.body) ?? CONNECTION_ERROR;
+function refusalText(failure: ApiFailure): string {
+  return failure.text ?? CONNECTION_ERROR;
 }
 
 /**

@@ -1,10 +1,10 @@
 // The login screen: Student ID and password, the password eye, and signing in.
 import { delay } from '../core/clock';
 import type { AppServices } from '../services/appServices';
-import { decodeLoginAnswer, resultOf, resultText, type LoginAnswer } from '../services/records';
+import type { LoginAnswer } from '../services/records';
 import { Controller } from './Controller';
 import { OnePress } from './onePress';
-import { failureText, readAnswer, UNREADABLE_ANSWER } from './changeAnswer';
+import { failureText } from './changeAnswer';
 import { CONNECTION_ERROR, showFor } from './transientMessage';
 
 export const MESSAGE_MS = 1000;
@@ -58,26 +58,20 @@ export class LoginCtrl extends Controller<LoginState> {
     }
     this.update({ username });
     overlay.showText('Logging In');
-    const outcome = await api.login(username, typed.password);
+    const result = await api.login(username, typed.password);
     // A screen left while its request was out (the back button) takes its message along.
     if (this.disposed) return overlay.hide();
-    const answer = readAnswer(outcome, resultText);
-    const signedIn =
-      answer.kind === 'accepted' && outcome.status === 200
-        ? decodeLoginAnswer(resultOf(outcome.body))
-        : undefined;
-    if (signedIn) return this.press.until(this.welcome(signedIn));
-    if (answer.kind === 'accepted' && outcome.status !== 200) {
-      // Another success status: the server's text, and the fields emptied at once.
-      overlay.showText(resultText(outcome.body) ?? '');
-      this.update({ username: '', password: '' });
-      overlay.hide();
+    // A 200 without a token is no sign-in (it would store an undefined session): it is unreadable.
+    if (!result.ok) {
+      showFor(this.services, failureText(result.failure, CONNECTION_ERROR), MESSAGE_MS);
       return;
     }
-    // A 200 without a token is no sign-in: it would store an undefined session.
-    const text =
-      answer.kind === 'accepted' ? UNREADABLE_ANSWER : failureText(answer, CONNECTION_ERROR);
-    showFor(this.services, text, MESSAGE_MS);
+    if (result.value.kind === 'signedIn')
+      return this.press.until(this.welcome(result.value.answer));
+    // Another success status: the server's text, and the fields emptied at once.
+    overlay.showText(result.value.text ?? '');
+    this.update({ username: '', password: '' });
+    overlay.hide();
   }
 
   /** The token is stored only once the welcome has run out, just before Home opens. */

@@ -1,11 +1,10 @@
 // The password change screen: old, new and confirmed password, and sending the change.
 import type { AppServices } from '../services/appServices';
-import { messageOrResult } from '../services/records';
 import { confirmPwd } from './confirmPwd';
 import { Controller } from './Controller';
 import { OnePress } from './onePress';
 import { returnToLogin } from './returnToLogin';
-import { failureText, readAnswer } from './changeAnswer';
+import { failureText } from './changeAnswer';
 import { showFor } from './transientMessage';
 
 export const MIN_PASSWORD_LENGTH = 6;
@@ -95,19 +94,20 @@ export class PasswordChangeCtrl extends Controller<PasswordChangeState> {
       return;
     }
     overlay.showSpinner();
-    const answer = readAnswer(await api.changePassword(oldPassword, newPassword), messageOrResult);
+    const result = await api.changePassword(oldPassword, newPassword);
     // The server holds the new password: the parent is signed out even if this screen is gone.
-    if (answer.kind === 'accepted') {
+    if (result.ok) {
       return this.press.until(returnToLogin(this.services, 'Password Changed Succesfully'));
     }
     // A screen left while its request was out (the back button) takes its spinner along.
     if (this.disposed) return overlay.hide();
-    if (answer.kind !== 'refused') {
+    const text = failureText(result.failure, CHANGE_CONNECTION_ERROR);
+    if (result.failure.kind !== 'refused') {
       // Nothing was changed, so the parent keeps what was typed.
-      showFor(this.services, failureText(answer, CHANGE_CONNECTION_ERROR), MESSAGE_MS);
+      showFor(this.services, text, MESSAGE_MS);
       return;
     }
-    overlay.showText(answer.text);
+    overlay.showText(text);
     clock.setTimeout(() => {
       overlay.hide();
       this.update({ ...EMPTY_FORM, ...validity('', '') });

@@ -56,7 +56,7 @@ type Services = Pick<
   AppServices,
   | 'state'
   | 'schoolInfo'
-  | 'localNotificationService'
+  | 'reminders'
   | 'api'
   | 'navigation'
   | 'overlay'

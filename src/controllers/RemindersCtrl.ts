@@ -1,15 +1,12 @@
 // The Reminders screen: the morning and evening reminders at picked times, and the holiday notices.
 import { atPlatformReady } from '../core/appControl';
-import { addDays, atTimeOfDay, upcomingTimeOfDay } from '../core/dates';
+import { atTimeOfDay, upcomingTimeOfDay } from '../core/dates';
 import type { AppServices } from '../services/appServices';
 import { deriveBusTimes, routeMode } from '../services/busTimes';
-import {
-  REMINDER_HORIZON_DAYS,
-  REMINDER_TYPES,
-  type ReminderType,
-} from '../services/localNotificationService';
+import type { ReminderKind } from '../services/reminders';
 import type { StudentRecord } from '../services/studentRecord';
 import type { ReminderAccess, SettingsWay } from '../platform/notificationSettings';
+import { PICKER_EARLIEST_SLACK_MS } from '../platform/ui';
 import { Controller } from './Controller';
 import { OnePress } from './onePress';
 import { settingsStartup, sevenOClock } from './settingsStartup';
@@ -38,13 +35,12 @@ export interface RemindersState {
 }
 
 const PICKER_LEAD_MS = 45 * 60 * 1000;
-const EARLIEST_SLACK_MS = 10_000;
 
 type Services = Pick<
   AppServices,
   | 'state'
   | 'schoolInfo'
-  | 'localNotificationService'
+  | 'reminders'
   | 'navigation'
   | 'overlay'
   | 'picker'
@@ -54,22 +50,11 @@ type Services = Pick<
   | 'log'
 >;
 
-/** The morning (drop) and evening (pick) reminders: their bus time, shown time, key and id type. */
-const REMINDERS = {
-  drop: {
-    busTime: 'dropTime',
-    shown: 'alarmDrop',
-    stored: 'alarmDrop',
-    type: REMINDER_TYPES.morning,
-  },
-  pick: {
-    busTime: 'pickTime',
-    shown: 'alarmDateForPick',
-    stored: 'alarmPick',
-    type: REMINDER_TYPES.evening,
-  },
+/** The morning (drop) and evening (pick) reminders: their bus time and shown time on the screen. */
+const SHOWN = {
+  morning: { busTime: 'dropTime', shown: 'alarmDrop' },
+  evening: { busTime: 'pickTime', shown: 'alarmDateForPick' },
 } as const;
-type Reminder = keyof typeof REMINDERS;
 
 export class RemindersCtrl extends Controller<RemindersState> {
   private readonly settingsPress = new OnePress();
@@ -158,96 +143,54 @@ export class RemindersCtrl extends Controller<RemindersState> {
   }
 
   setDropTime(): Promise<void> {
-    return this.setReminder('drop');
+    return this.setReminder('morning');
   }
 
   setPickTime(): Promise<void> {
-    return this.setReminder('pick');
+    return this.setReminder('evening');
   }
 
   resetDrop(): void {
-    this.resetReminder('drop');
+    this.resetReminder('morning');
   }
 
   resetPick(): void {
-    this.resetReminder('pick');
+    this.resetReminder('evening');
   }
 
-  // A time already passed today starts its walk tomorrow, so the old notices are cleared from
-  // today on first, as "cancel" clears them; the holiday notices they took along come back.
-  private async setReminder(which: Reminder): Promise<void> {
-    const { busTime, shown, stored, type } = REMINDERS[which];
+  private async setReminder(kind: ReminderKind): Promise<void> {
+    const { busTime, shown } = SHOWN[kind];
     const bus = this.getState()[busTime];
     if (!bus) return;
     const picked = await this.pickTime(new Date(bus.getTime() - PICKER_LEAD_MS));
     if (!picked) return;
-    const notices = this.services.localNotificationService;
     this.update({ [shown]: picked });
-    this.cancelReminder(type);
-    if (which === 'drop') {
-      this.layHolidayNoticesAgain();
-      notices.setUpDropNotification(picked);
-    } else {
-      notices.setUpPickNotification(picked);
-    }
-    this.services.state.writeInstant(stored, picked);
+    this.services.reminders.set(kind, picked);
   }
 
-  private resetReminder(which: Reminder): void {
-    const { shown, stored, type } = REMINDERS[which];
-    this.cancelReminder(type);
-    this.update({ [shown]: undefined });
-    this.services.state.remove(stored);
-    this.layHolidayNoticesAgain();
+  private resetReminder(kind: ReminderKind): void {
+    this.update({ [SHOWN[kind].shown]: undefined });
+    this.services.reminders.reset(kind);
   }
 
   changeHoliday(holidaysetting: boolean): void {
-    const { state, localNotificationService: notices, clock } = this.services;
     this.update({ settings: { holidaysetting } });
-    state.writeFlag('holidaysetting', holidaysetting);
-    if (!holidaysetting) state.remove('holidayTime');
-    // On, this lays the holiday notices of the horizon; off, it cancels them.
-    notices.setUpHolidayNotificationOnly(
-      notices.getDateForSetting(clock.now(), this.getState().holidayTime),
-    );
+    this.services.reminders.switchHolidayNotices(holidaysetting, this.getState().holidayTime);
   }
 
   async setHolidayReminderTime(): Promise<void> {
     const picked = await this.pickTime(this.services.clock.now());
     if (!picked) return;
-    const { state, localNotificationService: notices, clock } = this.services;
     this.update({ holidayTime: picked });
-    state.writeInstant('holidayTime', picked);
-    notices.setUpHolidayNotificationOnly(notices.getDateForSetting(clock.now(), picked));
-  }
-
-  /**
-   * Cancels the reminder under the ids of its type from today on. A time picked after it had
-   * passed today starts its walk tomorrow, so the horizon reaches one day further than a walk
-   * from today would.
-   */
-  private cancelReminder(type: ReminderType): void {
-    const notices = this.services.localNotificationService;
-    const now = this.services.clock.now();
-    for (let offset = 0; offset <= REMINDER_HORIZON_DAYS; offset++) {
-      // A day's id names only its date; noon is on that date in every zone and season.
-      const day = atTimeOfDay(addDays(now, offset), { hours: 12, minutes: 0 });
-      notices.cancelSingleNotification(notices.getUniqueId(day, type));
-    }
-  }
-
-  // Holiday notices share the morning's ids, so a cancelled reminder may have taken them along.
-  private layHolidayNoticesAgain(): void {
-    if (!this.services.state.readFlag('holidaysetting')) return;
-    this.services.localNotificationService.setUpHolidayNotificationOnly(this.services.clock.now());
+    this.services.reminders.setHolidayTime(picked);
   }
 
   private pickTime(initial: Date): Promise<Date | undefined> {
     return atPlatformReady(this.services.app, async () => {
-      const earliest = new Date(this.services.clock.now().getTime() - EARLIEST_SLACK_MS);
+      const earliest = new Date(this.services.clock.now().getTime() - PICKER_EARLIEST_SLACK_MS);
       const picked = await this.services.picker.pick({ mode: 'time', initial, earliest });
       if (!picked || this.disposed) return undefined;
-      return upcomingTimeOfDay(this.services.clock.now(), picked, EARLIEST_SLACK_MS);
+      return upcomingTimeOfDay(this.services.clock.now(), picked, PICKER_EARLIEST_SLACK_MS);
     });
   }
 }

@@ -11,15 +11,7 @@ export interface SettingsState {
 
 type Services = Pick<
   AppServices,
-  | 'state'
-  | 'localNotificationService'
-  | 'api'
-  | 'navigation'
-  | 'overlay'
-  | 'popup'
-  | 'device'
-  | 'app'
-  | 'session'
+  'state' | 'reminders' | 'api' | 'navigation' | 'overlay' | 'popup' | 'device' | 'app' | 'session'
 >;
 
 export class SettingsCtrl extends Controller<SettingsState> {
@@ -66,8 +58,8 @@ export class SettingsCtrl extends Controller<SettingsState> {
         device.platformName().catch(() => ''),
       ]);
       overlay.showSpinner();
-      const outcome = await api.logout(platform, mobileId);
-      if (!outcome.ok) overlay.hide();
+      const result = await api.logout(platform, mobileId);
+      if (!result.ok) overlay.hide();
       session.logOut();
     });
   }

@@ -1,7 +1,6 @@
-// The start-up that each settings screen (More, Reminders, Push Notifications) runs when it is built.
+// The start-up that the three settings screens (More, Reminders, Push Notifications) run when built.
 import { atTimeOfDay } from '../core/dates';
 import type { AppServices } from '../services/appServices';
-import { defaultHolidayCalendar } from '../services/holidayCalendar';
 import { DEFAULT_HOLIDAY_TIME } from '../services/localNotificationService';
 
 /** The alert distance in metres: the slider's range and step, and its value when none is stored. */
@@ -24,13 +23,11 @@ export function sevenOClock(): Date {
 }
 
 /**
- * Every settings screen runs all of it, whatever it shows: the sound and holiday flags are
- * stored as read, and the app's holiday calendar is set from the stored one or the default.
+ * Each of the three runs all of it, whatever it shows: the sound and holiday flags are stored as
+ * read, and the app's holiday calendar is set from the stored one or the default.
  */
-export function settingsStartup(
-  services: Pick<AppServices, 'state' | 'localNotificationService'>,
-): SettingsStart {
-  const { state, localNotificationService } = services;
+export function settingsStartup(services: Pick<AppServices, 'state' | 'reminders'>): SettingsStart {
+  const { state, reminders } = services;
 
   const stored = state.readDecimal('pushRange');
   const distance =
@@ -42,8 +39,6 @@ export function settingsStartup(
   const holidaysetting = state.keepFlag('holidaysetting');
   const holidayTime = (holidaysetting && state.readInstant('holidayTime')) || sevenOClock();
 
-  localNotificationService.setHolidayCalendar(
-    state.readJson('holidays') ?? defaultHolidayCalendar(),
-  );
+  reminders.useStoredCalendar();
   return { playMusic, holidaysetting, holidayTime, distance };
 }

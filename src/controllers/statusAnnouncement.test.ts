@@ -3,13 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { RuntimeClock } from '../core/clock';
 import { SPOKEN_SERVER_TEXT_MAX, StatusAnnouncer } from './statusAnnouncement';
 
-const row = (place: string) => ({
-  geocodedDataLocation: true,
-  geocodedData: place,
-  notonDuty: false,
-  deviceMayBeDamaged: false,
-  textToshowIfDeviceDamaged: '',
-});
+const row = (place: string) =>
+  ({
+    status: { cell: 'live', waiting: undefined },
+    geocodedData: place,
+  }) as const;
 
 describe('a place name read out', () => {
   it.each([

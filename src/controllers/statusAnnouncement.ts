@@ -2,17 +2,15 @@
 import type { Clock, TimerHandle } from '../core/clock';
 import type { LatestLog } from '../services/homeRecord';
 import { shownEstimate } from './arrivalMinutes';
+import { showsPlace, WAITING_TEXTS, type HomeStatus } from './homeStatus';
 
 /** The least time between two announcements of the same kind of change. */
 export const ANNOUNCEMENT_GAP_MS = 30_000;
 
-/** The fields of Home's state that the status row is drawn from. */
+/** What Home's status row is drawn from: the row, and the place its banner names. */
 export interface StatusRow {
-  geocodedDataLocation: boolean;
+  status: HomeStatus;
   geocodedData: string;
-  notonDuty: boolean;
-  deviceMayBeDamaged: boolean;
-  textToshowIfDeviceDamaged: string;
 }
 
 /**
@@ -41,15 +39,13 @@ function spokenServerText(text: string): string {
  * The row as read out: its banners' texts without the speed, which changes with every update.
  * Refresh is a button the reader finds by itself; a place not yet looked up says nothing.
  */
-function spokenRow(row: StatusRow): SpokenRow | undefined {
+function spokenRow({ status, geocodedData }: StatusRow): SpokenRow | undefined {
   const cells: { banner: string; text: string }[] = [];
-  if (row.geocodedDataLocation && row.geocodedData !== '') {
-    cells.push({ banner: 'place', text: `Bus is at ${spokenServerText(row.geocodedData)}` });
+  if (showsPlace(status) && geocodedData !== '') {
+    cells.push({ banner: 'place', text: `Bus is at ${spokenServerText(geocodedData)}` });
   }
-  if (row.notonDuty) cells.push({ banner: 'offDuty', text: 'Bus is off-duty' });
-  if (row.deviceMayBeDamaged) {
-    cells.push({ banner: row.textToshowIfDeviceDamaged, text: row.textToshowIfDeviceDamaged });
-  }
+  if (status.cell === 'offDuty') cells.push({ banner: 'offDuty', text: 'Bus is off-duty' });
+  if (status.waiting) cells.push({ banner: status.waiting, text: WAITING_TEXTS[status.waiting] });
   if (cells.length === 0) return undefined;
   return {
     banners: cells.map((cell) => cell.banner).join('|'),

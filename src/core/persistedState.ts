@@ -237,7 +237,7 @@ export class PersistedState {
 }
 
 /** Instant: a JSON string of an ISO 8601 UTC date-time; anything else reads as absent. */
-export function decodeStoredInstant(text: string): Date | undefined {
+function decodeStoredInstant(text: string): Date | undefined {
   let iso: unknown;
   try {
     iso = JSON.parse(text);

@@ -1,39 +1,93 @@
-// The route table: every screen's route name and address.
+// The screen table: every screen's route name and address, where it is drawn, who may open it, where it is reached from and its view.
 
-export const ROUTES = {
-  login: '/login',
-  forgotpassword: '/forgotpassword',
-  changepassword: '/changepassword',
-  feedback: '/feedback',
-  intro: '/intro',
-  pushNotifications: '/pushNotifications',
-  reminders: '/reminders',
-  leave: '/leave',
-  'tab.home': '/tab/home',
-  'tab.info': '/tab/info',
-  'tab.alerts': '/tab/alerts',
-  'tab.settings': '/tab/settings',
-} as const;
+interface Screen<Route extends string> {
+  address: string;
+  /** A screen of its own, or a tab of the tab frame. */
+  frame: 'own' | 'tabs';
+  /** A parent without a session can use it; every other screen acts as the signed-in parent. */
+  open?: true;
+  /**
+   * Where a screen of its own is reached from: its way back when it was opened with no history
+   * (a reload, a link). The tutorial has none, as the very first screen of a phone.
+   */
+  reachedFrom?: Route;
+  /** Its view, the module `src/templates/{view}.tsx`. */
+  view: string;
+}
 
-export type RouteName = keyof typeof ROUTES;
+/** The table, checked: every screen a route of it reaches from is one of its own. */
+function screenTable<const T extends Record<string, Screen<Extract<keyof T, string>>>>(table: T) {
+  return table;
+}
 
-/** The screens a parent without a session can use; every other one acts as the signed-in parent. */
-export const OPEN_ROUTES: readonly RouteName[] = ['login', 'forgotpassword', 'intro'];
+export const SCREENS = screenTable({
+  login: { address: '/login', frame: 'own', open: true, view: 'Login' },
+  forgotpassword: {
+    address: '/forgotpassword',
+    frame: 'own',
+    open: true,
+    reachedFrom: 'login',
+    view: 'ForgotPassword',
+  },
+  changepassword: {
+    address: '/changepassword',
+    frame: 'own',
+    reachedFrom: 'tab.settings',
+    view: 'PasswordChange',
+  },
+  feedback: { address: '/feedback', frame: 'own', reachedFrom: 'tab.settings', view: 'Feedback' },
+  intro: { address: '/intro', frame: 'own', open: true, view: 'Intro' },
+  pushNotifications: {
+    address: '/pushNotifications',
+    frame: 'own',
+    reachedFrom: 'tab.settings',
+    view: 'PushNotifications',
+  },
+  reminders: {
+    address: '/reminders',
+    frame: 'own',
+    reachedFrom: 'tab.settings',
+    view: 'Reminders',
+  },
+  leave: { address: '/leave', frame: 'own', reachedFrom: 'tab.settings', view: 'TabLeave' },
+  'tab.home': { address: '/tab/home', frame: 'tabs', view: 'TabHome' },
+  'tab.info': { address: '/tab/info', frame: 'tabs', view: 'TabInfo' },
+  'tab.alerts': { address: '/tab/alerts', frame: 'tabs', view: 'TabAlerts' },
+  'tab.settings': { address: '/tab/settings', frame: 'tabs', view: 'TabSettings' },
+});
 
-/**
- * Where each full-screen route is reached from: its way back when it was opened with no history
- * (a reload, a link). The tutorial has none, as the very first screen of a phone.
- */
-export const REACHED_FROM: Partial<Record<RouteName, RouteName>> = {
-  leave: 'tab.settings',
-  reminders: 'tab.settings',
-  pushNotifications: 'tab.settings',
-  changepassword: 'tab.settings',
-  feedback: 'tab.settings',
-  forgotpassword: 'login',
+export type RouteName = keyof typeof SCREENS;
+type Table = typeof SCREENS;
+/** The routes of the screens of their own, and of the tabs. */
+export type OwnScreenRoute = {
+  [R in RouteName]: Table[R]['frame'] extends 'own' ? R : never;
+}[RouteName];
+export type TabRoute = Exclude<RouteName, OwnScreenRoute>;
+
+const NAMES = Object.keys(SCREENS) as RouteName[];
+const screenOf = (route: RouteName): Screen<RouteName> => SCREENS[route];
+
+/** Every route's address. */
+export const ROUTES = Object.fromEntries(NAMES.map((route) => [route, SCREENS[route].address])) as {
+  [R in RouteName]: Table[R]['address'];
 };
+
+/** The screens a parent without a session can use. */
+export const OPEN_ROUTES: readonly RouteName[] = NAMES.filter((route) => screenOf(route).open);
+
+/** Where each screen of its own is reached from, when it has a way back of its own. */
+export const REACHED_FROM: Partial<Record<RouteName, RouteName>> = Object.fromEntries(
+  NAMES.flatMap((route) => {
+    const from = screenOf(route).reachedFrom;
+    return from ? [[route, from]] : [];
+  }),
+);
+
+export function isTab(route: RouteName): route is TabRoute {
+  return SCREENS[route].frame === 'tabs';
+}
 
 export function routeOfAddress(address: string): RouteName | undefined {
   const path = address.split(/[?#]/)[0];
-  return (Object.keys(ROUTES) as RouteName[]).find((name) => ROUTES[name] === path);
+  return NAMES.find((name) => ROUTES[name] === path);
 }

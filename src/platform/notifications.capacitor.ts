@@ -1,6 +1,7 @@
 // Local notifications on the phone through Capacitor Local Notifications.
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications, type LocalNotificationsPlugin } from '@capacitor/local-notifications';
+import { loadOnce } from '../core/loadOnce';
 import type { LocalNotice, NotificationsPort } from './notifications';
 
 /**
@@ -30,7 +31,8 @@ type Plugin = Pick<
 >;
 
 export class CapacitorNotifications implements NotificationsPort {
-  private channel: Promise<void> | undefined;
+  /** A failed creation is tried again with the next notice rather than remembered. */
+  private readonly channel = loadOnce(() => this.plugin.createChannel(REMINDER_CHANNEL));
   private asked: Promise<boolean> | undefined;
   /** The last request handed on; each next one waits for it to settle. */
   private queue: Promise<unknown> = Promise.resolve();
@@ -132,11 +134,6 @@ export class CapacitorNotifications implements NotificationsPort {
 
   private ensureChannel(): Promise<void> {
     if (this.platform !== 'android') return Promise.resolve();
-    // A failed creation is tried again with the next notice rather than remembered.
-    this.channel ??= this.plugin.createChannel(REMINDER_CHANNEL).catch((error: unknown) => {
-      this.channel = undefined;
-      throw error;
-    });
-    return this.channel;
+    return this.channel.load();
   }
 }

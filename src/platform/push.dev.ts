@@ -1,4 +1,5 @@
 // Push adapter for the demo and the tests: the simulator's development push channel (token, then server-sent events).
+import { loadOnce } from '../core/loadOnce';
 import type { PushMessage, PushPort, PushSubscription } from './push';
 
 function decodeMessage(data: string): PushMessage | undefined {
@@ -18,7 +19,13 @@ function decodeMessage(data: string): PushMessage | undefined {
 }
 
 export class DevPush implements PushPort {
-  private token: Promise<string | undefined> | undefined;
+  /** The channel's token; a registration that failed is tried again by the next start. */
+  private readonly token = loadOnce(() =>
+    this.register().catch((error: unknown) => {
+      this.onError(`dev push: no token: ${error instanceof Error ? error.message : String(error)}`);
+      throw error;
+    }),
+  );
   private source: EventSource | undefined;
   private readonly handlers = new Set<(message: PushMessage) => void>();
   private disposed = false;
@@ -30,8 +37,7 @@ export class DevPush implements PushPort {
   ) {}
 
   getToken(): Promise<string | undefined> {
-    this.token ??= this.register();
-    return this.token;
+    return this.token.load().catch(() => undefined);
   }
 
   /** Installed once the channel handed out a token and its event stream is open. */
@@ -57,19 +63,12 @@ export class DevPush implements PushPort {
   }
 
   private async register(): Promise<string | undefined> {
-    try {
-      const response = await fetch(`${this.channelUrl}register`, { method: 'POST' });
-      if (!response.ok) throw new Error(`status ${response.status}`);
-      const body = (await response.json()) as unknown;
-      const token =
-        typeof body === 'object' && body !== null ? (body as { token?: unknown }).token : undefined;
-      return typeof token === 'string' && token !== '' ? token : undefined;
-    } catch (error) {
-      this.onError(`dev push: no token: ${error instanceof Error ? error.message : String(error)}`);
-      // A later start may find the channel up.
-      this.token = undefined;
-      return undefined;
-    }
+    const response = await fetch(`${this.channelUrl}register`, { method: 'POST' });
+    if (!response.ok) throw new Error(`status ${response.status}`);
+    const body = (await response.json()) as unknown;
+    const token =
+      typeof body === 'object' && body !== null ? (body as { token?: unknown }).token : undefined;
+    return typeof token === 'string' && token !== '' ? token : undefined;
   }
 
   private listen(token: string | undefined): void {

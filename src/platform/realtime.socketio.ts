@@ -1,5 +1,6 @@
 // Realtime connection over socket.io-client 4, WebSocket only; the client is loaded on first use.
 import type { ManagerOptions, Socket } from 'socket.io-client';
+import type { Clock, TimerHandle } from '../core/clock';
 import {
   RealtimeListeners,
   type ListenedEvent,
@@ -37,21 +38,19 @@ class LazySocketIo implements RealtimeConnection {
   private readonly queued: ((socket: Socket) => void)[] = [];
   /** Server-side disconnects in a row, each waited out longer than the one before. */
   private serverDisconnects = 0;
+  /** When the connection last came up, on the run's monotonic clock. */
   private connectedAt = 0;
-  private reconnectTimer: ReturnType<typeof setTimeout> | undefined;
+  private reconnectTimer: TimerHandle | undefined;
+  private readonly clock: RealtimeClock;
 
-  constructor(
-    url: string,
-    load: () => Promise<ClientModule>,
-    onLoadError: (error: unknown) => void,
-    delays: ReconnectionDelays,
-  ) {
+  constructor(url: string, { clock, load, onLoadError, delays }: Required<SocketIoOptions>) {
+    this.clock = clock;
     load().then(({ io }) => {
       if (this.closed) return;
       // Reconnection keeps the client's defaults; only the transport is ours.
       const socket = io(url, { transports: ['websocket'], ...delays });
       this.socket = socket;
-      socket.on('connect', () => (this.connectedAt = Date.now()));
+      socket.on('connect', () => (this.connectedAt = clock.elapsedMs()));
       socket.on('disconnect', (reason) => {
         if (reason === SERVER_DISCONNECT) this.connectAgain(socket);
       });
@@ -82,11 +81,11 @@ class LazySocketIo implements RealtimeConnection {
    */
   private connectAgain(socket: Socket): void {
     if (this.closed) return;
-    if (Date.now() - this.connectedAt >= socket.io.reconnectionDelayMax()) {
+    if (this.clock.elapsedMs() - this.connectedAt >= socket.io.reconnectionDelayMax()) {
       this.serverDisconnects = 0;
     }
     const delay = backoffDelay(socket, this.serverDisconnects++);
-    this.reconnectTimer = setTimeout(() => {
+    this.reconnectTimer = this.clock.setTimeout(() => {
       this.reconnectTimer = undefined;
       if (!this.closed) socket.connect();
     }, delay);
@@ -110,15 +109,27 @@ class LazySocketIo implements RealtimeConnection {
   disconnect(): void {
     this.closed = true;
     this.queued.length = 0;
-    clearTimeout(this.reconnectTimer);
+    this.clock.clearTimeout(this.reconnectTimer);
     this.socket?.disconnect();
   }
 }
 
-export function socketIoConnector(
-  onLoadError: (error: unknown) => void = () => {},
-  load: () => Promise<ClientModule> = () => import('socket.io-client'),
-  delays: ReconnectionDelays = {},
-): RealtimeConnector {
-  return (url) => new LazySocketIo(url, load, onLoadError, delays);
+type RealtimeClock = Pick<Clock, 'elapsedMs' | 'setTimeout' | 'clearTimeout'>;
+
+export interface SocketIoOptions {
+  /** The run's clock: the waits between server-side disconnects are its timers. */
+  clock: RealtimeClock;
+  /** Loads the client; the package itself unless told otherwise. */
+  load?: () => Promise<ClientModule>;
+  onLoadError?: (error: unknown) => void;
+  delays?: ReconnectionDelays;
+}
+
+export function socketIoConnector({
+  clock,
+  load = () => import('socket.io-client'),
+  onLoadError = () => {},
+  delays = {},
+}: SocketIoOptions): RealtimeConnector {
+  return (url) => new LazySocketIo(url, { clock, load, onLoadError, delays });
 }

@@ -7,15 +7,16 @@ import {
 } from '@ionic/core/components';
 import { close } from 'ionicons/icons';
 import { loadOnce } from '../core/loadOnce';
-import type {
-  OverlayPort,
-  OverlayShowing,
-  PopupButton,
-  PopupPort,
-  PopupRequest,
-  ToastAction,
-  ToastOptions,
-  ToastPort,
+import {
+  POPUP_BACK_BUTTON_PRIORITY,
+  type OverlayPort,
+  type OverlayShowing,
+  type PopupButton,
+  type PopupPort,
+  type PopupRequest,
+  type ToastAction,
+  type ToastOptions,
+  type ToastPort,
 } from './ui';
 
 export type OverlayContent = OverlayShowing | undefined;
@@ -105,9 +106,6 @@ function present(options: IonToastOptions): void {
 }
 
 const CLOSED = 'closed-by-run';
-
-/** Where Ionic ranks its own popup handling of the hardware back button. */
-export const POPUP_BACK_BUTTON_PRIORITY = 100;
 
 /** Alert popups; a dismissal without a button (back button, backdrop, Escape) counts as cancel. */
 export class IonicPopup implements PopupPort {

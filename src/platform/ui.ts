@@ -55,6 +55,9 @@ export interface PopupRequest {
   signal?: AbortSignal;
 }
 
+/** Where Ionic ranks its own popup handling of the hardware back button; ours takes it there too. */
+export const POPUP_BACK_BUTTON_PRIORITY = 100;
+
 export interface PopupPort {
   /** Shows a popup; resolves with the pressed button's text, or undefined when it was dismissed. */
   show(request: PopupRequest): Promise<string | undefined>;
@@ -67,6 +70,12 @@ export interface PickerRequest {
   initial: Date;
   earliest?: Date;
 }
+
+/**
+ * A picker opened "from now" lets the parent take its first value: its earliest value is this
+ * much before the moment it opens, so the seconds the parent spends in it refuse nothing.
+ */
+export const PICKER_EARLIEST_SLACK_MS = 10_000;
 
 export interface PickerPort {
   /** Resolves with the chosen value on DONE, undefined on CANCEL. */

@@ -7,7 +7,7 @@ import type { AppControl } from '../core/appControl';
 import type { ServerApi } from './serverApi';
 import type { SchoolInfo } from './schoolInfo';
 import type { MySocket } from './mySocket';
-import type { LocalNotificationService } from './localNotificationService';
+import type { ReminderSet } from './reminders';
 import type { Session } from './session';
 import type { NavigationPort } from '../platform/navigation';
 import type { OverlayPort, PickerPort, PopupPort, ToastPort } from '../platform/ui';
@@ -30,7 +30,8 @@ export interface AppServices {
   api: ServerApi;
   schoolInfo: SchoolInfo;
   mySocket: MySocket;
-  localNotificationService: LocalNotificationService;
+  /** The child's local reminders. */
+  reminders: ReminderSet;
   session: Session;
 
   navigation: NavigationPort;

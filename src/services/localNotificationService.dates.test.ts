@@ -516,18 +516,11 @@ describe('reminder ids, times and the clock', () => {
     expect(service.getUniqueId(new Date(y, m - 1, d, 23, 59), type)).toBe(id);
   });
 
-  it('getDateForSetting puts the time of day on the date, from a date or stored text', async () => {
+  it('getDateForSetting puts the time of day of one date-time on the date of another', async () => {
     const service = await at0700();
     const date = new Date(2016, 8, 5, 18, 30, 44, 120);
     const time = new Date(2000, 0, 1, 7, 5, 9, 500);
     expect(service.getDateForSetting(date, time)).toEqual(new Date(2016, 8, 5, 7, 5, 9));
-    expect(service.getDateForSetting(date, JSON.stringify(time.toISOString()))).toEqual(
-      new Date(2016, 8, 5, 7, 5, 9),
-    );
-    expect(service.getDateForSetting(date, time.toISOString())).toEqual(
-      new Date(2016, 8, 5, 7, 5, 9),
-    );
-    expect(service.getDateForSetting(date, 'Mon Sep 05 2016')).toBeUndefined();
   });
 
   it('checkIfAlarmDateIsAlreadyPast is strict to the millisecond', async () => {

@@ -4,13 +4,12 @@ import type { DebugLog } from '../core/debugLog';
 import {
   addDays,
   atTimeOfDay,
-  decodeInstant,
   localDayKey,
   timeOfDayOf,
   utcDayKey,
   type TimeOfDay,
 } from '../core/dates';
-import { decodeStoredInstant, type PersistedState } from '../core/persistedState';
+import type { PersistedState } from '../core/persistedState';
 import type { NotificationsPort } from '../platform/notifications';
 import { onLeave, readLeaveDays } from './leaveDays';
 import {
@@ -22,7 +21,7 @@ import {
 } from './holidayCalendar';
 
 /** Each walk visits the start day and the 14 calendar days after it. */
-export const REMINDER_HORIZON_DAYS = 15;
+const REMINDER_HORIZON_DAYS = 15;
 
 /** The time of day of holiday notices while none is stored. */
 export const DEFAULT_HOLIDAY_TIME: TimeOfDay = { hours: 7, minutes: 0, seconds: 0 };
@@ -177,7 +176,7 @@ export class LocalNotificationService {
     return this.calendar;
   }
 
-  /** The end of a session raises `clearLocalNotification`, which comes here (see Session). */
+  /** Every pending notice of the app goes: the end of a session calls this (see Session). */
   cancelAllNotifications(): void {
     this.deps.notifications.cancelAll().then(
       () => this.deps.log('local notifications: all cancelled'),
@@ -191,6 +190,19 @@ export class LocalNotificationService {
       (error: unknown) =>
         this.deps.log(`local notifications: cancel ${id} failed: ${String(error)}`),
     );
+  }
+
+  /**
+   * Cancels the notices of a type from today on. A time picked after it had passed today starts
+   * its walk tomorrow, so this reaches one day further than a walk from today would.
+   */
+  cancelFromToday(type: ReminderType): void {
+    const now = this.deps.clock.now();
+    for (let offset = 0; offset <= REMINDER_HORIZON_DAYS; offset++) {
+      // A day's id names only its date; noon is on that date in every zone and season.
+      const day = atTimeOfDay(addDays(now, offset), { hours: 12, minutes: 0 });
+      this.cancelSingleNotification(this.getUniqueId(day, type));
+    }
   }
 
   /** Lays one notice; a notice pending under the same id is replaced. */
@@ -259,17 +271,9 @@ export class LocalNotificationService {
     return { entry, start, end, notice };
   }
 
-  /**
-   * The local calendar date of `date` at the local time of day of `time` (milliseconds zero).
-   * `time` may be a date-time, the stored text of one or its bare ISO text; an unreadable text
-   * gives undefined.
-   */
-  getDateForSetting(date: Date, time: Date): Date;
-  getDateForSetting(date: Date, time: Date | string): Date | undefined;
-  getDateForSetting(date: Date, time: Date | string): Date | undefined {
-    const clock =
-      typeof time === 'string' ? (decodeStoredInstant(time) ?? decodeInstant(time)) : time;
-    return clock && atTimeOfDay(date, timeOfDayOf(clock));
+  /** The local calendar date of `date` at the local time of day of `time`, milliseconds zero. */
+  getDateForSetting(date: Date, time: Date): Date {
+    return atTimeOfDay(date, timeOfDayOf(time));
   }
 
   /** True when now is strictly later than the date-time; a time equal to now is not past. */

@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { RuntimeClock } from '../core/clock';
 import { MySocket } from './mySocket';
 import { socketIoConnector, type ReconnectionDelays } from '../platform/realtime.socketio';
 
@@ -49,7 +50,7 @@ async function startRealtime(): Promise<Realtime> {
 const DELAYS = { reconnectionDelay: 20, reconnectionDelayMax: 80 } satisfies ReconnectionDelays;
 
 function channel(url: string, lines: string[] = []): MySocket {
-  const connector = socketIoConnector(undefined, undefined, DELAYS);
+  const connector = socketIoConnector({ clock: new RuntimeClock(), delays: DELAYS });
   const socket = new MySocket(connector, url, (line) => lines.push(line));
   open.sockets.push(socket);
   return socket;

@@ -12,7 +12,7 @@ import { CapacitorHttpTransport, type NativeHttp } from '../platform/http.capaci
 import { FetchTransport } from '../platform/http.fetch';
 import { LocalNotificationService } from './localNotificationService';
 import { MySocket } from './mySocket';
-import { ServerApi } from './serverApi';
+import { ServerApi, type ApiResult } from './serverApi';
 import { EXPIRED_TEXT, Session } from './session';
 import { FakeKeyValueStore } from '../../test/fakes/FakeKeyValueStore';
 import { FakeNetwork } from '../../test/fakes/FakeNetwork';
@@ -118,6 +118,9 @@ async function setup(
   const pipeline = new Pipeline({ transport, network, state, clock, log, toast, session });
   const api = new ServerApi(pipeline, { baseUrl });
   return {
+    /** The home record's request through the pipeline alone: its outcome as it arrived. */
+    home: () =>
+      pipeline.request({ method: 'GET', url: `${baseUrl}parents/student`, withToken: true }),
     state,
     clock,
     lines,
@@ -135,6 +138,12 @@ async function setup(
 
 type Setup = Awaited<ReturnType<typeof setup>>;
 
+/** What a call that never reached the server, or never heard from it, hands its caller. */
+const UNANSWERED = {
+  ok: false,
+  failure: { kind: 'unanswered', status: undefined, text: undefined },
+} as const;
+
 describe('requests', () => {
   const TYPES: Record<string, string> = {
     'application/x-www-form-urlencoded': 'form',
@@ -151,7 +160,7 @@ describe('requests', () => {
       .join(' ')
       .trim();
 
-  it.each<[string, (api: ServerApi) => Promise<Outcome>, string]>([
+  it.each<[string, (api: ServerApi) => Promise<ApiResult<unknown>>, string]>([
     [
       'login',
       (a) => a.login('DeMo', 'Pw'),
@@ -214,7 +223,7 @@ describe('requests', () => {
     ['getUpdateManifest', (a) => a.getUpdateManifest(), 'GET /update.json - none'],
   ])('%s sends exactly its method, path, token header and body', async (_name, call, expected) => {
     const { api } = await setup();
-    expect((await call(api)).ok).toBe(true);
+    expect(await call(api)).not.toEqual(UNANSWERED);
     expect(received.map(seen)).toEqual([expected]);
   });
 
@@ -258,8 +267,8 @@ describe('requests', () => {
     'never sends a leave id %j that would address another path',
     async (id) => {
       const { api } = await setup();
-      expect(await api.deleteLeave(id)).toEqual(NO_ANSWER);
-      expect(await api.updateLeave(id, '2026-01-05', '2026-01-05', '')).toEqual(NO_ANSWER);
+      expect(await api.deleteLeave(id)).toEqual(UNANSWERED);
+      expect(await api.updateLeave(id, '2026-01-05', '2026-01-05', '')).toEqual(UNANSWERED);
       expect(received).toEqual([]);
     },
   );
@@ -287,8 +296,7 @@ describe('outcomes', () => {
     '%s reaches the caller with status, headers and decoded body',
     async (_n, answerWith, expected) => {
       answer = answerWith;
-      const { api } = await setup();
-      const outcome = await api.getHome();
+      const outcome = await (await setup()).home();
       expect(outcome).toMatchObject(expected);
       expect(outcome.headers['content-type']).toBeDefined();
     },
@@ -296,14 +304,13 @@ describe('outcomes', () => {
 
   it('a dropped connection is a failure without an answer', async () => {
     answer = (_req, res) => res.socket?.destroy();
-    const { api } = await setup();
-    expect(await api.getHome()).toEqual(NO_ANSWER);
+    expect(await (await setup()).home()).toEqual(NO_ANSWER);
   });
 
   it('logs 408 as a time-out and hands the failure on', async () => {
     answer = reply(408, '{"message":"slow"}');
-    const { api, lines } = await setup();
-    expect(await api.getHome()).toMatchObject({ status: 408, body: { message: 'slow' } });
+    const { home, lines } = await setup();
+    expect(await home()).toMatchObject({ status: 408, body: { message: 'slow' } });
     expect(lines).toContain('connection timed out');
   });
 });
@@ -314,7 +321,7 @@ describe('time limit', () => {
     const arrived = holdNextAnswer();
     const s = await setup();
     let outcome: Outcome | undefined;
-    const done = s.api.getHome().then((o) => (outcome = o));
+    const done = s.home().then((o) => (outcome = o));
     const late = await arrived;
     await vi.advanceTimersByTimeAsync(6999);
     expect(outcome).toBeUndefined();
@@ -361,7 +368,7 @@ describe('time limit over the native HTTP of phones', () => {
     const { native, calls } = nativeHttp();
     const s = await setup({}, new CapacitorHttpTransport(native));
     let outcome: Outcome | undefined;
-    void s.api.getHome().then((o) => (outcome = o));
+    void s.home().then((o) => (outcome = o));
     await vi.advanceTimersByTimeAsync(6999);
     expect(outcome).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
@@ -380,8 +387,8 @@ describe('offline', () => {
   it('refuses at once with one toast per request, never reaching the server', async () => {
     const { api, network, toast } = await setup();
     network.connected = false;
-    expect(await api.getUpdateManifest()).toEqual(NO_ANSWER);
-    expect(await api.login('demo', 'demo123')).toEqual(NO_ANSWER);
+    expect(await api.getUpdateManifest()).toEqual(UNANSWERED);
+    expect(await api.login('demo', 'demo123')).toEqual(UNANSWERED);
     expect(received).toEqual([]);
     expect(toast.shown).toEqual([
       { text: OFFLINE_TEXT, options: { duration: 'short', position: 'bottom' } },
@@ -390,9 +397,9 @@ describe('offline', () => {
   });
 
   it('sends the request when the platform cannot tell', async () => {
-    const { api, network } = await setup();
+    const { home, network } = await setup();
     network.connected = undefined;
-    expect((await api.getHome()).ok).toBe(true);
+    expect((await home()).ok).toBe(true);
   });
 });
 
@@ -410,7 +417,7 @@ describe('session expiry', () => {
     answer = reply(401, '{"message":"Failed to authenticate token."}');
     const s = await setup();
     const seen = watch(s);
-    const outcome = await s.api.getHome().then((o) => {
+    const outcome = await s.home().then((o) => {
       seen.push(`caller, store ${s.state.read('access_token') === undefined ? 'empty' : 'full'}`);
       return o;
     });
@@ -456,10 +463,9 @@ describe('session expiry', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     answer = reply(401, '{"result":"Invalid Student ID or password"}');
     const s = await setup();
-    const outcome = await call(s.api);
-    expect(outcome).toMatchObject({
-      status: 401,
-      body: { result: 'Invalid Student ID or password' },
+    expect(await call(s.api)).toMatchObject({
+      ok: false,
+      failure: { kind: 'refused', status: 401 },
     });
     await vi.advanceTimersByTimeAsync(1000);
     expect(s.state.read('didTutorial')).toBe('true');

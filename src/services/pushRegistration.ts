@@ -125,11 +125,11 @@ export class PushRegistration {
         this.deps.device.platformName(),
         this.deps.device.uniqueId(),
       ]);
-      const outcome = await this.deps.api.registerPushToken(token, platform, mobileId);
+      const result = await this.deps.api.registerPushToken(token, platform, mobileId);
       // A run that ended meanwhile must not mark the next session's token as registered.
       if (this.ended) return;
-      if (!outcome.ok) {
-        this.deps.log(`push registration failed: status ${outcome.status ?? 'no answer'}`);
+      if (!result.ok) {
+        this.deps.log(`push registration failed: status ${result.failure.status ?? 'no answer'}`);
       } else if (this.deps.state.read('push_id') === token) {
         // A token issued meanwhile replaced this one: only the stored token is marked.
         this.deps.state.writeFlag('push_registered', true);

@@ -1,14 +1,8 @@
 // The server API, the data service and the realtime channel against the transport-service simulator.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NO_ANSWER } from '../core/outcome';
 import { deriveBusTimes, routeMode } from './busTimes';
-import { decodeAlertItems } from './alertItems';
-import { decodeHomeRecord } from './homeRecord';
-import { decodeLeaves } from './leaveRecord';
 import { decodeLiveUpdate } from './liveUpdate';
-import { decodeLoginAnswer, messageOrResultMessage, resultOf } from './records';
-import { decodeStudentRecord } from './studentRecord';
-import { decodeVersionManifest } from './versionManifest';
+import type { ApiResult } from './serverApi';
 import { startTestSimulator, type TestSimulator } from '../../test/support/simulator';
 import { createTestServices, type TestServices } from '../../test/support/testServices';
 
@@ -39,10 +33,16 @@ async function run() {
 
 type Run = Awaited<ReturnType<typeof run>>;
 
+/** The value of a call that must succeed. */
+function valueOf<T>(result: ApiResult<T>): T {
+  if (!result.ok) throw new Error(`the call failed: ${JSON.stringify(result.failure)}`);
+  return result.value;
+}
+
 async function signIn(r: Run, username = 'DEMO', password = 'demo123'): Promise<void> {
-  const outcome = await r.api.login(username, password);
-  expect(outcome.status).toBe(200);
-  const answer = decodeLoginAnswer(resultOf(outcome.body))!;
+  const signedIn = valueOf(await r.api.login(username, password));
+  if (signedIn.kind !== 'signedIn') throw new Error('no session in the answer');
+  const { answer } = signedIn;
   r.state.writeJson('access_token', answer.token);
   r.state.writeFlag('custom_route', answer.customRoute === true);
 }
@@ -51,9 +51,8 @@ describe('a signed-in parent', () => {
   it('loads the home record behind the spinner, joins its route and gets live updates', async () => {
     const r = await run();
     await signIn(r);
-    const outcome = await r.schoolInfo.getHomeInfo();
+    const home = valueOf(await r.schoolInfo.getHomeInfo());
     expect(r.overlay.history).toEqual([{ kind: 'spinner' }, undefined]);
-    const home = decodeHomeRecord(resultOf(outcome.body))!;
     const shift = home.getMorningStops ?? home.getEveningStops;
     expect(shift?._id).toEqual(expect.any(String));
     expect(shift?.stops[0].stop_id.latitude).toEqual(expect.any(Number));
@@ -76,9 +75,8 @@ describe('a signed-in parent', () => {
   ])('%s: the student record gives the bus times of the child stop', async (id, pw, evening) => {
     const r = await run();
     await signIn(r, id, pw);
-    const body = await r.schoolInfo.getStudentInfo();
+    const { record } = valueOf(await r.schoolInfo.getStudentInfo());
     expect(r.overlay.history).toEqual([{ kind: 'spinner' }, undefined]);
-    const record = decodeStudentRecord(resultOf(body))!;
     expect(record.name).toEqual(expect.any(String));
     const times = deriveBusTimes(record, routeMode(r.state));
     expect(times.morning.time).toBeDefined();
@@ -90,7 +88,7 @@ describe('a signed-in parent', () => {
     const r = await run();
     await signIn(r);
     expect((await r.api.applyLeave('2031-03-03', '2031-03-04', 'Fever & rest')).ok).toBe(true);
-    const leaves = async () => decodeLeaves(resultOf((await r.api.getLeaves()).body));
+    const leaves = async () => valueOf(await r.api.getLeaves());
     const leave = (await leaves()).find((l) => l.remarks === 'Fever & rest')!;
     expect(leave._id).toEqual(expect.any(String));
     expect((await r.api.updateLeave(leave._id!, '2031-03-05', '2031-03-05', '')).ok).toBe(true);
@@ -98,34 +96,34 @@ describe('a signed-in parent', () => {
     expect((await r.api.deleteLeave(leave._id!)).ok).toBe(true);
     expect((await leaves()).map((l) => l._id)).not.toContain(leave._id);
     const gone = await r.api.updateLeave(leave._id!, '2031-03-05', '2031-03-05', '');
-    expect(gone.ok).toBe(false);
-    expect(messageOrResultMessage(gone.body)).toEqual(expect.any(String));
+    expect(gone.ok || gone.failure).toMatchObject({ kind: 'refused', text: expect.any(String) });
 
-    expect(decodeAlertItems(resultOf((await r.api.getNotifyLogs(1)).body)).length).toBeGreaterThan(
-      0,
-    );
-    expect(decodeAlertItems(resultOf((await r.api.getNotifyLogs(999)).body))).toEqual([]);
-    const manifest = decodeVersionManifest((await r.api.getUpdateManifest()).body);
-    expect(manifest?.playstore_version).toEqual(expect.any(String));
+    expect(valueOf(await r.api.getNotifyLogs(1)).items.length).toBeGreaterThan(0);
+    expect(valueOf(await r.api.getNotifyLogs(999)).items).toEqual([]);
+    const manifest = valueOf(await r.api.getUpdateManifest());
+    expect(manifest.playstore_version).toEqual(expect.any(String));
   });
 });
 
 describe('the data service never fails', () => {
-  it('hands over the body of a failed student-record request, and hides the spinner', async () => {
+  it('completes a failed student-record request as refused with its text, and hides the spinner', async () => {
     const r = await run();
     await signIn(r);
     await admin('requests', { fault: 'fail', status: 500, path: 'parents/student/student-info' });
-    const body = await r.schoolInfo.getStudentInfo();
-    expect(body).toEqual(expect.objectContaining({ message: expect.any(String) }));
-    expect(decodeStudentRecord(resultOf(body))).toBeUndefined();
+    const result = await r.schoolInfo.getStudentInfo();
+    expect(result).toEqual({
+      ok: false,
+      failure: { kind: 'refused', status: 500, text: 'Internal server error' },
+    });
     expect(r.overlay.shown).toBeUndefined();
   });
 
   it('completes offline with a failure without an answer', async () => {
     const r = await run();
     r.network.connected = false;
-    expect(await r.schoolInfo.getHomeInfo()).toEqual(NO_ANSWER);
-    expect(await r.schoolInfo.getStudentInfo()).toBe('');
+    const unanswered = { ok: false, failure: { kind: 'unanswered', status: undefined } };
+    expect(await r.schoolInfo.getHomeInfo()).toMatchObject(unanswered);
+    expect(await r.schoolInfo.getStudentInfo()).toMatchObject(unanswered);
     expect(r.overlay.history).toEqual([
       { kind: 'spinner' },
       undefined,
@@ -152,7 +150,7 @@ describe('an expired session', () => {
         at: new Date(2031, 0, 6),
       });
       await admin('expire-tokens');
-      expect((await r.schoolInfo.getHomeInfo()).status).toBe(401);
+      expect(await r.schoolInfo.getHomeInfo()).toMatchObject({ failure: { status: 401 } });
       expect(r.state.read('access_token')).toBeUndefined();
       expect(r.state.read('didTutorial')).toBeUndefined();
       expect(r.log).toContain('called disconnect');

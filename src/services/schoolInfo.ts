@@ -1,10 +1,10 @@
 // The data service for the two big records: the home record and the student record.
 import type { Clock } from '../core/clock';
-import type { Outcome } from '../core/outcome';
 import type { PersistedState } from '../core/persistedState';
 import type { SessionScope } from '../core/sessionScope';
 import type { OverlayPort } from '../platform/ui';
-import type { ServerApi } from './serverApi';
+import type { HomeRecord } from './homeRecord';
+import type { ApiResult, ServerApi, StudentAnswer } from './serverApi';
 
 /**
  * How long an early home-record request waits to be taken. The Home it was sent for asks within
@@ -17,7 +17,8 @@ export class SchoolInfo {
    * A home-record request sent before any screen asked for it, kept for the next load; when it
    * was sent, on the run's monotonic clock, and for which session.
    */
-  private early: { request: Promise<Outcome>; sentAt: number; session: SessionScope } | undefined;
+  private early:
+    { request: Promise<ApiResult<HomeRecord>>; sentAt: number; session: SessionScope } | undefined;
 
   constructor(
     private readonly api: Pick<ServerApi, 'getHome' | 'getStudentInfo'>,
@@ -39,15 +40,15 @@ export class SchoolInfo {
     };
   }
 
-  /** The whole outcome of the home-record request, success or not; the spinner shows meanwhile. */
-  async getHomeInfo(): Promise<Outcome> {
+  /** The home record, or why there is none; the spinner shows meanwhile. */
+  async getHomeInfo(): Promise<ApiResult<HomeRecord>> {
     this.overlay.showSpinner();
-    const outcome = await (this.takeEarlyRequest() ?? this.api.getHome());
+    const result = await (this.takeEarlyRequest() ?? this.api.getHome());
     this.overlay.hide();
-    return outcome;
+    return result;
   }
 
-  private takeEarlyRequest(): Promise<Outcome> | undefined {
+  private takeEarlyRequest(): Promise<ApiResult<HomeRecord>> | undefined {
     const early = this.early;
     this.early = undefined;
     // A request of an ended session never answers: the next session's Home asks afresh.
@@ -56,14 +57,11 @@ export class SchoolInfo {
     return early.request;
   }
 
-  /**
-   * The body of the student-record request: on success the answer (its `result` is the record),
-   * on failure the failure's body, which is empty when no answer arrived.
-   */
-  async getStudentInfo(): Promise<unknown> {
+  /** The student record, or why there is none; the spinner shows meanwhile. */
+  async getStudentInfo(): Promise<ApiResult<StudentAnswer>> {
     this.overlay.showSpinner();
-    const outcome = await this.api.getStudentInfo();
+    const result = await this.api.getStudentInfo();
     this.overlay.hide();
-    return outcome.body;
+    return result;
   }
 }

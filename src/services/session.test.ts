@@ -1,6 +1,7 @@
-// Another tab's end of the session, as this run's services hear of it through the shared store.
+// The session's end as this run's services meet it: another tab's end through the shared store, and a stored session whose token can never be sent.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeKeyValueStore } from '../../test/fakes/FakeKeyValueStore';
+import { FakeNotifications } from '../../test/fakes/FakeNotifications';
 import { createTestServices, type TestServices } from '../../test/support/testServices';
 
 let run: TestServices | undefined;
@@ -41,5 +42,39 @@ describe('a change of the shared store by another tab', () => {
       expect(Object.fromEntries(store.data)).toEqual(left);
       expect(run.notifications.rows()).toHaveLength(1);
     }
+  });
+});
+
+describe('a stored session whose token can never be sent', () => {
+  it.each([
+    ['a line break', '"tok\\n1"'],
+    ['a character outside Latin-1', '"tok\u20ac"'],
+  ])('with %s ends at the start: nothing of it stays, the run goes on', async (_name, token) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const store = new FakeKeyValueStore({
+      access_token: token,
+      didTutorial: 'true',
+      studentInfo: '{"first_name":"Aarav"}',
+      leaveDays: '[]',
+    });
+    const notifications = new FakeNotifications();
+    await notifications.schedule({ id: 20261221, title: 'Good Morning', text: '', at: new Date() });
+    run = await createTestServices({ store, notifications });
+    await vi.advanceTimersByTimeAsync(200);
+    await run.state.flushed();
+    expect(Object.fromEntries(store.data)).toEqual({});
+    expect(notifications.rows()).toEqual([]);
+    expect(run.app.restarts).toEqual([]);
+    // The next sign-in's keys are kept.
+    run.state.writeJson('access_token', 'tok-2');
+    await run.state.flushed();
+    expect(store.data.get('access_token')).toBe('"tok-2"');
+  });
+
+  it('a usable one stays', async () => {
+    const store = new FakeKeyValueStore(SIGNED_IN);
+    run = await createTestServices({ store });
+    await run.state.flushed();
+    expect(Object.fromEntries(store.data)).toEqual(SIGNED_IN);
   });
 });

@@ -14,9 +14,10 @@ export const EXPIRED_TEXT = 'Login expired. Please log in again.';
 
 /**
  * How a session ends: the server no longer takes its token, the parent logged out, the server
- * holds a new password (changed or reset), or another tab on the same store ended it.
+ * holds a new password (changed or reset), another tab on the same store ended it, or the token
+ * stored at start could never be sent.
  */
-export type SessionEnd = 'expiry' | 'logout' | 'passwordChange' | 'elsewhere';
+export type SessionEnd = 'expiry' | 'logout' | 'passwordChange' | 'elsewhere' | 'unusable';
 
 export interface SessionDeps {
   state: PersistedState;
@@ -63,6 +64,19 @@ export class Session {
   }
 
   /**
+   * The run started on a stored session whose token can never be sent (a line break, a character
+   * outside Latin-1): no server takes it, so it ends before the first screen as an expiry ends a
+   * session, and nothing of it (the child's record, leave days, reminders) shows under the next
+   * sign-in. The run goes on, on Login, with the next session.
+   */
+  endUnusable(): void {
+    const { state } = this.deps;
+    if (state.read('access_token') !== undefined && state.readToken() === undefined) {
+      this.end('unusable');
+    }
+  }
+
+  /**
    * Another tab changed the store both tabs share. When it took this run's session token away
    * (its session ended there) or put another in its place, this run's session is over too; a
    * run without a session has nothing to end.
@@ -79,8 +93,8 @@ export class Session {
    * Everything that ends with a session, in this order. The stored keys go (another tab has
    * cleared them already), and with the session's end its requests and lookups are aborted and
    * their late answers dropped, so nothing of it reaches the store or a screen again. Its popups
-   * close. Until Login no screen of it can be gone back to. A password change goes on in this
-   * run with the next session; every other end closes the realtime connection and restarts on
+   * close. Until Login no screen of it can be gone back to. A password change, and a stored
+   * session that could never be used, go on in this run with the next session; every other end closes the realtime connection and restarts on
    * Login, and one that cleared the store here also cancels the app's local notices.
    */
   private end(how: SessionEnd): void {
@@ -93,9 +107,11 @@ export class Session {
     state.endSession(how === 'elsewhere' ? 'elsewhere' : 'here');
     popup.closeAll();
     for (const hook of this.hooks) hook(how);
-    if (how === 'passwordChange') {
+    if (how === 'passwordChange' || how === 'unusable') {
       state.beginSession();
-      navigation.go('login');
+      // A new password keeps the app's notices; a session that could never be used leaves none.
+      if (how === 'passwordChange') navigation.go('login');
+      else localNotificationService.cancelAllNotifications();
       return;
     }
     mySocket.disconnect();

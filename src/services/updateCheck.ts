@@ -1,6 +1,5 @@
 // The start-up update check: the installed version against the server's version manifest.
 import type { AppServices } from './appServices';
-import { decodeVersionManifest } from './versionManifest';
 import type { PopupPort, PopupRequest } from '../platform/ui';
 
 /** Outranks the toolkit's popup handling and the app's back-button rule. */
@@ -47,16 +46,17 @@ export async function updateCheck(services: UpdateCheckServices): Promise<void> 
     log('update check: the installed version cannot be read');
     return;
   }
-  const outcome = await api.getUpdateManifest();
-  if (!outcome.ok) {
-    log(`update check: the version manifest failed (${outcome.status ?? 'no answer'})`);
+  const result = await api.getUpdateManifest();
+  if (!result.ok) {
+    const { kind, status } = result.failure;
+    log(
+      kind === 'unreadable'
+        ? 'update check: the version manifest is not a JSON object'
+        : `update check: the version manifest failed (${status ?? 'no answer'})`,
+    );
     return;
   }
-  const manifest = decodeVersionManifest(outcome.body);
-  if (!manifest) {
-    log('update check: the version manifest is not a JSON object');
-    return;
-  }
+  const manifest = result.value;
   const platform = await device.platformName();
   const advertised = platform === 'iOS' ? manifest.appstore_version : manifest.playstore_version;
   if (advertised === undefined) return;

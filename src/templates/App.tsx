@@ -4,7 +4,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, type ComponentType } from 'react';
 import { Route } from 'react-router-dom';
 import type { AppServices } from '../services/appServices';
-import { ROUTES, type RouteName } from '../core/routes';
+import { isTab, ROUTES, type OwnScreenRoute, type RouteName } from '../core/routes';
 import type { IonicNavigation } from '../platform/navigation.ionic';
 import type { OverlayStore } from '../platform/ui.ionic';
 import { deferredView, type DeferredView } from './deferredView';
@@ -23,16 +23,17 @@ import { LATER_TABS } from './tabScreens';
  * (a first start, a signed-in one, a restart or an address naming it) is loaded before the first
  * render.
  */
-const FULL_SCREEN: [RouteName, ComponentType | DeferredView][] = [
-  ['login', Login],
-  ['forgotpassword', deferredView(() => import('./ForgotPassword'))],
-  ['changepassword', deferredView(() => import('./PasswordChange'))],
-  ['feedback', deferredView(() => import('./Feedback'))],
-  ['intro', deferredView(() => import('./Intro'))],
-  ['pushNotifications', deferredView(() => import('./PushNotifications'))],
-  ['reminders', deferredView(() => import('./Reminders'))],
-  ['leave', deferredView(() => import('./TabLeave'))],
-];
+const FULL_SCREEN: Record<OwnScreenRoute, ComponentType | DeferredView> = {
+  login: Login,
+  forgotpassword: deferredView(() => import('./ForgotPassword')),
+  changepassword: deferredView(() => import('./PasswordChange')),
+  feedback: deferredView(() => import('./Feedback')),
+  intro: deferredView(() => import('./Intro')),
+  pushNotifications: deferredView(() => import('./PushNotifications')),
+  reminders: deferredView(() => import('./Reminders')),
+  leave: deferredView(() => import('./TabLeave')),
+};
+const FULL_SCREEN_ROUTES = Object.keys(FULL_SCREEN) as OwnScreenRoute[];
 
 /** The tab frame with Home: what a parent who signs in sees next. */
 const Tabs = deferredView(() => import('./Tabs'));
@@ -41,18 +42,18 @@ const DEFERRED = [
   Tabs,
   Spinner,
   ...Object.values(LATER_TABS),
-  ...FULL_SCREEN.flatMap(([, view]) => ('load' in view ? [view] : [])),
+  ...Object.values(FULL_SCREEN).flatMap((view) => ('load' in view ? [view] : [])),
 ];
 
 /** Loads the code of a run's first screen, so the first render shows it without a gap. */
 export async function loadFirstScreen(route: RouteName): Promise<void> {
-  if (route.startsWith('tab.')) {
+  if (isTab(route)) {
     // A start on another tab fetches its screen beside the frame.
-    await Promise.all([Tabs.load(), LATER_TABS[route]?.load()]);
+    await Promise.all([Tabs.load(), route === 'tab.home' ? undefined : LATER_TABS[route].load()]);
     return;
   }
-  const view = FULL_SCREEN.find(([name]) => name === route)?.[1];
-  if (view && 'load' in view) await view.load();
+  const view = FULL_SCREEN[route];
+  if ('load' in view) await view.load();
 }
 
 /** Loads the other screens one after another, each failure left for its first visit. */
@@ -95,11 +96,11 @@ export default function App({
           <IonReactRouter>
             <RouterBridge />
             <IonRouterOutlet>
-              {FULL_SCREEN.map(([route, view]) => (
+              {FULL_SCREEN_ROUTES.map((route) => (
                 <Route
                   key={route}
                   path={ROUTES[route]}
-                  element={<Screen route={route} view={view} />}
+                  element={<Screen route={route} view={FULL_SCREEN[route]} />}
                 />
               ))}
               <Route path="/tab/*" element={<Tabs />} />

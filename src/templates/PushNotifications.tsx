@@ -13,7 +13,7 @@ import {
   type PushSwitchNumber,
 } from '../controllers/PushNotificationsCtrl';
 import { DISTANCE_RANGE } from '../controllers/settingsStartup';
-import { SettingsHeader } from './SettingsHeader';
+import { TitleBar } from './TitleBar';
 import { useController } from './useController';
 import './Settings.css';
 
@@ -30,7 +30,7 @@ export default function PushNotifications() {
   const { range } = state;
   return (
     <IonPage>
-      <SettingsHeader
+      <TitleBar
         title="Push Notifications"
         onBack={() => ctrl.goBack()}
         onRefresh={state.pushDetails ? undefined : () => void ctrl.getStudentDetails()}

@@ -6,7 +6,7 @@ import { IonItem } from './ionic/IonItem';
 import { IonToggle } from './ionic/IonToggle';
 import { RemindersCtrl, type RemindersState } from '../controllers/RemindersCtrl';
 import { formatTimeOfDay } from '../controllers/dateTexts';
-import { SettingsHeader } from './SettingsHeader';
+import { TitleBar } from './TitleBar';
 import { useController } from './useController';
 import './Settings.css';
 
@@ -81,7 +81,7 @@ export default function Reminders() {
   const noBusTime = !state.dropTime && !state.pickTime;
   return (
     <IonPage>
-      <SettingsHeader
+      <TitleBar
         title="Reminders"
         onBack={() => ctrl.goBack()}
         onRefresh={noBusTime ? () => void ctrl.getStudentDetails() : undefined}

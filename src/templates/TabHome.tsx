@@ -4,13 +4,8 @@ import { IonContent } from './ionic/IonContent';
 import { IonSpinner } from './ionic/IonSpinner';
 import { useCallback, type ReactNode } from 'react';
 import { refresh } from 'ionicons/icons';
-import {
-  HomeCtrl,
-  shownFreshness,
-  waitingBannerEnd,
-  showsDistance,
-  shownSpeed,
-} from '../controllers/HomeCtrl';
+import { HomeCtrl, shownFreshness, showsDistance, shownSpeed } from '../controllers/HomeCtrl';
+import { showsPlace, waitingBannerEnd, WAITING_TEXTS } from '../controllers/homeStatus';
 import { shownEstimate } from '../controllers/arrivalMinutes';
 import { distanceSentence } from '../controllers/statusAnnouncement';
 import { CodeUnavailable } from './CodeUnavailable';
@@ -52,6 +47,8 @@ export default function TabHome() {
   );
   const speed = shownSpeed(state.busLatestLocation);
   const freshness = shownFreshness(state);
+  const { status } = state;
+  const noSignal = status.cell === 'noSignal';
 
   return (
     <IonPage>
@@ -60,15 +57,15 @@ export default function TabHome() {
         {/* The rows come before the map, as they stand above it: a screen reader reads them first. */}
         <div className="home-overlay">
           <div className="home-status">
-            {state.geocodedDataLocation && (
+            {showsPlace(status) && (
               <PlaceCell
                 cell="place"
-                picture={state.nogpsSignal ? 'img/front-bus.png' : 'img/Location.png'}
+                picture={noSignal ? 'img/front-bus.png' : 'img/Location.png'}
                 lead="Bus is at"
                 place={state.geocodedData}
                 speed={speed}
               >
-                {state.nogpsSignal && (
+                {noSignal && (
                   <IonSpinner name="dots" className="home-spinner" aria-label="No GPS signal" />
                 )}
               </PlaceCell>
@@ -82,7 +79,7 @@ export default function TabHome() {
                 speed={undefined}
               />
             )}
-            {state.refreshButtton && (
+            {status.cell === 'refresh' && (
               <button
                 type="button"
                 className="home-cell home-refresh"
@@ -94,16 +91,16 @@ export default function TabHome() {
                 </span>
               </button>
             )}
-            {state.notonDuty && (
+            {status.cell === 'offDuty' && (
               <div className="home-cell" data-cell="off-duty">
                 <img className="home-icon" src={asset('img/stop.png')} alt="" />
                 <span>Bus is off-duty</span>
               </div>
             )}
-            {state.deviceMayBeDamaged && (
+            {status.waiting && (
               <div className="home-cell" data-cell="waiting">
-                <span>{state.textToshowIfDeviceDamaged}</span>
-                {waitingBannerEnd(state) === 'refresh' && (
+                <span>{WAITING_TEXTS[status.waiting]}</span>
+                {waitingBannerEnd(status) === 'refresh' && (
                   <button
                     type="button"
                     className="home-icon-button"
@@ -113,7 +110,7 @@ export default function TabHome() {
                     <IonIcon icon={refresh} aria-hidden="true" />
                   </button>
                 )}
-                {waitingBannerEnd(state) === 'spinner' && (
+                {waitingBannerEnd(status) === 'spinner' && (
                   <IonSpinner name="dots" className="home-spinner" aria-hidden="true" />
                 )}
               </div>

@@ -13,7 +13,7 @@ import {
 } from 'ionicons/icons';
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { Route } from 'react-router-dom';
-import { ROUTES, type RouteName } from '../core/routes';
+import { ROUTES, type TabRoute } from '../core/routes';
 import { TabsCtrl } from '../controllers/TabsCtrl';
 import { useFrameNavigation } from './frameContext';
 import { Screen } from './Screen';
@@ -24,7 +24,7 @@ import { useController } from './useController';
 import './Tabs.css';
 
 interface Tab {
-  route: RouteName;
+  route: TabRoute;
   tab: string;
   title: string;
   icon: string;
@@ -80,7 +80,9 @@ export default function Tabs() {
           <Route
             key={tab}
             path={tab}
-            element={<Screen route={route} view={LATER_TABS[route] ?? TabHome} />}
+            element={
+              <Screen route={route} view={route === 'tab.home' ? TabHome : LATER_TABS[route]} />
+            }
           />
         ))}
       </IonRouterOutlet>

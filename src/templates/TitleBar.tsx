@@ -1,18 +1,20 @@
-// The title bar of a full-screen route, with the arrow that goes back where the screen has one.
+// The title bar of a full-screen route: back where the screen has one, its title, and refresh where it offers one.
 import { IonIcon } from '@ionic/react';
 import { IonButton } from './ionic/IonButton';
 import { IonButtons } from './ionic/IonButtons';
 import { IonHeader } from './ionic/IonHeader';
 import { IonTitle } from './ionic/IonTitle';
 import { IonToolbar } from './ionic/IonToolbar';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, refresh } from 'ionicons/icons';
 
 interface TitleBarProps {
   title: string;
   onBack?: () => void;
+  /** The refresh button shows only while this is set. */
+  onRefresh?: (() => void) | undefined;
 }
 
-export function TitleBar({ title, onBack }: TitleBarProps) {
+export function TitleBar({ title, onBack, onRefresh }: TitleBarProps) {
   return (
     <IonHeader>
       <IonToolbar>
@@ -26,6 +28,13 @@ export function TitleBar({ title, onBack }: TitleBarProps) {
         <IonTitle role="heading" aria-level={1}>
           <span className="title-bar-text">{title}</span>
         </IonTitle>
+        {onRefresh && (
+          <IonButtons slot="end">
+            <IonButton aria-label="Refresh" onClick={onRefresh}>
+              <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        )}
       </IonToolbar>
     </IonHeader>
   );

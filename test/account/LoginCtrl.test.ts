@@ -112,7 +112,7 @@ describe('login', () => {
     expect(bed.overlay.text()).toBe(SERVER_REFUSED);
   });
 
-  it.each([
+  it.each<{ name: string; arrange: () => unknown; wait: number }>([
     {
       name: 'offline',
       arrange: () => {

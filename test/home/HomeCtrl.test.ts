@@ -1,53 +1,31 @@
 // The Home screen over real services: the load, the status row through live updates and silence, the map, the sound.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  ON_THE_WAY_TEXT,
-  WAITING_TEXT,
-  showsDistance,
-  shownSpeed,
-  type HomeState,
-} from '../../src/controllers/HomeCtrl';
+import { describe, expect, it, vi } from 'vitest';
+import { showsDistance, shownSpeed, type HomeState } from '../../src/controllers/HomeCtrl';
+import { ON_THE_WAY_TEXT, WAITING_TEXT } from '../../src/controllers/homeStatus';
 import { FIRST_VIEW_WAIT_MS, MAP_OPTIONS } from '../../src/controllers/homeMap';
 import { PLACE_LOOKUP_LIMIT_MS } from '../../src/services/placeLookup';
 import { EARLY_HOME_REQUEST_MS } from '../../src/services/schoolInfo';
-import { fakeTimersAt } from '../support/fakeTimers';
 import { ok, type Answer } from '../support/stubServer';
-import { homeBed, type BedOptions, type HomeBed, serveHome } from './homeBed';
+import { homeSuite, MORNING_AT, statusFields, type HomeBed } from './homeBed';
 import { LATEST, MARKET, MORNING, NORTH_GATE, homeRecord, studentRecord } from './fixtures';
 
-const server = serveHome();
+const suite = homeSuite();
+const { server } = suite;
 
 let bed: HomeBed;
-const MORNING_AT = new Date(2026, 11, 21, 7, 40);
-
-beforeEach(() => {
-  server.home = ok(homeRecord());
-  server.student = ok({});
-  server.requests.length = 0;
-});
-afterEach(() => {
-  bed?.dispose();
-  vi.useRealTimers();
-});
-
-async function start(now = MORNING_AT, options: BedOptions = {}): Promise<HomeBed> {
-  fakeTimersAt(now);
-  bed = await homeBed(server, options);
-  await bed.settle();
-  return bed;
-}
 
 /** The status row as the parent reads it: the cells that show, left to right. */
 function row(s: HomeState): string[] {
   const cells: string[] = [];
-  if (s.geocodedDataLocation) {
+  const f = statusFields(s);
+  if (f.geocodedDataLocation) {
     const speed = shownSpeed(s.busLatestLocation);
     const kmph = speed === undefined ? '' : ` /${speed} kmph`;
-    cells.push(`Bus is at ${s.geocodedData}${kmph}${s.nogpsSignal ? ' (no signal)' : ''}`);
+    cells.push(`Bus is at ${s.geocodedData}${kmph}${f.nogpsSignal ? ' (no signal)' : ''}`);
   }
-  if (s.refreshButtton) cells.push('Refresh');
-  if (s.notonDuty) cells.push('Bus is off-duty');
-  if (s.deviceMayBeDamaged) cells.push(s.textToshowIfDeviceDamaged);
+  if (f.refreshButtton) cells.push('Refresh');
+  if (f.notonDuty) cells.push('Bus is off-duty');
+  if (f.deviceMayBeDamaged) cells.push(f.textToshowIfDeviceDamaged);
   return cells;
 }
 
@@ -217,7 +195,7 @@ const LIVE_CASES: LiveCase[] = [
 
 describe('live bus status', () => {
   it.each(LIVE_CASES)('$name', async ({ address, timeline, sounds, slides }) => {
-    await start(MORNING_AT, { stored: { playMusic: 'true' }, address });
+    bed = await suite.start({ stored: { playMusic: 'true' }, address });
     const startedAt = Date.now();
     for (const [second, step] of timeline) {
       await vi.advanceTimersByTimeAsync(startedAt + second * 1000 - Date.now());
@@ -235,7 +213,7 @@ describe('live bus status', () => {
   });
 
   it('glides the bus in 1000 ms, panning only when it leaves the visible area', async () => {
-    await start();
+    bed = await suite.start();
     const view = bed.map.view();
     const bus = view.bus()!;
     expect(bus.position).toEqual({ lat: LATEST.latitude, lng: LATEST.longitude });
@@ -250,15 +228,20 @@ describe('live bus status', () => {
   });
 
   it('a reconnection failure shows its toast; the channel error logs only', async () => {
-    await start();
+    bed = await suite.start();
     bed.realtime.raise('error', new Error('websocket error'));
     bed.realtime.raise('reconnect_error', new Error('xhr poll error'));
     expect(bed.toast.texts()).toEqual(['Error connecting to server.Please check connection']);
-    expect(bed.log).toEqual(expect.arrayContaining(['error 1', 'reconnect error']));
+    expect(bed.log).toEqual(
+      expect.arrayContaining([
+        'error 1: the realtime connection failed: Error: websocket error',
+        'reconnect error',
+      ]),
+    );
   });
 
   it('lookups: one at a time, the newest position next; a failed, empty or hung one is "Unknown Road"', async () => {
-    await start();
+    bed = await suite.start();
     bed.map.holdLookups();
     bed.joined(NEAR);
     bed.joined(FAR);
@@ -266,22 +249,22 @@ describe('live bus status', () => {
     await bed.settle();
     // FAR waited while NEAR was looked up, and NEAR2 took its place.
     expect(bed.map.pending().map((l) => l.position)).toEqual([{ lat: NEAR.la, lng: NEAR.ln }]);
-    bed.map.pending()[0]!.answer('A, First, P, C');
+    bed.map.pending()[0].answer('A, First, P, C');
     await bed.settle();
     expect(bed.ctrl.getState().geocodedData).toBe('First');
     expect(bed.map.pending().map((l) => l.position)).toEqual([{ lat: NEAR2.la, lng: NEAR2.ln }]);
-    bed.map.pending()[0]!.fail();
+    bed.map.pending()[0].fail();
     await bed.settle();
     expect(bed.ctrl.getState().geocodedData).toBe('Unknown Road');
     bed.joined(NEAR);
     await bed.settle();
-    bed.map.pending()[0]!.answer(undefined);
+    bed.map.pending()[0].answer(undefined);
     await bed.settle();
     expect(bed.ctrl.getState().geocodedData).toBe('Unknown Road');
     // A geocoder that never answers is given up after 7 s, and the next position is asked for.
     bed.joined(FAR);
     await bed.settle();
-    const hung = bed.map.pending()[0]!;
+    const hung = bed.map.pending()[0];
     bed.joined(NEAR);
     await vi.advanceTimersByTimeAsync(PLACE_LOOKUP_LIMIT_MS);
     expect(hung.aborted).toBe(true);
@@ -291,7 +274,7 @@ describe('live bus status', () => {
 
 describe('sound', () => {
   it('is preloaded 1000 ms after the screen starts, once', async () => {
-    await start();
+    bed = await suite.start();
     await vi.advanceTimersByTimeAsync(999 - (Date.now() - MORNING_AT.getTime()));
     expect(bed.sound.preloaded).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -303,7 +286,7 @@ describe('sound', () => {
     ['true', 1, 'true'],
     ['false', 0, 'false'],
   ])('playMusic %s: %i plays', async (stored, plays, after) => {
-    await start(MORNING_AT, { stored: stored ? { playMusic: stored } : {} });
+    bed = await suite.start({ stored: stored ? { playMusic: stored } : {} });
     bed.joined(NO_POSITION);
     expect(bed.state.read('playMusic')).toBe(stored);
     bed.joined(NEAR);
@@ -399,7 +382,7 @@ describe('home-data load', () => {
     ],
   ])('%s', async (_name, now, overrides, expected) => {
     server.home = ok(homeRecord(overrides));
-    await start(now);
+    bed = await suite.start({}, now);
     const view = bed.map.view();
     expect(view.stops().map((m) => m.options.infoText)).toEqual(expected.stops);
     expect(view.stops().every((m) => m.options.opacity === 0.7 && m.options.drop)).toBe(true);
@@ -419,7 +402,7 @@ describe('home-data load', () => {
 
   it('a refresh after noon without an evening shift takes the morning bus and its figures away', async () => {
     server.home = ok(homeRecord({ getEveningStops: {} }));
-    await start(new Date(2026, 11, 21, 11, 58));
+    bed = await suite.start({}, new Date(2026, 11, 21, 11, 58));
     bed.joined(NEAR);
     await vi.advanceTimersByTimeAsync(5 * 60000);
     bed.joined(NEAR);
@@ -437,7 +420,7 @@ describe('home-data load', () => {
   });
 
   it('places the bus as logged, with its picture and info window, and opens the map on it', async () => {
-    await start();
+    bed = await suite.start();
     const view = bed.map.view();
     const bus = view.bus()!;
     expect(bus.options).toMatchObject({
@@ -463,13 +446,13 @@ describe('home-data load', () => {
   });
 
   it('stores and installs the holiday calendar of each load', async () => {
-    await start();
+    bed = await suite.start();
     const calendar = {
       holiday: homeRecord().holidays,
       weekend: ['Saturday', 'Sunday'],
     };
     expect(bed.state.readJson('holidays')).toEqual(calendar);
-    expect(bed.services.localNotificationService.holidayCalendar()?.holiday).toHaveLength(1);
+    expect(bed.services.reminders.holidayCalendar()?.holiday).toHaveLength(1);
   });
 
   it.each<[string, { status: number; body: unknown }]>([
@@ -479,7 +462,7 @@ describe('home-data load', () => {
   ])(
     'a failed load after a good one (%s) keeps the map and stops live updates',
     async (_n, answer) => {
-      await start();
+      bed = await suite.start();
       bed.joined(NEAR);
       await bed.settle();
       const before = bed.ctrl.getState();
@@ -505,7 +488,7 @@ describe('home-data load', () => {
   );
 
   it('a refresh after noon swaps stop markers and the bus; one without a log keeps the bus', async () => {
-    await start(new Date(2026, 11, 21, 11, 58));
+    bed = await suite.start({}, new Date(2026, 11, 21, 11, 58));
     const morningBus = bed.map.view().bus()!;
     await vi.advanceTimersByTimeAsync(5 * 60000);
     bed.ctrl.getAllHomeData();
@@ -531,7 +514,7 @@ describe('home-data load', () => {
     'a slow first load does not hold the map back; when it %s the map shows it',
     async (_n, answer) => {
       server.hold('/parents/student');
-      await start();
+      bed = await suite.start();
       expect(bed.map.views).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(FIRST_VIEW_WAIT_MS);
       expect(bed.map.view().options.center).toEqual(MAP_OPTIONS.center);
@@ -546,7 +529,7 @@ describe('home-data load', () => {
   );
 
   it('markers wait for the map to finish loading', async () => {
-    await start(MORNING_AT, { holdMapLoading: true });
+    bed = await suite.start({ holdMapLoading: true });
     expect(bed.map.view().shown()).toEqual([]);
     bed.joined(NEAR);
     bed.map.view().finishLoading();
@@ -556,7 +539,7 @@ describe('home-data load', () => {
   });
 
   it('overlapping loads: both join, the last completion decides the listeners', async () => {
-    await start();
+    bed = await suite.start();
     server.hold('/parents/student');
     bed.ctrl.getAllHomeData();
     bed.ctrl.getAllHomeData();
@@ -585,7 +568,7 @@ describe("the child's stop", () => {
       .map((m) => [m.options.title, m.options.icon?.url ?? m.options.opacity]);
 
   it('has a pin of its own, named as theirs, and the first view holds it and the bus', async () => {
-    await start(MORNING_AT, {
+    bed = await suite.start({
       stored: { studentInfo: JSON.stringify(studentRecord([7, 10], [15, 40])) },
     });
     expect(markers()).toEqual([
@@ -602,7 +585,7 @@ describe("the child's stop", () => {
   it('is named by a student record that answers after the load', async () => {
     server.student = ok(studentRecord([7, 10], [15, 40]));
     server.hold('/parents/student/student-info');
-    await start();
+    bed = await suite.start();
     expect(markers()[0]).toEqual(['Stop: North Gate', 0.7]);
     expect(bed.map.view().framed).toEqual([]);
     const temple = bed.map.view().stops()[1];
@@ -622,9 +605,10 @@ describe("the child's stop", () => {
       route_id1: { name: 'Evening', stops: [] },
       stop_id1: { _id: MARKET._id, name: MARKET.name },
     });
-    await start(new Date(2026, 11, 21, 15, 0), {
-      stored: { custom_route: 'true', studentInfo: JSON.stringify(record) },
-    });
+    bed = await suite.start(
+      { stored: { custom_route: 'true', studentInfo: JSON.stringify(record) } },
+      new Date(2026, 11, 21, 15, 0),
+    );
     expect(markers()).toEqual([['Your stop: Market', 'img/Location.png']]);
     const view = bed.map.view();
     expect([
@@ -640,7 +624,7 @@ describe('the home record asked for before Home starts', () => {
 
   it('is the first load; a refresh asks again', async () => {
     server.hold('/parents/student');
-    await start(MORNING_AT, { earlyHomeRequest: true });
+    bed = await suite.start({ earlyHomeRequest: true });
     expect(homeLoads()).toBe(1);
     server.release('/parents/student');
     await bed.settle();
@@ -653,7 +637,7 @@ describe('the home record asked for before Home starts', () => {
 
   it('is not taken by a Home that starts long after it was sent', async () => {
     server.home = routeOf('route-early');
-    await start(MORNING_AT, { earlyHomeRequest: true });
+    bed = await suite.start({ earlyHomeRequest: true });
     bed.ctrl.dispose();
     bed.services.schoolInfo.sendHomeRequestEarly();
     await bed.settle();
@@ -668,7 +652,7 @@ describe('the home record asked for before Home starts', () => {
 
 describe('the realtime channel of Home', () => {
   it('joins again after the client re-established a lost connection, not on the first one', async () => {
-    await start();
+    bed = await suite.start();
     bed.realtime.raise('connect');
     expect(bed.joins()).toEqual(['route-am']);
     bed.realtime.raise('disconnect', 'transport close');
@@ -680,7 +664,7 @@ describe('the realtime channel of Home', () => {
   });
 
   it('does not repeat a join sent while the connection was down', async () => {
-    await start();
+    bed = await suite.start();
     bed.realtime.raise('disconnect', 'transport close');
     bed.ctrl.getAllHomeData();
     await bed.settle();
@@ -689,7 +673,7 @@ describe('the realtime channel of Home', () => {
   });
 
   it('after a failed load nothing is joined on reconnection', async () => {
-    await start();
+    bed = await suite.start();
     server.home = { status: 500, body: {} };
     bed.ctrl.getAllHomeData();
     await bed.settle();
@@ -701,7 +685,7 @@ describe('the realtime channel of Home', () => {
 
 describe('a discarded Home screen', () => {
   it('removes its listeners; late answers, lookups and timers land nowhere', async () => {
-    await start();
+    bed = await suite.start();
     bed.map.holdLookups();
     bed.joined(NEAR);
     server.hold('/parents/student');
@@ -723,7 +707,7 @@ describe('a discarded Home screen', () => {
   });
 
   it('a map still loading when the screen goes is disposed and never drawn on', async () => {
-    await start(MORNING_AT, { holdMapLoading: true });
+    bed = await suite.start({ holdMapLoading: true });
     bed.ctrl.dispose();
     bed.map.view().finishLoading();
     await bed.settle();

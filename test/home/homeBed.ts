@@ -1,11 +1,14 @@
 // A Home screen on real services (pipeline, server API, scheduler, realtime channel) over fakes of the
 // phone, talking HTTP to a small transport server whose answers each test writes.
-import { afterAll, beforeAll } from 'vitest';
-import { HomeCtrl } from '../../src/controllers/HomeCtrl';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { HomeCtrl, type HomeState } from '../../src/controllers/HomeCtrl';
+import { showsPlace, WAITING_TEXTS } from '../../src/controllers/homeStatus';
 import type { ListenedEvent } from '../../src/platform/realtime';
 import { CountingTransport } from '../support/countingTransport';
 import { ok, StubServer, type Answer } from '../support/stubServer';
+import { fakeTimersAt } from '../support/fakeTimers';
 import { createTestServices, type TestServices } from '../support/testServices';
+import { homeRecord } from './fixtures';
 
 /**
  * Stands in for the transport service's REST server with the answers a test sets. A held
@@ -98,16 +101,60 @@ export async function homeBed(server: TransportServer, options: BedOptions = {})
     ...run,
     ctrl: newScreen(),
     settle: () => transport.settle(() => server.heldCount()),
-    joins: () =>
-      realtime.emitted
-        .filter((e) => e.event === 'join')
-        .map((e) => (e.args[0] as { route_id: string }).route_id),
+    joins: () => realtime.emitted.filter((e) => e.event === 'join').map((e) => e.args[0].route_id),
     joined: (payload) => realtime.raise('joined', payload),
     screenListeners: (event) => realtime.listenerCount(event) - (own.get(event) ?? 0),
     newScreen,
     dispose: () => {
       for (const screen of screens) screen.dispose();
       run.dispose();
+    },
+  };
+}
+
+/**
+ * The status row by its cells' flags under their own names: the Refresh cell, the place banner
+ * and its no-signal look, the off-duty banner, the waiting banner and its text.
+ */
+export function statusFields({ status }: HomeState) {
+  return {
+    refreshButtton: status.cell === 'refresh',
+    geocodedDataLocation: showsPlace(status),
+    nogpsSignal: status.cell === 'noSignal',
+    notonDuty: status.cell === 'offDuty',
+    deviceMayBeDamaged: status.waiting !== undefined,
+    textToshowIfDeviceDamaged: status.waiting ? WAITING_TEXTS[status.waiting] : '',
+  };
+}
+
+/** A Monday of a school week at 07:40, in the morning shift: when a test's Home starts unless told. */
+export const MORNING_AT = new Date(2026, 11, 21, 7, 40);
+
+/**
+ * The test file's transport server, answering each test with the home record and an empty
+ * student record until the test says otherwise, and each test's Home, ended after it.
+ */
+export function homeSuite() {
+  const server = serveHome();
+  let bed: HomeBed | undefined;
+  beforeEach(() => {
+    server.home = ok(homeRecord());
+    server.student = ok({});
+    server.requests.length = 0;
+  });
+  afterEach(() => {
+    bed?.dispose();
+    bed = undefined;
+    vi.useRealTimers();
+  });
+  return {
+    server,
+    /** The test's Home, started at `now` on fake timers, once its first requests are answered. */
+    async start(options: BedOptions = {}, now = MORNING_AT): Promise<HomeBed> {
+      fakeTimersAt(now);
+      bed = await homeBed(server, options);
+      await bed.settle();
+      return bed;
     },
   };
 }

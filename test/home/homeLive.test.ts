@@ -1,8 +1,7 @@
 // Home against the simulator over real HTTP and Socket.IO: the bus moves live, and comes back after a dropped or closed connection.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { HomeCtrl } from '../../src/controllers/HomeCtrl';
-import { socketIoConnector } from '../../src/platform/realtime.socketio';
-import { decodeLoginAnswer, resultOf } from '../../src/services/records';
+import { statusFields } from './homeBed';
 import { startTestSimulator, type TestSimulator } from '../support/simulator';
 import { createTestServices, type TestServices } from '../support/testServices';
 
@@ -15,15 +14,11 @@ beforeAll(async () => {
   run = await createTestServices({
     simulator: { baseUrl: sim.baseUrl, socketUrl: sim.socketUrl },
     // The client's reconnection waits, shortened to milliseconds.
-    realtime: socketIoConnector(undefined, undefined, {
-      reconnectionDelay: 20,
-      reconnectionDelayMax: 80,
-    }),
+    reconnectionDelays: { reconnectionDelay: 20, reconnectionDelayMax: 80 },
   });
-  const answer = decodeLoginAnswer(
-    resultOf((await run.services.api.login('demo', 'demo123')).body),
-  );
-  run.state.writeJson('access_token', answer!.token);
+  const signIn = await run.services.api.login('demo', 'demo123');
+  if (!signIn.ok || signIn.value.kind !== 'signedIn') throw new Error('the demo login failed');
+  run.state.writeJson('access_token', signIn.value.answer.token);
   home = new HomeCtrl(run.services);
   home.attachMap({} as HTMLElement);
   home.start();
@@ -49,8 +44,10 @@ describe('Home on the simulator', () => {
     expect(run.map.view().stops().length).toBe(state.stops.length);
     expect(state.stops.length).toBeGreaterThan(0);
     expect((await joins()).map((j) => j.routeId)).toEqual([state.routeId]);
-    expect(state.refreshButtton).toBe(false);
-    expect(state.geocodedDataLocation).toBe(true);
+    expect(statusFields(state)).toMatchObject({
+      refreshButtton: false,
+      geocodedDataLocation: true,
+    });
     expect(state.geocodedData).not.toBe('');
     expect(run.sound.played.length).toBeGreaterThan(0);
   });
@@ -69,7 +66,7 @@ describe('Home on the simulator', () => {
       await vi.waitFor(() => expect(slides()).toBeGreaterThan(before + 1), { timeout: 3000 });
       // The bus came back by itself: no second home-data load, no Refresh offered.
       expect(await homeLoads()).toBe(1);
-      expect(home.getState().refreshButtton).toBe(false);
+      expect(statusFields(home.getState()).refreshButtton).toBe(false);
     },
     20000,
   );

@@ -191,7 +191,7 @@ describe('stored reminders re-laid after each load', () => {
     expect(
       [first(0), first(1)]
         .filter((l) => l !== undefined)
-        .map((l) => `${l!.split(' ')[2]} ${l!.split(' ')[1]}`),
+        .map((l) => `${l.split(' ')[2]} ${l.split(' ')[1]}`),
     ).toEqual(reminders);
     // Holiday notices are kept with any reminders: the morning walk lays them (titled "… Holiday"),
     // without a morning reminder the holiday-only walk does (the bare title).
@@ -218,5 +218,14 @@ describe('stored reminders re-laid after each load', () => {
     bed.app.ready.signal();
     expect(laid(0)).toEqual([]);
     expect(laid(4)).not.toEqual([]);
+  });
+
+  it('a session that ended before platform ready lays nothing of it', async () => {
+    fakeTimersAt(MONDAY(6, 0));
+    bed = await homeBed(server, { stored: { alarmDrop: DROP }, platformNotReady: true });
+    await bed.settle();
+    bed.services.session.passwordChanged();
+    bed.app.ready.signal();
+    expect(bed.notifications.rows()).toEqual([]);
   });
 });

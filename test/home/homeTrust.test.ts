@@ -1,39 +1,17 @@
 // What Home says about the age of what it shows: the freshness line and the faded bus on the run's
 // clock, the minutes to arrival, the last position kept for the next visit, one drawing per update.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  ON_THE_WAY_TEXT,
-  shownFreshness,
-  waitingBannerEnd,
-  type HomeState,
-} from '../../src/controllers/HomeCtrl';
-import { fakeTimersAt } from '../support/fakeTimers';
+import { describe, expect, it, vi } from 'vitest';
+import { shownFreshness, type HomeState } from '../../src/controllers/HomeCtrl';
+import { ON_THE_WAY_TEXT, waitingBannerEnd } from '../../src/controllers/homeStatus';
 import { ok } from '../support/stubServer';
-import { homeBed, serveHome, type BedOptions, type HomeBed } from './homeBed';
+import { homeSuite, MORNING_AT, statusFields, type BedOptions, type HomeBed } from './homeBed';
 import { LATEST, homeRecord } from './fixtures';
 
-const server = serveHome();
+const suite = homeSuite();
+const { server } = suite;
 const HOME = '/parents/student';
 
 let bed: HomeBed;
-const MORNING_AT = new Date(2026, 11, 21, 7, 40);
-
-beforeEach(() => {
-  server.home = ok(homeRecord());
-  server.student = ok({});
-  server.requests.length = 0;
-});
-afterEach(() => {
-  bed?.dispose();
-  vi.useRealTimers();
-});
-
-async function start(options: BedOptions = {}, now = MORNING_AT): Promise<HomeBed> {
-  fakeTimersAt(now);
-  bed = await homeBed(server, options);
-  await bed.settle();
-  return bed;
-}
 
 const NEAR = { la: 27.6961, ln: 85.3413, s: 22, i: 'bus-1', onDuty: true, gpsSignal: true };
 const NEAR2 = { ...NEAR, la: 27.6964 };
@@ -90,7 +68,7 @@ describe('the freshness line on the run’s clock', () => {
   ];
 
   it('ages from the arrival of the last position, and the bus fades from 2 minutes', async () => {
-    await start();
+    bed = await suite.start();
     const from = performance.now();
     for (const [second, step] of TIMELINE) {
       await until(from, second);
@@ -107,7 +85,7 @@ describe('the freshness line on the run’s clock', () => {
   });
 
   it('runs from the last fix: updates without a GPS signal never make it younger', async () => {
-    await start();
+    bed = await suite.start();
     const from = performance.now();
     bed.joined(NEAR);
     const steps: [number, string | undefined, boolean][] = [
@@ -132,7 +110,7 @@ describe('the freshness line on the run’s clock', () => {
   });
 
   it('has nothing to tell before the first fix', async () => {
-    await start();
+    bed = await suite.start();
     bed.joined(NO_GPS);
     bed.joined({ ...NEAR, onDuty: false });
     expect(bed.ctrl.getState().freshness).toBeUndefined();
@@ -144,7 +122,7 @@ describe('the freshness line on the run’s clock', () => {
     ['forward an hour', 60 * 60_000],
   ])('measures ages on time that only moves forward: the clock set %s', async (_name, by) => {
     server.home = ok(homeRecord({ getLatestLogs: { ...LATEST, estimatedTime: '07:44 AM' } }));
-    await start();
+    bed = await suite.start();
     const from = performance.now();
     bed.joined(NEAR);
     await until(from, 1);
@@ -160,21 +138,21 @@ describe('the freshness line on the run’s clock', () => {
   });
 
   it('is not shown beside the off-duty banner', async () => {
-    await start();
+    bed = await suite.start();
     bed.joined(NEAR);
     expect(shownFreshness(bed.ctrl.getState())?.text).toBe('Updated just now');
     bed.joined(OFF_DUTY);
-    expect(bed.ctrl.getState().notonDuty).toBe(true);
+    expect(statusFields(bed.ctrl.getState()).notonDuty).toBe(true);
     expect(shownFreshness(bed.ctrl.getState())).toBeUndefined();
   });
 
   it('goes on from the kept position after a restart in between', async () => {
-    await start();
+    bed = await suite.start();
     bed.joined(NEAR);
     await bed.settle();
     await bed.state.flushed();
     const stored = Object.fromEntries(bed.store.data);
-    expect(JSON.parse(stored.lastBusPosition!)).toEqual({
+    expect(JSON.parse(stored.lastBusPosition)).toEqual({
       latitude: NEAR.la,
       longitude: NEAR.ln,
       place: 'Riverside',
@@ -182,7 +160,7 @@ describe('the freshness line on the run’s clock', () => {
     });
     bed.dispose();
     server.hold(HOME);
-    await start({ stored }, new Date(MORNING_AT.getTime() + 75_000));
+    bed = await suite.start({ stored }, new Date(MORNING_AT.getTime() + 75_000));
     expect(bed.ctrl.getState().freshness?.text).toBe('Updated 1 min ago');
     expect(bus()!.position).toEqual({ lat: NEAR.la, lng: NEAR.ln });
     await vi.advanceTimersByTimeAsync(45_000);
@@ -194,15 +172,15 @@ describe('the freshness line on the run’s clock', () => {
 
 describe('a cold start with a kept position', () => {
   const rowOf = (s: HomeState) => ({
-    refresh: s.refreshButtton,
-    place: s.geocodedDataLocation,
+    refresh: statusFields(s).refreshButtton,
+    place: statusFields(s).geocodedDataLocation,
     lastKnown: s.lastKnownPlace,
     line: s.freshness?.text,
   });
 
   it('shows the bus, its place and its age at once, until the first load places another', async () => {
     server.hold(HOME);
-    await start({ stored: { lastBusPosition: kept(3 * 60_000 + 5000) } });
+    bed = await suite.start({ stored: { lastBusPosition: kept(3 * 60_000 + 5000) } });
     expect(rowOf(bed.ctrl.getState())).toEqual({
       refresh: true,
       place: false,
@@ -226,7 +204,7 @@ describe('a cold start with a kept position', () => {
     server.home = ok(
       homeRecord({ getLatestLogs: { ...LATEST, latitude: 27.7011, longitude: 85.3301 } }),
     );
-    await start({ stored: { lastBusPosition: kept(5 * 60_000) } });
+    bed = await suite.start({ stored: { lastBusPosition: kept(5 * 60_000) } });
     expect(rowOf(bed.ctrl.getState())).toMatchObject({
       lastKnown: undefined,
       line: 'Last position 5 min ago',
@@ -239,7 +217,7 @@ describe('a cold start with a kept position', () => {
     ['without an answer', {}, 'Updated 20 s ago'],
   ])('%s: a failed load keeps all of it and offers Refresh', async (_name, options, line) => {
     server.home = { status: 502, body: '' };
-    await start({ ...options, stored: { lastBusPosition: kept(20_000) } });
+    bed = await suite.start({ ...options, stored: { lastBusPosition: kept(20_000) } });
     expect(rowOf(bed.ctrl.getState())).toEqual({
       refresh: true,
       place: false,
@@ -251,7 +229,7 @@ describe('a cold start with a kept position', () => {
 
   it('the first live update replaces it, the bus gliding on from the kept position', async () => {
     server.home = ok(homeRecord({ getLatestLogs: undefined }));
-    await start({ stored: { lastBusPosition: kept(10 * 60_000) } });
+    bed = await suite.start({ stored: { lastBusPosition: kept(10 * 60_000) } });
     bed.joined(NEAR);
     await bed.settle();
     expect(rowOf(bed.ctrl.getState())).toEqual({
@@ -270,7 +248,7 @@ describe('a cold start with a kept position', () => {
     ['in the future', -2 * 60 * 60_000, 'Last position on December 21, 2026 at 09:40 AM'],
   ])('a position kept from %s names its day, faded', async (_name, agoMs, line) => {
     server.hold(HOME);
-    await start({ stored: { lastBusPosition: kept(agoMs) } });
+    bed = await suite.start({ stored: { lastBusPosition: kept(agoMs) } });
     expect(bed.ctrl.getState().freshness?.text).toBe(line);
     expect(bus()!.opacity).toBe(0.5);
     await vi.advanceTimersByTimeAsync(5 * 60_000);
@@ -286,7 +264,7 @@ describe('a cold start with a kept position', () => {
     ['no JSON', '{"latitude":'],
   ])('a kept record with %s shows nothing', async (_name, text) => {
     server.hold(HOME);
-    await start({ stored: { lastBusPosition: text } });
+    bed = await suite.start({ stored: { lastBusPosition: text } });
     expect(rowOf(bed.ctrl.getState())).toMatchObject({ lastKnown: undefined, line: undefined });
     expect(bus()).toBeUndefined();
     server.release(HOME);
@@ -301,7 +279,7 @@ describe('the distance row', () => {
 
   it('counts down beside the estimated time of the last load, and says when it was taken', async () => {
     server.home = ok(homeRecord({ getLatestLogs: { ...LATEST, estimatedTime: '07:44 AM' } }));
-    await start();
+    bed = await suite.start();
     const from = performance.now();
     bed.joined(NEAR);
     const steps: [number, (string | undefined)[]][] = [
@@ -333,14 +311,14 @@ describe('the distance row', () => {
     server.home = ok(
       homeRecord({ getLatestLogs: { ...LATEST, estimatedTime: '07:44 AM', ...log } }),
     );
-    await start();
+    bed = await suite.start();
     for (const update of sent) bed.joined(update);
     expect(row()).toEqual(texts);
   });
 
   it('shows no minutes once the position is old', async () => {
     server.home = ok(homeRecord({ getLatestLogs: { ...LATEST, estimatedTime: '07:50 AM' } }));
-    await start();
+    bed = await suite.start();
     const from = performance.now();
     bed.joined(NEAR);
     await until(from, 119);
@@ -354,7 +332,7 @@ describe('while the connection is gone', () => {
   const line = () => bed.ctrl.getState().freshness;
 
   it('says so in its own line beside the row the channel errors leave, until it is back', async () => {
-    await start();
+    bed = await suite.start();
     const from = performance.now();
     bed.realtime.raise('connect');
     bed.joined(NEAR);
@@ -370,12 +348,12 @@ describe('while the connection is gone', () => {
     }
     await until(from, 77);
     const state = bed.ctrl.getState();
-    expect([state.refreshButtton, state.textToshowIfDeviceDamaged]).toEqual([
-      true,
-      ON_THE_WAY_TEXT,
-    ]);
+    expect([
+      statusFields(state).refreshButtton,
+      statusFields(state).textToshowIfDeviceDamaged,
+    ]).toEqual([true, ON_THE_WAY_TEXT]);
     // The Refresh cell is the one refresh control: the waiting banner brings none of its own.
-    expect(waitingBannerEnd(state)).toBe('none');
+    expect(waitingBannerEnd(state.status)).toBe('none');
     expect(line()?.text).toBe(gone);
 
     bed.realtime.raise('connect');
@@ -393,14 +371,14 @@ describe('while the connection is gone', () => {
     ],
   ])('%s', async (_name, options, text) => {
     server.hold(HOME);
-    await start(options);
+    bed = await suite.start(options);
     bed.realtime.raise('error', new Error('websocket error'));
     expect(line()?.text).toBe(text);
     server.release(HOME);
   });
 
   it('is said as soon as the phone has no network, beside an off-duty bus too', async () => {
-    await start();
+    bed = await suite.start();
     bed.joined(NEAR);
     bed.joined(OFF_DUTY);
     expect(shownFreshness(bed.ctrl.getState())).toBeUndefined();
@@ -419,14 +397,14 @@ describe('one drawing per live update', () => {
     ['no position', NO_POSITION],
     ['off duty', OFF_DUTY],
   ])('%s: the row is published once, the place name later on its own', async (_n, update) => {
-    await start();
+    bed = await suite.start();
     bed.map.holdLookups();
     let published = 0;
     bed.ctrl.subscribe(() => published++);
     bed.joined(update);
     expect(published).toBe(1);
     await bed.settle();
-    bed.map.pending()[0]!.answer('A, Baneshwor, P, C');
+    bed.map.pending()[0].answer('A, Baneshwor, P, C');
     await bed.settle();
     expect(published).toBe(2);
     expect(bed.ctrl.getState().geocodedData).toBe('Baneshwor');

@@ -38,7 +38,7 @@ it.each<[string, (session: Session) => void]>([
     gpsSignal: true,
   });
   await bed.settle();
-  const lookup = bed.map.pending()[0]!;
+  const lookup = bed.map.pending()[0];
   expect(bed.state.read('lastBusPosition')).toBeDefined();
 
   end(bed.services.session);

@@ -1,6 +1,6 @@
 // What a screen reader hears of Home's status row as the bus moves, goes off duty and falls silent, on the fake clock.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ON_THE_WAY_TEXT, WAITING_TEXT } from '../../src/controllers/HomeCtrl';
+import { ON_THE_WAY_TEXT, WAITING_TEXT } from '../../src/controllers/homeStatus';
 import { distanceSentence } from '../../src/controllers/statusAnnouncement';
 import { fakeTimersAt } from '../support/fakeTimers';
 import { ok } from '../support/stubServer';

@@ -66,10 +66,10 @@ describe('the start-up of every settings screen', () => {
       'true',
       'true',
     ]);
-    expect(bed.services.localNotificationService.holidayCalendar()).toEqual(holidays);
+    expect(bed.services.reminders.holidayCalendar()).toEqual(holidays);
     close();
     await open(route);
-    expect(bed.services.localNotificationService.holidayCalendar()).toEqual({
+    expect(bed.services.reminders.holidayCalendar()).toEqual({
       holiday: [],
       weekend: ['Saturday', 'Sunday'],
     });

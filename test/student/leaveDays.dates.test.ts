@@ -2,9 +2,6 @@
 // reminders of those days go at once while the other days and the other reminders keep theirs.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LeaveCtrl } from '../../src/controllers/LeaveCtrl';
-import { layOpenAppRemindersOf } from '../../src/services/openAppReminders';
-import { resultOf } from '../../src/services/records';
-import { decodeStudentRecord } from '../../src/services/studentRecord';
 import { fakeTimersAt } from '../support/fakeTimers';
 import { signedIn } from '../support/simulator';
 import { simulatorForFile } from './simulatorBed';
@@ -33,11 +30,11 @@ async function afterHome(stored: Record<string, string> = {}): Promise<void> {
   const session = await signedIn(simulator.sim.baseUrl, 'demo', 'demo123');
   fakeTimersAt(NOW);
   bed = await studentBed(simulator.sim.baseUrl, { stored: { ...session, ...stored } });
-  const result = resultOf(await bed.services.schoolInfo.getStudentInfo());
-  bed.state.writeJson('studentInfo', result);
-  layOpenAppRemindersOf(bed.services, decodeStudentRecord(result)!);
-  const notices = bed.services.localNotificationService;
-  notices.setUpDropNotification(new Date(2026, 0, 8, 10, 0));
+  const student = await bed.services.schoolInfo.getStudentInfo();
+  if (!student.ok) throw new Error('the demo child has no student record');
+  bed.state.writeJson('studentInfo', student.value.result);
+  bed.services.reminders.afterStudentRecord(student.value.record);
+  bed.services.reminders.set('morning', new Date(2026, 0, 8, 10, 0));
   await bed.settle();
 }
 
@@ -78,7 +75,7 @@ describe('bus-leave days', () => {
     await vi.advanceTimersByTimeAsync(1000);
     const withToday = await leaveScreen();
     expect(pendingDays(OPEN_APP_EVENING)).toEqual(without(8, 14, 15));
-    await withToday.deleteLeave(withToday.getState().applied[0]!.leave);
+    await withToday.deleteLeave(withToday.getState().applied[0].leave);
     await vi.advanceTimersByTimeAsync(500);
     await leaveScreen();
     expect(pendingDays(OPEN_APP_EVENING)).toEqual(without(14, 15));

@@ -10,7 +10,8 @@ import type { RouteName } from '../../src/core/routes';
 import type { HttpTransport } from '../../src/platform/http';
 import { FetchTransport } from '../../src/platform/http.fetch';
 import type { RealtimeConnector } from '../../src/platform/realtime';
-import { socketIoConnector } from '../../src/platform/realtime.socketio';
+import { POPUP_BACK_BUTTON_PRIORITY } from '../../src/platform/ui';
+import { socketIoConnector, type ReconnectionDelays } from '../../src/platform/realtime.socketio';
 import { FakeDevice } from '../fakes/FakeDevice';
 import { FakeKeyValueStore } from '../fakes/FakeKeyValueStore';
 import { FakeLinks } from '../fakes/FakeLinks';
@@ -23,9 +24,6 @@ import { FakeRealtime } from '../fakes/FakeRealtime';
 import { FakeServiceWorker } from '../fakes/FakeServiceWorker';
 import { FakeSound } from '../fakes/FakeSound';
 import { FakeNavigation, FakeOverlay, FakePicker, FakePopup, FakeToast } from '../fakes/FakeUi';
-
-/** Ionic ranks its popup handling at this priority; the test control does the same. */
-export const POPUP_BACK_BUTTON_PRIORITY = 100;
 
 /**
  * The whole-application operations of a test run. Restart and exit end the run's services, as
@@ -106,9 +104,13 @@ export interface TestServicesOptions {
   /** Overrides the real transport or the realtime connector (a FakeRealtime by default without a simulator). */
   http?: HttpTransport;
   realtime?: RealtimeConnector;
+  /** The socket.io client's waits between reconnections, on a simulator. */
+  reconnectionDelays?: ReconnectionDelays;
   config?: Partial<AppConfig>;
   /** Platform ready is reached at once unless told otherwise. */
   platformReady?: boolean;
+  /** The phone's notices as an earlier run left them. */
+  notifications?: FakeNotifications;
 }
 
 export interface TestServices {
@@ -160,9 +162,13 @@ export async function createTestServices(options: TestServicesOptions = {}): Pro
   const app = new TestAppControl(popup, device);
   const ports = {
     http: options.http ?? new FetchTransport(),
-    realtime: options.realtime ?? (options.simulator ? socketIoConnector() : realtime.connector),
+    realtime:
+      options.realtime ??
+      (options.simulator
+        ? socketIoConnector({ clock, delays: options.reconnectionDelays })
+        : realtime.connector),
     network: new FakeNetwork(),
-    notifications: new FakeNotifications(),
+    notifications: options.notifications ?? new FakeNotifications(),
     notificationSettings: new FakeNotificationSettings(),
     push: new FakePush(),
     device,
