@@ -1,10 +1,8 @@
 // The app's own build with some of its start-up devices taken out (BENCH_VARIANT), so that the
 // bench can weigh what each one gains; only the bench builds with it.
 import { defineConfig, type Plugin, type PluginOption, type UserConfig } from 'vite';
+import { COMPILE_HINT } from '../../scripts/build/compileHint.ts';
 import appConfig from '../../vite.config.ts';
-
-/** The comment the app's build opens every script with, for V8 to compile the file whole. */
-const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** The files a signed-in start on Home runs beside the start files: the tab frame and the map. */
 const HOME_FILES = [/\/src\/templates\/Tabs\.tsx$/, /\/src\/platform\/map\.leaflet\.ts$/];

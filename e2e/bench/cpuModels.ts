@@ -2,7 +2,7 @@
 // phone-like ones where every thread of the browser is slow (pinned to few cores, under a CPU quota).
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { chmod, mkdir, mkdtemp, rm, rmdir, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readdir, rm, rmdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -126,9 +126,9 @@ function ownDirectory(mount: { root: string; mountPoint: string }, path: string)
 }
 
 /**
- * cgroup v2 where its cpu controller can be given to a child of ours, else cgroup v1's cpu
- * controller; the reason when neither can be written here (no root, a container's read-only
- * hierarchy, the controller held by another hierarchy).
+ * A child of our own cgroup: cgroup v2 where the cpu controller is delegated to it, else cgroup
+ * v1's cpu controller; the reason when neither can be written here (no root, a container's
+ * read-only hierarchy, the controller held by another hierarchy).
  */
 async function quotaGroup(name: string, quota: number): Promise<QuotaGroup | string> {
   const reasons: string[] = [];
@@ -137,13 +137,13 @@ async function quotaGroup(name: string, quota: number): Promise<QuotaGroup | str
   if (v2 && v2Path !== undefined) {
     const parent = ownDirectory(v2, v2Path);
     try {
-      const controllers = readFileSync(join(parent, 'cgroup.controllers'), 'utf8').split(/\s+/);
-      if (!controllers.includes('cpu')) throw new Error('its cpu controller is not available');
+      // Only a group whose cpu controller is already given to its children (delegated) will do:
+      // the bench changes no group it did not make.
       const subtree = readFileSync(join(parent, 'cgroup.subtree_control'), 'utf8');
       if (!subtree.split(/\s+/).includes('cpu')) {
-        await writeFile(join(parent, 'cgroup.subtree_control'), '+cpu');
+        throw new Error('its cpu controller is not delegated to child groups');
       }
-      return await makeGroup(join(parent, name), 'cgroup.procs', [
+      return await makeGroup(parent, name, 'cgroup.procs', [
         ['cpu.max', `${Math.round(quota * PERIOD_US)} ${PERIOD_US}`],
       ]);
     } catch (error) {
@@ -155,7 +155,7 @@ async function quotaGroup(name: string, quota: number): Promise<QuotaGroup | str
   if (v1 && v1Path !== undefined) {
     const parent = ownDirectory(v1, v1Path);
     try {
-      return await makeGroup(join(parent, name), 'cgroup.procs', [
+      return await makeGroup(parent, name, 'cgroup.procs', [
         ['cpu.cfs_period_us', String(PERIOD_US)],
         ['cpu.cfs_quota_us', String(Math.round(quota * PERIOD_US))],
       ]);
@@ -166,11 +166,34 @@ async function quotaGroup(name: string, quota: number): Promise<QuotaGroup | str
   return reasons.length > 0 ? reasons.join('; ') : 'no cgroup cpu controller is mounted';
 }
 
+const GROUP_PREFIX = 'bus-app-bench-';
+
+/** Groups a bench left behind when it was killed: their processes are gone, and so do they. */
+async function removeLeftGroups(parent: string): Promise<void> {
+  for (const name of await readdir(parent)) {
+    const pid = Number(new RegExp(`^${GROUP_PREFIX}(\\d+)-`).exec(name)?.[1]);
+    if (!pid || alive(pid)) continue;
+    await rmdir(join(parent, name)).catch(() => undefined);
+  }
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 async function makeGroup(
-  dir: string,
+  parent: string,
+  name: string,
   procsFile: string,
   settings: [string, string][],
 ): Promise<QuotaGroup> {
+  await removeLeftGroups(parent);
+  const dir = join(parent, `${GROUP_PREFIX}${process.pid}-${name}`);
   await mkdir(dir);
   const remove = async () => {
     // The browser's last processes may take a moment to leave the group after it closes.
@@ -216,9 +239,7 @@ export async function browserFor(model: CpuModel, found: Chromium): Promise<Mode
   }
   const cpus = pinnedCpus(model.cores);
   if (typeof cpus === 'string') return cpus;
-  const group = model.quota
-    ? await quotaGroup(`bus-app-bench-${process.pid}-${model.key}`, model.quota)
-    : undefined;
+  const group = model.quota ? await quotaGroup(model.key, model.quota) : undefined;
   if (typeof group === 'string') return group;
   const dir = await mkdtemp(join(tmpdir(), 'bus-app-bench-browser-'));
   const script = join(dir, 'chromium');
