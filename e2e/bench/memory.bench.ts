@@ -5,7 +5,7 @@ import { afterAll, beforeAll, it } from 'vitest';
 import { chosenModels } from './cpuModels';
 import { quantile, spread, table } from './figures';
 import { longTasks, openLiveHome, watchLongTasks } from './liveHome';
-import { modelBrowsers, openUsable } from './modelBrowsers';
+import { modelBrowsers, openUsable, type RunningModel } from './modelBrowsers';
 import { startApps, type ServedApp, type ServedApps } from './servedApps';
 
 const RUNS = Number(process.env.BENCH_HEAP_RUNS ?? 5);
@@ -59,8 +59,46 @@ async function heapAfterGc(page: Page): Promise<number> {
 
 const mb = (value: number) => value.toFixed(2);
 
+/**
+ * The app and the bare map open side by side for the same minutes: the app's bus gets an update
+ * a second from the bench, the bare map moves a marker a second. The heap of each after a
+ * collection every minute, and their long tasks; the lines to print.
+ */
+async function soak(running: RunningModel, ours: ServedApp, bare: ServedApp): Promise<string[]> {
+  const live = await openLiveHome(running, ours);
+  const bareLive = await openUsable(running, 'bareMap', { address: bare.url('tab/one?map&live') });
+  await Promise.all([settled(live.page), settled(bareLive.page)]);
+  await Promise.all([watchLongTasks(live.page), watchLongTasks(bareLive.page)]);
+  const rows = [['minute', 'ours MB', 'bare MB']];
+  const sample = async (minute: number) =>
+    rows.push([
+      String(minute),
+      mb(await heapAfterGc(live.page)),
+      mb(await heapAfterGc(bareLive.page)),
+    ]);
+  await sample(0);
+  const started = Date.now();
+  for (let i = 0; i < MINUTES * 60; i++) {
+    live.send(i);
+    const wait = started + (i + 1) * 1000 - Date.now();
+    if (wait > 0) await live.page.waitForTimeout(wait);
+    if ((i + 1) % 60 === 0) await sample((i + 1) / 60);
+  }
+  const tasks = [await longTasks(live.page), await longTasks(bareLive.page)];
+  await live.context.close();
+  await bareLive.context.close();
+  return [
+    '',
+    `Home open for ${MINUTES} min, the bus moving once a second; the bare map beside it moving a marker once a second:`,
+    '',
+    table(rows),
+    '',
+    `Long tasks (> 50 ms) in that time: ours ${tasks[0]}, bare ${tasks[1]}.`,
+  ];
+}
+
 it(
-  `JS heap after a Home start (${RUNS} rounds) and through ${MINUTES} min of live updates`,
+  `JS heap after a Home start (${RUNS} rounds)${MINUTES > 0 ? ` and through ${MINUTES} min of live updates` : ''}`,
   { timeout: 24 * 3_600_000 },
   async () => {
     const [running] = models.running();
@@ -93,32 +131,7 @@ it(
       ]);
     }
 
-    // The app and the bare map open side by side for the same minutes: the app's bus gets an
-    // update a second from the bench, the bare map moves a marker a second.
-    const live = await openLiveHome(running, ours);
-    const bareLive = await openUsable(running, 'bareMap', {
-      address: bare.url('tab/one?map&live'),
-    });
-    await Promise.all([settled(live.page), settled(bareLive.page)]);
-    await Promise.all([watchLongTasks(live.page), watchLongTasks(bareLive.page)]);
-    const soakRows = [['minute', 'ours MB', 'bare MB']];
-    const sample = async (minute: number) =>
-      soakRows.push([
-        String(minute),
-        mb(await heapAfterGc(live.page)),
-        mb(await heapAfterGc(bareLive.page)),
-      ]);
-    await sample(0);
-    const started = Date.now();
-    for (let i = 0; i < MINUTES * 60; i++) {
-      live.send(i);
-      const wait = started + (i + 1) * 1000 - Date.now();
-      if (wait > 0) await live.page.waitForTimeout(wait);
-      if ((i + 1) % 60 === 0) await sample((i + 1) / 60);
-    }
-    const soakLongTasks = [await longTasks(live.page), await longTasks(bareLive.page)];
-    await live.context.close();
-    await bareLive.context.close();
+    const soakLines = MINUTES > 0 ? await soak(running, ours, bare) : [];
 
     console.log(
       [
@@ -127,12 +140,7 @@ it(
         `A signed-in start on Home, once it has fetched no code for 3 s: median [quartiles] of ${RUNS} rounds.`,
         '',
         table(startRows),
-        '',
-        `Home open for ${MINUTES} min, the bus moving once a second; the bare map beside it moving a marker once a second:`,
-        '',
-        table(soakRows),
-        '',
-        `Long tasks (> 50 ms) in that time: ours ${soakLongTasks[0]}, bare ${soakLongTasks[1]}.`,
+        ...soakLines,
       ].join('\n'),
     );
   },
