@@ -4,6 +4,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import capacitorConfig from './capacitor.config.ts';
+import { catalogsPlugin } from './scripts/build/catalogs.ts';
 import { chunkGroups } from './scripts/build/chunkGroups.ts';
 import { compileHintPlugin } from './scripts/build/compileHint.ts';
 import { FIRST_LOAD, firstLoadPlugin } from './scripts/build/firstLoad.ts';
@@ -41,12 +42,15 @@ export default defineConfig(({ mode }) => {
       firstLoadPlugin(FIRST_LOAD),
       iconPerModulePlugin(),
       compileHintPlugin(),
+      catalogsPlugin(),
     ],
     base: '/',
     // On the web the platform reports no installed version or package name: the build's own.
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_ID__: JSON.stringify(capacitorConfig.appId),
+      // The test language is offered only in the app built for the browser tests.
+      __PSEUDO_LANGUAGE__: JSON.stringify(process.env.APP_PSEUDO_LANGUAGE === '1'),
     },
     build: {
       outDir: process.env.APP_OUT_DIR ?? 'dist',

@@ -32,6 +32,8 @@ export async function buildApp(
     // What ships: the test runner's NODE_ENV=test would build React's development code.
     NODE_ENV: 'production',
     APP_OUT_DIR: outDir,
+    // The browser tests walk the screens in the test language too.
+    APP_PSEUDO_LANGUAGE: '1',
     VITE_BASE_URL: baseUrl,
     VITE_SOCKET_URL: socketUrl,
     VITE_IMAGE_BASE_URL: `${baseUrl}images/`,

@@ -10,6 +10,8 @@ import { offerNewVersions } from './services/newVersionOffer';
 import { MediaMotionPreference } from './platform/motion.media';
 import { PictureCache } from './platform/pictureCache';
 import { IonicToast } from './platform/ui.ionic';
+import { Texts } from './core/texts/texts';
+import { followLanguage } from './app/pageLanguage';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -40,12 +42,15 @@ watchStaleBuild(consoleDebugLog);
 
 const element = document.getElementById('root');
 if (!element) throw new Error('index.html has no #root element');
-const toast = new IonicToast();
+// The page's language: each run sets it at its start, and the page's direction follows it.
+const texts = new Texts();
+followLanguage(document.documentElement, texts);
+const toast = new IonicToast(texts);
 const pictures = new PictureCache(import.meta.env.BASE_URL, consoleDebugLog);
 // The worker and its offer of a new version belong to the page: they outlive a restart.
 const serviceWorker = chooseServiceWorker(consoleDebugLog);
-offerNewVersions(serviceWorker, toast);
+offerNewVersions(serviceWorker, toast, texts);
 const launcher = new Launcher((route, control) =>
-  createRuntime({ route, element, control, toast, pictures, serviceWorker, motion }),
+  createRuntime({ route, element, control, toast, pictures, serviceWorker, motion, texts }),
 );
 void launcher.start();

@@ -5,6 +5,9 @@ import type { RuntimeClock } from '../core/clock';
 import type { AppConfig } from '../core/config';
 import type { DebugLog } from '../core/debugLog';
 import type { PersistedState } from '../core/persistedState';
+import type { Language } from '../core/texts/languages';
+import type { Texts } from '../core/texts/texts';
+import { LanguageChoice } from '../services/languageChoice';
 import { Pipeline } from '../services/pipeline';
 import { LocalNotificationService } from '../services/localNotificationService';
 import { MySocket } from '../services/mySocket';
@@ -53,6 +56,11 @@ export interface RunContext {
   state: PersistedState;
   app: AppControl;
   log: DebugLog;
+  /** The page's texts, whose language the run sets at its start. */
+  texts: Texts;
+  /** The languages the app speaks, and the phone's own, its first choice first. */
+  languages: readonly Language[];
+  preferredLanguages: () => readonly string[];
 }
 
 export interface ComposedServices {
@@ -64,7 +72,7 @@ export interface ComposedServices {
 export function createServices(
   ports: RunPorts,
   config: AppConfig,
-  { clock, state, app, log }: RunContext,
+  { clock, state, app, log, texts, languages, preferredLanguages }: RunContext,
 ): ComposedServices {
   // The session's end holds the realtime channel, and the pipeline's session-expiry stage the
   // session, so the connection opens with the pipeline at every start, before any screen asks.
@@ -74,6 +82,7 @@ export function createServices(
     state,
     clock,
     log,
+    texts,
   });
   const session = new Session({
     state,
@@ -85,6 +94,7 @@ export function createServices(
     overlay: ports.overlay,
     toast: ports.toast,
     popup: ports.popup,
+    texts,
   });
   // Nothing of the child stays in the web app's worker: the map tiles it kept go with the session.
   session.onEnd(() => void ports.serviceWorker.forgetSession());
@@ -99,10 +109,20 @@ export function createServices(
     log,
     toast: ports.toast,
     session,
+    texts,
   });
   const api = new ServerApi(pipeline, config);
   const schoolInfo = new SchoolInfo(api, ports.overlay, clock, state);
   const reminders = new ReminderSet({ scheduler: localNotificationService, state, clock, app });
+  const language = new LanguageChoice({
+    texts,
+    state,
+    reminders,
+    toast: ports.toast,
+    log,
+    languages,
+    preferred: preferredLanguages,
+  });
 
   const services: AppServices = {
     config,
@@ -110,11 +130,13 @@ export function createServices(
     log,
     state,
     app,
+    texts,
     api,
     schoolInfo,
     mySocket,
     reminders,
     session,
+    language,
     navigation: ports.navigation,
     overlay: ports.overlay,
     toast: ports.toast,

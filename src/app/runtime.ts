@@ -22,6 +22,8 @@ import { CapacitorLinks } from '../platform/links.capacitor';
 import { BUS_ICON } from '../controllers/busIcon';
 import { createMapLoader } from '../platform/mapLoader';
 import type { MotionPreference } from '../platform/motion';
+import type { Texts } from '../core/texts/texts';
+import { BUILD_LANGUAGES } from './languages';
 import type { PictureCache } from '../platform/pictureCache';
 import { IonicNavigation } from '../platform/navigation.ionic';
 import { CapacitorNetwork } from '../platform/network.capacitor';
@@ -56,6 +58,8 @@ export interface RuntimeOptions {
   serviceWorker: ServiceWorkerPort;
   /** Whether the phone asks for reduced motion, which the map's glides and pans follow. */
   motion: MotionPreference;
+  /** The page's texts: each run sets their language at its start. */
+  texts: Texts;
   config?: AppConfig;
 }
 
@@ -248,9 +252,10 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   const navigation = new IonicNavigation();
   const overlay = new OverlayStore();
   const picker = new LazyPicker(
-    () => import('../platform/picker.ionic').then((m) => new m.IonicPicker()),
+    () => import('../platform/picker.ionic').then((m) => new m.IonicPicker(options.texts)),
     log,
     options.toast,
+    options.texts,
   );
   const popup = new IonicPopup();
   let ended = false;
@@ -289,7 +294,15 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
     onBackButton: (priority, handler) => backButtons.register(priority, handler),
     onBackground: (handler) => background.register(handler),
   };
-  const composed = createServices(ports, config, { clock, state, app, log });
+  const composed = createServices(ports, config, {
+    clock,
+    state,
+    app,
+    log,
+    texts: options.texts,
+    languages: BUILD_LANGUAGES,
+    preferredLanguages: () => globalThis.navigator?.languages ?? [],
+  });
   runStartup(composed.services, new CapacitorShell(), fallbackRoute);
   // The page's icon is the bus, drawn from the one copy the map draws too; it is no part of the
   // first screen.
@@ -323,13 +336,17 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
     void options.pictures.url(BUS_ICON.url);
     composed.services.schoolInfo.sendHomeRequestEarly();
   }
-  // The first screen's code is fetched before the first render, so the tree is drawn once with
-  // it. A failed or slow load does not hold the page blank: the screen's slot waits for the code
-  // and says so when it does not come.
+  // The first screen's code, and the catalog of the run's language, are fetched before the
+  // first render, so the tree is drawn once with them. A failed or slow load does not hold the
+  // page blank: the screen's slot waits for the code and says so when it does not come, and a
+  // catalog that comes late redraws the screens in its language.
   await Promise.race([
-    loadFirstScreen(firstRoute).catch((error: unknown) =>
-      log(`first screen failed to load: ${String(error)}`),
-    ),
+    Promise.all([
+      loadFirstScreen(firstRoute).catch((error: unknown) =>
+        log(`first screen failed to load: ${String(error)}`),
+      ),
+      composed.services.language.start(),
+    ]),
     delay(clock, FIRST_SCREEN_WAIT_MS),
   ]);
   const root = createRoot(options.element);

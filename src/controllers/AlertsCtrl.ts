@@ -1,11 +1,11 @@
 // The Alerts tab: the child's logged alerts under date headings, fetched page by page.
 import type { AppServices } from '../services/appServices';
-import { decodeDateTime, localCalendarDate, localDayKey } from '../core/dates';
+import { decodeDateTime, localCalendarDate, localDayKey, type CalendarDate } from '../core/dates';
 import { readLastAlerts, writeLastAlerts } from '../services/lastKnown';
 import { decodeAlertItems, type AlertItem } from '../services/alertItems';
 import { Controller } from './Controller';
-import { formatLongDate, formatTimeOfDay, formatWhen } from './dateTexts';
-import { CONNECTION_ERROR, showFor } from './transientMessage';
+import { formatWhen } from './dateTexts';
+import { showFor } from './transientMessage';
 
 export type AlertIcon = 'bus' | 'walk' | 'map';
 
@@ -14,6 +14,7 @@ export interface DateHeadingRow {
   key: string;
   /** "MMMM d, y" */
   title: string;
+  date: CalendarDate;
 }
 
 export interface AlertRow {
@@ -23,6 +24,7 @@ export interface AlertRow {
   color: string;
   /** "hh:mm a" in the phone's zone; empty when the server gave no readable time. */
   time: string;
+  at: Date | undefined;
   message: string;
 }
 
@@ -64,8 +66,12 @@ export class AlertsCtrl extends Controller<AlertsState> {
   private generation = 0;
   private pending: Promise<void> | undefined;
   private rowCount = 0;
+  /** When the kept page shown was loaded. */
+  private keptAt: Date | undefined;
 
-  constructor(private readonly services: Pick<AppServices, 'api' | 'overlay' | 'clock' | 'state'>) {
+  constructor(
+    private readonly services: Pick<AppServices, 'api' | 'overlay' | 'clock' | 'state' | 'texts'>,
+  ) {
     super({
       rows: [],
       pageNumber: 1,
@@ -77,6 +83,7 @@ export class AlertsCtrl extends Controller<AlertsState> {
   }
 
   start(): void {
+    this.retellOn(this.services.texts, () => this.retell());
     void this.getAlerts();
   }
 
@@ -92,6 +99,7 @@ export class AlertsCtrl extends Controller<AlertsState> {
   doRefresh(): Promise<void> {
     this.generation++;
     this.seenDays = new Set();
+    this.keptAt = undefined;
     this.update({
       rows: [],
       pageNumber: 1,
@@ -119,7 +127,8 @@ export class AlertsCtrl extends Controller<AlertsState> {
       if (this.disposed) return overlay.hide(spinner);
       if (generation !== this.generation) return;
       if (!result.ok) {
-        showFor(this.services, result.failure.text ?? CONNECTION_ERROR, PAGE_MESSAGE_MS);
+        const text = result.failure.text ?? this.services.texts.t('common.connectionError');
+        showFor(this.services, text, PAGE_MESSAGE_MS);
         // Only for want of a connection: a server that answered keeps the screen's own message.
         if (pageNumber === 1 && result.failure.kind === 'unanswered') this.showKept();
         return;
@@ -127,7 +136,7 @@ export class AlertsCtrl extends Controller<AlertsState> {
       const { items } = result.value;
       if (items.length === 0) {
         this.update({ waiting: false, morePages: false });
-        showFor(this.services, 'No More alerts', PAGE_MESSAGE_MS);
+        showFor(this.services, this.services.texts.t('alerts.noMore'), PAGE_MESSAGE_MS);
         return;
       }
       overlay.hide(spinner);
@@ -141,14 +150,32 @@ export class AlertsCtrl extends Controller<AlertsState> {
   private showKept(): void {
     const kept = readLastAlerts(this.services.state);
     if (!kept) return;
+    this.keptAt = kept.at;
     this.update({
       waiting: false,
       rows: this.appended(decodeAlertItems(kept.page)),
-      keptFrom: formatWhen(kept.at, this.services.clock.now()),
+      keptFrom: this.keptFrom(),
     });
   }
 
+  private keptFrom(): string | undefined {
+    const { texts, clock } = this.services;
+    return this.keptAt && formatWhen(texts, this.keptAt, clock.now());
+  }
+
+  /** The headings' dates and the rows' times in the page's language. */
+  private retell(): void {
+    const { texts } = this.services;
+    const rows = this.getState().rows.map((row) =>
+      row.kind === 'heading'
+        ? { ...row, title: texts.longDate(row.date) }
+        : { ...row, time: row.at ? texts.timeOfDay(row.at) : '' },
+    );
+    this.update({ rows, keptFrom: this.keptFrom() });
+  }
+
   private appended(items: AlertItem[]): Row[] {
+    const { texts } = this.services;
     const rows = [...this.getState().rows];
     for (const item of items) {
       const created = decodeDateTime(item.created);
@@ -158,18 +185,16 @@ export class AlertsCtrl extends Controller<AlertsState> {
         const day = localDayKey(created);
         if (!this.seenDays.has(day)) {
           this.seenDays.add(day);
-          rows.push({
-            kind: 'heading',
-            key: `day ${day}`,
-            title: formatLongDate(localCalendarDate(created)),
-          });
+          const date = localCalendarDate(created);
+          rows.push({ kind: 'heading', key: `day ${day}`, title: texts.longDate(date), date });
         }
       }
       rows.push({
         kind: 'alert',
         key: `alert ${this.rowCount++}`,
         ...getIconAndColor(item.type),
-        time: created ? formatTimeOfDay(created) : '',
+        time: created ? texts.timeOfDay(created) : '',
+        at: created,
         message: item.message ?? '',
       });
     }

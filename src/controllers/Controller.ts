@@ -1,9 +1,11 @@
 // Base of every screen controller: immutable view state, published after each change.
+import type { Texts } from '../core/texts/texts';
 
 export abstract class Controller<S extends object> {
   private current: S;
   private readonly listeners = new Set<() => void>();
   private ended = false;
+  private stopRetelling: (() => void) | undefined;
 
   protected constructor(initial: S) {
     this.current = initial;
@@ -28,12 +30,24 @@ export abstract class Controller<S extends object> {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /**
+   * A state that holds texts tells them again in the new language when the page's changes,
+   * until the screen is discarded.
+   */
+  protected retellOn(texts: Texts, retell: () => void): void {
+    this.stopRetelling?.();
+    this.stopRetelling = texts.subscribe(() => {
+      if (!this.ended) retell();
+    });
+  }
+
   /** The screen's start-up work. */
   abstract start(): void;
 
   /** Cancels the screen's timers and listeners; subclasses call super.dispose(). */
   dispose(): void {
     this.ended = true;
+    this.stopRetelling?.();
     this.listeners.clear();
   }
 }

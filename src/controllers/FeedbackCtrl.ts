@@ -3,15 +3,14 @@ import { delay } from '../core/clock';
 import type { AppServices } from '../services/appServices';
 import { Controller } from './Controller';
 import { OnePress } from './onePress';
-import { UNREADABLE_ANSWER } from './changeAnswer';
+import { EN } from '../core/texts/catalogs/en';
 import { showFor } from './transientMessage';
 
 export const SUBJECTS = ['Complaint', 'Suggestion', 'Other'] as const;
 export type Subject = (typeof SUBJECTS)[number];
 
 export const MESSAGE_MS = 1000;
-export const THANK_YOU =
-  'Thank you for your valuable time and input. We will get back to you shortly.';
+export const THANK_YOU = EN['feedback.thanks'];
 
 export interface FeedbackState {
   subject: Subject;
@@ -20,7 +19,7 @@ export interface FeedbackState {
 
 const EMPTY: FeedbackState = { subject: 'Complaint', message: '' };
 
-type FeedbackServices = Pick<AppServices, 'api' | 'navigation' | 'overlay' | 'clock'>;
+type FeedbackServices = Pick<AppServices, 'api' | 'navigation' | 'overlay' | 'clock' | 'texts'>;
 
 export class FeedbackCtrl extends Controller<FeedbackState> {
   /** A send is on its way, or its thank-you is showing. */
@@ -52,11 +51,11 @@ export class FeedbackCtrl extends Controller<FeedbackState> {
   }
 
   private async send(): Promise<void> {
-    const { api, overlay } = this.services;
+    const { api, overlay, texts } = this.services;
     const { subject } = this.getState();
     const message = this.getState().message.trim();
     if (message === '') {
-      showFor(this.services, 'Please Enter Message', MESSAGE_MS);
+      showFor(this.services, texts.t('feedback.empty'), MESSAGE_MS);
       return;
     }
     overlay.showSpinner();
@@ -65,8 +64,9 @@ export class FeedbackCtrl extends Controller<FeedbackState> {
     if (this.disposed) return overlay.hide();
     if (!result.ok) {
       // Only an answer that cannot be read gets its own text; the server's refusal is not shown.
-      const text =
-        result.failure.kind === 'unreadable' ? UNREADABLE_ANSWER : 'Could not submit feedback';
+      const text = texts.t(
+        result.failure.kind === 'unreadable' ? 'common.unreadable' : 'feedback.failed',
+      );
       showFor(this.services, text, MESSAGE_MS);
       return;
     }
@@ -74,8 +74,8 @@ export class FeedbackCtrl extends Controller<FeedbackState> {
   }
 
   private async thankYou(): Promise<void> {
-    const { overlay, clock, navigation } = this.services;
-    overlay.showText(THANK_YOU);
+    const { overlay, clock, navigation, texts } = this.services;
+    overlay.showText(texts.t('feedback.thanks'));
     await delay(clock, MESSAGE_MS);
     this.update(EMPTY);
     overlay.hide();

@@ -4,7 +4,7 @@ import { Controller } from './Controller';
 import { OnePress } from './onePress';
 import { returnToLogin } from './returnToLogin';
 import { failureText } from './changeAnswer';
-import { CONNECTION_ERROR, showFor } from './transientMessage';
+import { showFor } from './transientMessage';
 
 export const REFUSAL_MS = 1200;
 export const CONNECTION_ERROR_MS = 1000;
@@ -25,7 +25,7 @@ export interface ForgotPasswordState {
 
 type ForgotPasswordServices = Pick<
   AppServices,
-  'api' | 'session' | 'navigation' | 'overlay' | 'clock'
+  'api' | 'session' | 'navigation' | 'overlay' | 'clock' | 'texts'
 >;
 
 export class ForgotPasswordCtrl extends Controller<ForgotPasswordState> {
@@ -51,7 +51,7 @@ export class ForgotPasswordCtrl extends Controller<ForgotPasswordState> {
   }
 
   private async reset(): Promise<void> {
-    const { api, overlay } = this.services;
+    const { api, overlay, texts } = this.services;
     const email = this.getState().email.trim().toLowerCase();
     if (!isEmail(email)) return;
     this.setEmail(email);
@@ -59,13 +59,12 @@ export class ForgotPasswordCtrl extends Controller<ForgotPasswordState> {
     const result = await api.forgetPassword(email);
     // The server reset the password: the parent is signed out even if this screen is gone.
     if (result.ok) {
-      return this.press.until(
-        returnToLogin(this.services, 'Password Reset Succesfully.\nCheck your email'),
-      );
+      return this.press.until(returnToLogin(this.services, texts.t('reset.done')));
     }
     // A screen left while its request was out (the back button) takes its spinner along.
     if (this.disposed) return overlay.hide();
     const ms = result.failure.kind === 'refused' ? REFUSAL_MS : CONNECTION_ERROR_MS;
-    showFor(this.services, failureText(result.failure, CONNECTION_ERROR), ms);
+    const text = failureText(texts, result.failure, texts.t('common.connectionError'));
+    showFor(this.services, text, ms);
   }
 }

@@ -115,6 +115,7 @@ export type HomeServices = Pick<
   | 'device'
   | 'network'
   | 'loadMap'
+  | 'texts'
 >;
 
 /** The speed the place banner shows after "/", or undefined while it is absent or zero. */
@@ -196,8 +197,10 @@ export class HomeCtrl extends Controller<HomeState> {
     super(START);
     this.student = decodeStudentRecord(services.state.readJson('studentInfo'));
     this.countdown = new SilenceCountdown(services.clock, (mark) => this.silenceMark(mark));
-    this.announcer = new StatusAnnouncer(services.clock, (text) =>
-      super.update({ statusAnnouncement: text }),
+    this.announcer = new StatusAnnouncer(
+      services.clock,
+      (text) => super.update({ statusAnnouncement: text }),
+      services.texts,
     );
     this.map = new HomeMap(services, (mapMissing) => this.update({ mapMissing }));
     // The screen belongs to the session of its time: a lookup of an ended one is never told.
@@ -206,6 +209,7 @@ export class HomeCtrl extends Controller<HomeState> {
       clock: services.clock,
       session: services.state.session,
       found: (place) => this.placeFound(place),
+      unknownPlace: () => services.texts.t('home.unknownRoad'),
     });
     this.pushRegistration = new PushRegistration(services);
     this.keeper = new LastPositionKeeper(services);
@@ -229,6 +233,11 @@ export class HomeCtrl extends Controller<HomeState> {
       this.services.network.onChange(connectionChanged),
     ];
     this.stopWatchingConnection = () => watching.forEach((stop) => stop());
+    // The line and the distance row are told again in a new language at once.
+    this.retellOn(this.services.texts, () => {
+      this.announcedAt = -Infinity;
+      this.update(this.withClockTexts({}));
+    });
     this.showLastKnown();
     this.getStudentDetails();
     this.getAllHomeData();
@@ -272,7 +281,7 @@ export class HomeCtrl extends Controller<HomeState> {
     if (!result.ok) {
       this.map.open();
       this.update(this.status({ cell: 'refresh' }));
-      showFor(this.services, 'Error connecting', LOAD_FAILED_MS);
+      showFor(this.services, this.services.texts.t('home.loadFailed'), LOAD_FAILED_MS);
       return;
     }
     const record = result.value;
@@ -299,7 +308,10 @@ export class HomeCtrl extends Controller<HomeState> {
     this.map.placeStops(stops, this.placedChildStop);
     const latest = latestLog ?? NO_LATEST_LOG;
     if (!latestLog) {
-      this.services.toast.show('No Logs Available', { duration: 'short', position: 'bottom' });
+      this.services.toast.show(this.services.texts.t('home.noLogs'), {
+        duration: 'short',
+        position: 'bottom',
+      });
     }
     const position = positionOf(latest.latitude, latest.longitude);
     // The log carries no time: the age of a kept position holds only while the bus stays there.
@@ -368,15 +380,15 @@ export class HomeCtrl extends Controller<HomeState> {
 
   /** Joins the shift's route for its live updates; a shift without a route says so. */
   private listen(shift: ShiftRoute | undefined): void {
-    const { mySocket } = this.services;
+    const { mySocket, texts } = this.services;
     const { routeId } = this.getState();
     this.listening = true;
     mySocket.on('connect', () => this.connected());
     if (!ridesShift(shift)) {
       void this.services.popup.show({
-        title: 'No Bus shift',
-        text: 'Your child is not using bus in this shift',
-        buttons: [{ text: 'OK' }],
+        title: texts.t('home.noShiftTitle'),
+        text: texts.t('home.noShiftText'),
+        buttons: [{ text: texts.t('common.ok') }],
       });
     }
     if (!routeId) return;
@@ -470,7 +482,7 @@ export class HomeCtrl extends Controller<HomeState> {
 
   private reconnectError(): void {
     this.services.log('reconnect error');
-    this.services.toast.show('Error connecting to server.Please check connection', {
+    this.services.toast.show(this.services.texts.t('home.reconnectError'), {
       duration: 'short',
       position: 'bottom',
     });
@@ -517,12 +529,12 @@ export class HomeCtrl extends Controller<HomeState> {
    * faded to match, and the texts are worked out again when they next change.
    */
   private withClockTexts(patch: Partial<HomeState>): Partial<HomeState> {
-    const { clock } = this.services;
+    const { clock, texts } = this.services;
     const now = clock.now();
     const elapsed = clock.elapsedMs();
     const { liveData } = { ...this.getState(), ...patch };
     const noSignal = liveData?.onDuty === true && !liveData.gpsSignal;
-    const fresh = this.fix && freshnessOf(this.fix, elapsed, now, noSignal);
+    const fresh = this.fix && freshnessOf(texts, this.fix, elapsed, now, noSignal);
     const arrival = this.arrivalTexts(elapsed, now, fresh?.faded === true);
     this.map.fadeBus(fresh?.faded ?? false);
     const offline = this.connectionGone();
@@ -544,16 +556,19 @@ export class HomeCtrl extends Controller<HomeState> {
    */
   private arrivalTexts(elapsed: number, now: Date, stale: boolean) {
     const { load } = this;
+    const { texts } = this.services;
     if (!load) return { arrivalIn: undefined, arrivalAsOf: undefined, changesInMs: [] };
     const age = elapsed - load.elapsedAt;
     const old = age >= FADED_AFTER_MS;
     const minutes =
       load.thisTrip && !stale && load.aheadMs !== undefined
-        ? minutesToArrival(load.aheadMs - age)
+        ? minutesToArrival(load.aheadMs - age, texts)
         : undefined;
     return {
       arrivalIn: minutes?.text,
-      arrivalAsOf: old ? `as of ${formatWhen(load.at, now)}` : undefined,
+      arrivalAsOf: old
+        ? texts.t('home.asOf', { when: formatWhen(texts, load.at, now) })
+        : undefined,
       // The day the mark names changes at midnight.
       changesInMs: [minutes?.changesInMs, old ? msUntilNextDay(now) : FADED_AFTER_MS - age],
     };
@@ -567,9 +582,10 @@ export class HomeCtrl extends Controller<HomeState> {
 
   private noConnectionText(now: Date): string {
     const { fix } = this;
-    if (!fix) return 'No connection';
-    const when = formatWhen(fix.at, now, fix.elapsedAt === undefined);
-    return `No connection — showing the last position from ${when}`;
+    const { texts } = this.services;
+    if (!fix) return texts.t('home.noConnection');
+    const when = formatWhen(texts, fix.at, now, fix.elapsedAt === undefined);
+    return texts.t('home.noConnectionFrom', { when });
   }
 
   /** An age is read out at most once a minute; the connection going or coming back at once. */

@@ -11,7 +11,8 @@ import {
   type StudentRecord,
 } from '../services/studentRecord';
 import { Controller } from './Controller';
-import { formatTimeOfDay } from './dateTexts';
+import type { MessageId } from '../core/texts/catalogs/en';
+import type { Texts } from '../core/texts/texts';
 import { showFor } from './transientMessage';
 
 export interface InfoCell {
@@ -56,14 +57,16 @@ export interface InfoState {
 export const COVER_PICTURE = 'img/cover-img.jpg';
 export const SCHOOL_DEFAULT_PICTURE = 'img/school-default.jpg';
 const MESSAGE_MS = 1200;
-const NO_INFO = 'No Info Found';
 
 type Services = Pick<
   AppServices,
-  'config' | 'state' | 'schoolInfo' | 'links' | 'overlay' | 'clock' | 'log'
+  'config' | 'state' | 'schoolInfo' | 'links' | 'overlay' | 'clock' | 'log' | 'texts'
 >;
 
 export class InfoCtrl extends Controller<InfoState> {
+  /** The record shown, told again in a new language. */
+  private shown: StudentRecord | undefined;
+
   constructor(private readonly services: Services) {
     super({
       student: undefined,
@@ -76,6 +79,9 @@ export class InfoCtrl extends Controller<InfoState> {
   }
 
   start(): void {
+    this.retellOn(this.services.texts, () => {
+      if (this.shown) this.show(this.shown);
+    });
     const stored = decodeStudentRecord(this.services.state.readJson('studentInfo'));
     if (stored) {
       this.show(stored);
@@ -83,7 +89,12 @@ export class InfoCtrl extends Controller<InfoState> {
     }
     void this.services.schoolInfo.getStudentInfo().then((result) => {
       if (this.disposed) return;
-      if (!this.accept(result)) showFor(this.services, result.failure.text ?? NO_INFO, MESSAGE_MS);
+      if (!this.accept(result))
+        showFor(
+          this.services,
+          result.failure.text ?? this.services.texts.t('info.noInfo'),
+          MESSAGE_MS,
+        );
     });
   }
 
@@ -117,12 +128,14 @@ export class InfoCtrl extends Controller<InfoState> {
 
   // Everything shown is computed from this record alone, so nothing of an earlier one survives.
   private show(record: StudentRecord): void {
+    this.shown = record;
+    const { texts } = this.services;
     const mode = routeMode(this.services.state);
     const customMode = mode === 'custom';
     const times = deriveBusTimes(record, mode);
     const today = this.services.clock.now();
     const shown = (time: TimeOfDay | undefined) =>
-      time ? formatTimeOfDay(atTimeOfDay(today, time)) : '';
+      time ? texts.timeOfDay(atTimeOfDay(today, time)) : '';
     const state = {
       customMode,
       morningShift: record.route_id !== undefined,
@@ -141,7 +154,7 @@ export class InfoCtrl extends Controller<InfoState> {
       cover: picture(record.school_id.banner),
       photo: { src: picture(record.image), fallback: gender },
       name: record.name ?? '',
-      rows: infoRows(record, view),
+      rows: infoRows(this.services.texts, record, view),
       logo:
         record.school_id.logo === undefined
           ? undefined
@@ -160,12 +173,12 @@ export function pictureUrl(imageBaseUrl: string, file: string): string | undefin
   return imageBaseUrl + segments.map(encodeURIComponent).join('/');
 }
 
-const cell = (label: string, value: string | undefined): InfoCell => ({
-  label,
-  value: value ?? '',
-});
-
-function attendantRows(staff: StaffMember[], label: string, key: string): InfoRow[] {
+function attendantRows(
+  cell: (label: MessageId, value: string | undefined) => InfoCell,
+  staff: StaffMember[],
+  label: MessageId,
+  key: string,
+): InfoRow[] {
   return staff
     .filter((member) => member.attendant)
     .map((member, index) => ({
@@ -173,13 +186,21 @@ function attendantRows(staff: StaffMember[], label: string, key: string): InfoRo
       left: cell(label, member.name),
       // A number the dialler may not get keeps its row, as text without the call button.
       right: {
-        ...cell("Attendant's Number:", member.phonenumber),
+        ...cell('info.attendantNumber', member.phonenumber),
         phonenumber: callableNumber(member.phonenumber ?? ''),
       },
     }));
 }
 
-function infoRows(record: StudentRecord, view: Omit<InfoState, 'student'>): InfoRow[] {
+function infoRows(
+  texts: Texts,
+  record: StudentRecord,
+  view: Omit<InfoState, 'student'>,
+): InfoRow[] {
+  const cell = (label: MessageId, value: string | undefined): InfoCell => ({
+    label: texts.t(label),
+    value: value ?? '',
+  });
   const { parents, satffs, vehicle, route_id, route_id1, stop_id, stop_id1 } = record;
   const plain = !view.customMode;
   const morning = view.customMode && view.morningShift;
@@ -187,56 +208,56 @@ function infoRows(record: StudentRecord, view: Omit<InfoState, 'student'>): Info
   const row = (key: string, left: InfoCell, right: InfoCell): InfoRow[] => [{ key, left, right }];
   const routeRow = (
     key: string,
-    label: string,
+    label: MessageId,
     route: Route | undefined,
     bus: string | undefined,
-  ) => row(key, cell(label, route?.name), cell('Bus Number:', bus));
+  ) => row(key, cell(label, route?.name), cell('info.busNumber', bus));
   const table: [shown: boolean, rows: InfoRow[]][] = [
     [
       true,
       row(
         'father',
-        cell("Father's Name:", parents.father_name),
-        cell('Mobile Number:', parents.father_cell_no),
+        cell('info.fatherName', parents.father_name),
+        cell('info.mobile', parents.father_cell_no),
       ),
     ],
     [
       true,
       row(
         'mother',
-        cell("Mother's Name:", parents.mother_name),
-        cell('Mobile Number:', parents.mother_cell_no),
+        cell('info.motherName', parents.mother_name),
+        cell('info.mobile', parents.mother_cell_no),
       ),
     ],
     [
       true,
       row(
         'class',
-        cell('Class: ', `${record.grade ?? ''} "${record.section ?? ''}"`),
-        cell('Roll Number:', record.roll_no),
+        cell('info.class', `${record.grade ?? ''} "${record.section ?? ''}"`),
+        cell('info.rollNumber', record.roll_no),
       ),
     ],
-    [plain, attendantRows(satffs.morning, "Attendant's Name: ", 'attendant')],
-    [morning, attendantRows(satffs.morning, "Mor. Attendant's Name: ", 'mor attendant')],
-    [evening, attendantRows(satffs.evening, "Ev. Attendant's Name: ", 'ev attendant')],
-    [plain, routeRow('route', 'Route Name:', route_id, vehicle.morning.number)],
-    [morning, routeRow('mor route', 'Mor. Route Name:', route_id, vehicle.morning.number)],
-    [evening, routeRow('ev route', 'Ev. Route Name:', route_id1, vehicle.evening.number)],
+    [plain, attendantRows(cell, satffs.morning, 'info.attendantName', 'attendant')],
+    [morning, attendantRows(cell, satffs.morning, 'info.morAttendantName', 'mor attendant')],
+    [evening, attendantRows(cell, satffs.evening, 'info.evAttendantName', 'ev attendant')],
+    [plain, routeRow('route', 'info.routeName', route_id, vehicle.morning.number)],
+    [morning, routeRow('mor route', 'info.morRouteName', route_id, vehicle.morning.number)],
+    [evening, routeRow('ev route', 'info.evRouteName', route_id1, vehicle.evening.number)],
     [
       plain,
       row(
         'times',
-        cell('Mor. / Ev. Time:', `${view.morningTime} / ${view.eveningTime}`),
-        cell('Stop:', stop_id?.name),
+        cell('info.times', `${view.morningTime} / ${view.eveningTime}`),
+        cell('info.stop', stop_id?.name),
       ),
     ],
     [
       morning,
-      row('mor time', cell('Mor. Time:', view.morningTime), cell('Mor. Stop:', stop_id?.name)),
+      row('mor time', cell('info.morTime', view.morningTime), cell('info.morStop', stop_id?.name)),
     ],
     [
       evening,
-      row('ev time', cell('Ev. Time:', view.eveningTime), cell('Ev. Stop:', stop_id1?.name)),
+      row('ev time', cell('info.evTime', view.eveningTime), cell('info.evStop', stop_id1?.name)),
     ],
   ];
   return table.flatMap(([shown, rows]) => (shown ? rows : []));

@@ -14,9 +14,9 @@ import {
   slashDate,
   type DateTile,
 } from './leaveDates';
-import { UNREADABLE_ANSWER } from './changeAnswer';
+import type { MessageId } from '../core/texts/catalogs/en';
 import { OnePress } from './onePress';
-import { CONNECTION_ERROR, showFor } from './transientMessage';
+import { showFor } from './transientMessage';
 
 export interface LeaveRow {
   leave: Leave;
@@ -50,7 +50,15 @@ export interface LeaveState {
 
 type Services = Pick<
   AppServices,
-  'api' | 'overlay' | 'clock' | 'picker' | 'popup' | 'navigation' | 'network' | 'reminders'
+  | 'api'
+  | 'overlay'
+  | 'clock'
+  | 'picker'
+  | 'popup'
+  | 'navigation'
+  | 'network'
+  | 'reminders'
+  | 'texts'
 >;
 type Tile = 'fromDate' | 'toDate';
 /** The request form, or the edit panel of the latest leave: each keeps its own picked dates. */
@@ -60,9 +68,9 @@ const PAST_SHOWN = 8;
 const WRONG_ORDER_MS = 1200;
 const REFUSED_MS = 1000;
 const LIST_FAILED_MS = 1200;
-const SUBMITTED = { text: 'Leave Submitted', ms: 1000 };
-const EDITED = { text: 'Leave Edited', ms: 1000 };
-const DELETED = { text: 'Leave Deleted', ms: 500 };
+const SUBMITTED = { text: 'leave.submitted', ms: 1000 } as const;
+const EDITED = { text: 'leave.edited', ms: 1000 } as const;
+const DELETED = { text: 'leave.deleted', ms: 500 } as const;
 
 export class LeaveCtrl extends Controller<LeaveState> {
   /**
@@ -73,16 +81,14 @@ export class LeaveCtrl extends Controller<LeaveState> {
   /** The moment the screen was built: today for the tiles, the picker and the lists. */
   private readonly builtAt: Date;
   private readonly today: CalendarDate;
+  /** The date each tile shows, to tell it again in a new language. */
+  private readonly tileDates = new WeakMap<DateTile, CalendarDate>();
 
   constructor(private readonly services: Services) {
     const builtAt = services.clock.now();
     const today = localCalendarDate(builtAt);
-    const tiles = {
-      fromDate: undefined,
-      toDate: undefined,
-      fromTile: dateTile(today),
-      toTile: dateTile(today),
-    };
+    const tile = dateTile(services.texts, today);
+    const tiles = { fromDate: undefined, toDate: undefined, fromTile: tile, toTile: tile };
     super({
       multipleDays: false,
       form: { ...tiles, reason: '' },
@@ -95,10 +101,45 @@ export class LeaveCtrl extends Controller<LeaveState> {
     });
     this.builtAt = builtAt;
     this.today = today;
+    this.tileDates.set(tile, today);
   }
 
   start(): void {
+    this.retellOn(this.services.texts, () => this.retell());
     void this.requestAllLeaves();
+  }
+
+  /** The tiles' months and days, and the lists' dates, in the page's language. */
+  private retell(): void {
+    const { form, edit, applied, past } = this.getState();
+    const again = (tile: DateTile) => {
+      const date = this.tileDates.get(tile);
+      return date ? this.tile(date) : tile;
+    };
+    const rows = (shown: LeaveRow[]) =>
+      shown.map((row) => ({ ...row, dates: this.dates(row.leave) }));
+    this.update({
+      form: { ...form, fromTile: again(form.fromTile), toTile: again(form.toTile) },
+      edit: { ...edit, fromTile: again(edit.fromTile), toTile: again(edit.toTile) },
+      applied: rows(applied),
+      past: rows(past),
+    });
+  }
+
+  private tile(date: CalendarDate): DateTile {
+    const tile = dateTile(this.services.texts, date);
+    this.tileDates.set(tile, date);
+    return tile;
+  }
+
+  /** "yyyy/MM/dd - yyyy/MM/dd" */
+  private dates(leave: Leave): string {
+    const { texts } = this.services;
+    const shown = (text: string | undefined) => {
+      const date = leaveCalendarDate(text);
+      return date ? slashDate(texts, date) : '';
+    };
+    return texts.t('common.dateRange', { from: shown(leave.from_date), to: shown(leave.to_date) });
   }
 
   goBack(): void {
@@ -133,7 +174,7 @@ export class LeaveCtrl extends Controller<LeaveState> {
     const pair = this.getState()[part];
     const tileKey = tile === 'fromDate' ? 'fromTile' : 'toTile';
     this.update({
-      [part]: { ...pair, [tile]: putZeroIfSingleDigitDate(day), [tileKey]: dateTile(day) },
+      [part]: { ...pair, [tile]: putZeroIfSingleDigitDate(day), [tileKey]: this.tile(day) },
     });
   }
 
@@ -154,7 +195,7 @@ export class LeaveCtrl extends Controller<LeaveState> {
     // A from date picked while Multiple Days was on still counts after it is turned off.
     const from = form.fromDate ?? putZeroIfSingleDigitDate(this.today);
     if (form.toDate !== undefined && from > form.toDate) {
-      showFor(this.services, 'From Date should be earlier than To date', WRONG_ORDER_MS);
+      showFor(this.services, this.services.texts.t('leave.wrongOrder'), WRONG_ORDER_MS);
       return;
     }
     const spinner = this.services.overlay.showSpinner();
@@ -163,7 +204,7 @@ export class LeaveCtrl extends Controller<LeaveState> {
       form.toDate ?? from,
       form.reason.trim(),
     );
-    this.changed(result, spinner, SUBMITTED, refusalText);
+    this.changed(result, spinner, SUBMITTED, (failure) => this.refusalText(failure));
   }
 
   /** "Edit" on the latest applied leave: fills the panel from the leave and opens or closes it. */
@@ -175,8 +216,8 @@ export class LeaveCtrl extends Controller<LeaveState> {
         open: !this.getState().edit.open,
         fromDate: undefined,
         toDate: undefined,
-        fromTile: dateTile(from),
-        toTile: dateTile(to),
+        fromTile: this.tile(from),
+        toTile: this.tile(to),
         reason: leave.remarks,
       },
     });
@@ -192,9 +233,9 @@ export class LeaveCtrl extends Controller<LeaveState> {
 
   private async sendEdit(leave: Leave): Promise<void> {
     const { edit } = this.getState();
-    const editing = this.services.overlay.showText('Editing...');
+    const editing = this.services.overlay.showText(this.services.texts.t('leave.editing'));
     if (edit.fromDate !== undefined && edit.toDate !== undefined && edit.fromDate > edit.toDate) {
-      showFor(this.services, 'From Date should be earlier than to date', WRONG_ORDER_MS);
+      showFor(this.services, this.services.texts.t('leave.wrongOrderEdit'), WRONG_ORDER_MS);
       return;
     }
     const reason = edit.reason.trim();
@@ -204,17 +245,18 @@ export class LeaveCtrl extends Controller<LeaveState> {
       edit.toDate ?? sentAgain(leave.to_date),
       reason !== '' ? reason : leave.remarks,
     );
-    this.changed(result, editing, EDITED, refusalText);
+    this.changed(result, editing, EDITED, (failure) => this.refusalText(failure));
   }
 
   /** "Delete" on the latest applied leave asks first. */
   confirmDelete(leave: Leave): void {
+    const { texts } = this.services;
     void this.services.popup.show({
-      title: 'Delete Leave',
-      text: 'Are you sure you want to delete the leave?',
+      title: texts.t('leave.deleteTitle'),
+      text: texts.t('leave.deleteText'),
       buttons: [
-        { text: 'Cancel', cancel: true },
-        { text: 'OK', success: true, handler: () => void this.deleteLeave(leave) },
+        { text: texts.t('common.cancel'), cancel: true },
+        { text: texts.t('common.ok'), success: true, handler: () => void this.deleteLeave(leave) },
       ],
     });
   }
@@ -224,9 +266,9 @@ export class LeaveCtrl extends Controller<LeaveState> {
   }
 
   private async sendDelete(leave: Leave): Promise<void> {
-    const deleting = this.services.overlay.showText('Deleting...');
+    const deleting = this.services.overlay.showText(this.services.texts.t('leave.deleting'));
     const result = await this.services.api.deleteLeave(leave._id ?? '');
-    this.changed(result, deleting, DELETED, () => 'Error Deleting');
+    this.changed(result, deleting, DELETED, () => this.services.texts.t('leave.deleteFailed'));
   }
 
   /**
@@ -236,17 +278,17 @@ export class LeaveCtrl extends Controller<LeaveState> {
   private changed(
     answer: ApiResult<unknown>,
     raised: OverlayShowing,
-    done: { text: string; ms: number },
+    done: { text: MessageId; ms: number },
     failed: (failure: ApiFailure) => string,
   ): void {
-    const { overlay, navigation, clock, network } = this.services;
+    const { overlay, navigation, clock, network, texts } = this.services;
     // The kept screens are out of date whatever became of this one.
     if (answer.ok) navigation.clearCache();
     if (this.disposed) return overlay.hide(raised);
     if (answer.ok) {
       // The screen is built anew once its message has been seen: the new screen's spinner
       // would replace it at once. Nothing more is sent from this build.
-      showFor(this.services, done.text, done.ms);
+      showFor(this.services, texts.t(done.text), done.ms);
       clock.setTimeout(() => {
         if (!this.disposed) navigation.go('leave', { reload: true });
       }, done.ms);
@@ -254,7 +296,7 @@ export class LeaveCtrl extends Controller<LeaveState> {
       return;
     }
     const { failure } = answer;
-    const text = failure.kind === 'unreadable' ? UNREADABLE_ANSWER : failed(failure);
+    const text = failure.kind === 'unreadable' ? texts.t('common.unreadable') : failed(failure);
     showFor(this.services, text, REFUSED_MS);
     // Without an answer the server may have done it all the same: the list is loaded again, so
     // the parent sees what the server holds before trying again. A request refused because the
@@ -267,6 +309,27 @@ export class LeaveCtrl extends Controller<LeaveState> {
   private async reloadAfterMessage(): Promise<void> {
     await delay(this.services.clock, REFUSED_MS);
     if (!this.disposed) await this.requestAllLeaves();
+  }
+
+  /** The text of a failed leave request: the server's message, else the connection error. */
+  private refusalText(failure: ApiFailure): string {
+    return failure.text ?? this.services.texts.t('common.connectionError');
+  }
+
+  /** Rows newest first; only the `editable` leave carries Edit and Delete, and only if shown. */
+  private leaveRows(leaves: Leave[], editable: Leave | undefined): LeaveRow[] {
+    return leaves.flatMap((leave) =>
+      leave.from_date === undefined
+        ? []
+        : [
+            {
+              leave,
+              editable: leave === editable,
+              dates: this.dates(leave),
+              remarks: leave.remarks,
+            },
+          ],
+    );
   }
 
   private async requestAllLeaves(): Promise<void> {
@@ -286,16 +349,16 @@ export class LeaveCtrl extends Controller<LeaveState> {
     if (result.ok) this.services.reminders.afterLeaveList(leaveRanges(applied));
     if (this.disposed) return overlay.hide(spinner);
     if (!result.ok) {
-      showFor(this.services, refusalText(result.failure), LIST_FAILED_MS);
+      showFor(this.services, this.refusalText(result.failure), LIST_FAILED_MS);
       return;
     }
     overlay.hide(spinner);
     // Newest first: the last leave received is the latest, the one that may be changed.
     const latestFirst = applied.reverse();
     this.update({
-      applied: leaveRows(latestFirst, latestFirst[0]),
+      applied: this.leaveRows(latestFirst, latestFirst[0]),
       appliedEmpty: applied.length === 0,
-      past: leaveRows(past.slice(-PAST_SHOWN).reverse(), undefined),
+      past: this.leaveRows(past.slice(-PAST_SHOWN).reverse(), undefined),
       pastEmpty: past.length === 0,
     });
   }
@@ -312,11 +375,6 @@ function leaveRanges(leaves: Leave[]): LeaveRange[] {
   });
 }
 
-/** The text of a failed leave request: the server's message, else the connection error. */
-function refusalText(failure: ApiFailure): string {
-  return failure.text ?? CONNECTION_ERROR;
-}
-
 /**
  * A leave's own date sent back unchanged by an edit: the calendar date it names, written as the
  * server takes dates (YYYY-MM-DD), since it reads them back as date-times.
@@ -324,24 +382,4 @@ function refusalText(failure: ApiFailure): string {
 function sentAgain(text: string | undefined): string {
   const date = leaveCalendarDate(text);
   return date ? putZeroIfSingleDigitDate(date) : (text ?? '');
-}
-
-/** Rows newest first; only the `editable` leave carries Edit and Delete, and only if shown. */
-function leaveRows(leaves: Leave[], editable: Leave | undefined): LeaveRow[] {
-  const shown = (text: string | undefined) => {
-    const date = leaveCalendarDate(text);
-    return date ? slashDate(date) : '';
-  };
-  return leaves.flatMap((leave) =>
-    leave.from_date === undefined
-      ? []
-      : [
-          {
-            leave,
-            editable: leave === editable,
-            dates: `${shown(leave.from_date)} - ${shown(leave.to_date)}`,
-            remarks: leave.remarks,
-          },
-        ],
-  );
 }

@@ -5,7 +5,7 @@ import type { LoginAnswer } from '../services/records';
 import { Controller } from './Controller';
 import { OnePress } from './onePress';
 import { failureText } from './changeAnswer';
-import { CONNECTION_ERROR, showFor } from './transientMessage';
+import { showFor } from './transientMessage';
 
 export const MESSAGE_MS = 1000;
 
@@ -16,7 +16,10 @@ export interface LoginState {
   showPassword: boolean;
 }
 
-type LoginServices = Pick<AppServices, 'api' | 'state' | 'navigation' | 'overlay' | 'clock'>;
+type LoginServices = Pick<
+  AppServices,
+  'api' | 'state' | 'navigation' | 'overlay' | 'clock' | 'texts'
+>;
 
 export class LoginCtrl extends Controller<LoginState> {
   /** A sign-in is on its way, or its welcome is showing. */
@@ -49,21 +52,22 @@ export class LoginCtrl extends Controller<LoginState> {
   }
 
   private async signIn(): Promise<void> {
-    const { api, overlay } = this.services;
+    const { api, overlay, texts } = this.services;
     const typed = this.getState();
     const username = typed.username.trim().toLowerCase();
     if (username === '' || typed.password === '') {
-      showFor(this.services, 'Enter username and password', MESSAGE_MS);
+      showFor(this.services, texts.t('login.empty'), MESSAGE_MS);
       return;
     }
     this.update({ username });
-    overlay.showText('Logging In');
+    overlay.showText(texts.t('login.signingIn'));
     const result = await api.login(username, typed.password);
     // A screen left while its request was out (the back button) takes its message along.
     if (this.disposed) return overlay.hide();
     // A 200 without a token is no sign-in (it would store an undefined session): it is unreadable.
     if (!result.ok) {
-      showFor(this.services, failureText(result.failure, CONNECTION_ERROR), MESSAGE_MS);
+      const text = failureText(texts, result.failure, texts.t('common.connectionError'));
+      showFor(this.services, text, MESSAGE_MS);
       return;
     }
     if (result.value.kind === 'signedIn')
@@ -76,8 +80,8 @@ export class LoginCtrl extends Controller<LoginState> {
 
   /** The token is stored only once the welcome has run out, just before Home opens. */
   private async welcome(answer: LoginAnswer): Promise<void> {
-    const { overlay, clock } = this.services;
-    overlay.showText(`Welcome\n${answer.username ?? ''}`);
+    const { overlay, clock, texts } = this.services;
+    overlay.showText(texts.t('login.welcome', { name: texts.isolated(answer.username ?? '') }));
     await delay(clock, MESSAGE_MS);
     this.update({ username: '', password: '' });
     overlay.hide();

@@ -11,7 +11,6 @@ export const MIN_PASSWORD_LENGTH = 6;
 export const MESSAGE_MS = 1000;
 export const REFUSAL_MS = 1200;
 /** This screen's own connection-error text, capitalised unlike the others. */
-export const CHANGE_CONNECTION_ERROR = 'Error Connecting To Server';
 
 export interface PasswordChangeState {
   oldPassword: string;
@@ -30,7 +29,7 @@ export interface PasswordChangeState {
 
 type PasswordChangeServices = Pick<
   AppServices,
-  'api' | 'session' | 'navigation' | 'overlay' | 'clock'
+  'api' | 'session' | 'navigation' | 'overlay' | 'clock' | 'texts'
 >;
 
 const EMPTY_FORM = { oldPassword: '', newPassword: '', confirmPassword: '' };
@@ -86,22 +85,22 @@ export class PasswordChangeCtrl extends Controller<PasswordChangeState> {
   }
 
   private async sendChange(): Promise<void> {
-    const { api, overlay, clock } = this.services;
+    const { api, overlay, clock, texts } = this.services;
     const { oldPassword, newPassword, confirmValue } = this.getState();
     // A confirmation value that is not empty equals the new password, which is then accepted.
     if (oldPassword === '' || confirmValue === '') {
-      showFor(this.services, 'Please Fill Fields Properly', MESSAGE_MS);
+      showFor(this.services, texts.t('password.fillProperly'), MESSAGE_MS);
       return;
     }
     overlay.showSpinner();
     const result = await api.changePassword(oldPassword, newPassword);
     // The server holds the new password: the parent is signed out even if this screen is gone.
     if (result.ok) {
-      return this.press.until(returnToLogin(this.services, 'Password Changed Succesfully'));
+      return this.press.until(returnToLogin(this.services, texts.t('password.changed')));
     }
     // A screen left while its request was out (the back button) takes its spinner along.
     if (this.disposed) return overlay.hide();
-    const text = failureText(result.failure, CHANGE_CONNECTION_ERROR);
+    const text = failureText(texts, result.failure, texts.t('password.connectionError'));
     if (result.failure.kind !== 'refused') {
       // Nothing was changed, so the parent keeps what was typed.
       showFor(this.services, text, MESSAGE_MS);

@@ -2,7 +2,9 @@
 import { atPlatformReady } from '../core/appControl';
 import type { AppServices } from '../services/appServices';
 import type { StudentRecord } from '../services/studentRecord';
-import { changeResult, UNREADABLE_ANSWER, type ChangeResult } from './changeAnswer';
+import { changeResult, type ChangeResult } from './changeAnswer';
+import type { MessageId } from '../core/texts/catalogs/en';
+import type { Texts } from '../core/texts/texts';
 import { Controller } from './Controller';
 import { DISTANCE_RANGE, settingsStartup } from './settingsStartup';
 import { loadStudentDetails } from './studentDetails';
@@ -38,11 +40,11 @@ const SPINNER_HIDE_MS = 200;
 const SWITCH_MESSAGE_MS = 1200;
 const DISTANCE_MESSAGE_MS = 500;
 
-const SWITCH_MESSAGES: Record<ChangeResult, string> = {
-  accepted: 'Setting Successfully Done',
-  unreadable: UNREADABLE_ANSWER,
-  refused: 'Sorry, setting could not be changed',
-  unanswered: 'Sorry, setting could not be changed',
+const SWITCH_MESSAGES: Record<ChangeResult, MessageId> = {
+  accepted: 'push.accepted',
+  unreadable: 'common.unreadable',
+  refused: 'push.refused',
+  unanswered: 'push.refused',
 };
 
 /** The distance on its way to the server, and the release that came meanwhile. */
@@ -63,6 +65,7 @@ type Services = Pick<
   | 'device'
   | 'clock'
   | 'app'
+  | 'texts'
 >;
 
 export class PushNotificationsCtrl extends Controller<PushNotificationsState> {
@@ -148,7 +151,7 @@ export class PushNotificationsCtrl extends Controller<PushNotificationsState> {
     );
     // A screen left meanwhile takes its message along, but never leaves its spinner up.
     if (this.disposed) overlay.hide(spinner);
-    else showFor(this.services, SWITCH_MESSAGES[result], SWITCH_MESSAGE_MS);
+    else showFor(this.services, this.services.texts.t(SWITCH_MESSAGES[result]), SWITCH_MESSAGE_MS);
     return result === 'accepted';
   }
 
@@ -205,16 +208,18 @@ export class PushNotificationsCtrl extends Controller<PushNotificationsState> {
     if (result === 'accepted') state.writeDecimal('pushRange', value);
     if (this.disposed) overlay.hide(spinner);
     else if (result === 'accepted') {
-      showFor(this.services, `Distance set to ${kilometres(value)}km`, DISTANCE_MESSAGE_MS);
+      const { texts } = this.services;
+      const km = kilometres(texts, value);
+      showFor(this.services, texts.t('push.distanceSet', { km }), DISTANCE_MESSAGE_MS);
     } else if (result === 'unreadable') {
-      showFor(this.services, UNREADABLE_ANSWER, SWITCH_MESSAGE_MS);
+      showFor(this.services, this.services.texts.t('common.unreadable'), SWITCH_MESSAGE_MS);
     } else hideAfter(this.services, spinner, SPINNER_HIDE_MS);
   }
 }
 
-/** Metres as kilometres in decimal: 3500 → "3.5", 10000 → "10". */
-export function kilometres(metres: number): string {
-  return String(metres / 1000);
+/** Metres as kilometres in decimal, as the language writes them: 3500 → "3.5", 10000 → "10". */
+export function kilometres(texts: Texts, metres: number): string {
+  return texts.number(metres / 1000);
 }
 
 type Range = PushNotificationsState['range'];

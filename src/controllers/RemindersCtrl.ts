@@ -48,6 +48,7 @@ type Services = Pick<
   | 'clock'
   | 'app'
   | 'log'
+  | 'texts'
 >;
 
 /** The morning (drop) and evening (pick) reminders: their bus time and shown time on the screen. */

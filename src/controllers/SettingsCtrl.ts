@@ -4,25 +4,41 @@ import type { RouteName } from '../core/routes';
 import type { AppServices } from '../services/appServices';
 import { Controller } from './Controller';
 import { settingsStartup } from './settingsStartup';
+import type { Language } from '../core/texts/languages';
 
 export interface SettingsState {
   settings: { playMusic: boolean };
+  /** The code of the language the app speaks. */
+  language: string;
 }
 
 type Services = Pick<
   AppServices,
-  'state' | 'reminders' | 'api' | 'navigation' | 'overlay' | 'popup' | 'device' | 'app' | 'session'
+  | 'state'
+  | 'reminders'
+  | 'api'
+  | 'navigation'
+  | 'overlay'
+  | 'popup'
+  | 'device'
+  | 'app'
+  | 'session'
+  | 'texts'
+  | 'language'
 >;
 
 export class SettingsCtrl extends Controller<SettingsState> {
   constructor(private readonly services: Services) {
-    super({ settings: { playMusic: true } });
+    super({ settings: { playMusic: true }, language: services.language.current().code });
   }
 
   /** The More tab shows nothing of the student record, so it never asks for it. */
   start(): void {
     const { playMusic } = settingsStartup(this.services);
     this.update({ settings: { playMusic } });
+    this.retellOn(this.services.texts, () =>
+      this.update({ language: this.services.language.current().code }),
+    );
   }
 
   /** An entry that leads to another screen. */
@@ -35,13 +51,24 @@ export class SettingsCtrl extends Controller<SettingsState> {
     this.services.state.writeFlag('playMusic', playMusic);
   }
 
+  /** The languages the choice offers, each by its own name. */
+  languages(): readonly Language[] {
+    return this.services.language.languages();
+  }
+
+  /** The parent's language, over the phone's: the screens redraw in it at once. */
+  chooseLanguage(code: string): Promise<void> {
+    return this.services.language.choose(code);
+  }
+
   logOut(): void {
+    const { texts } = this.services;
     void this.services.popup.show({
-      title: 'Logout',
-      text: 'Are you sure you want to logout?',
+      title: texts.t('more.logoutTitle'),
+      text: texts.t('more.logoutText'),
       buttons: [
-        { text: 'Cancel', cancel: true },
-        { text: 'OK', handler: () => void this.endSession() },
+        { text: texts.t('common.cancel'), cancel: true },
+        { text: texts.t('common.ok'), handler: () => void this.endSession() },
       ],
     });
   }

@@ -1,9 +1,11 @@
 // The minutes until the bus's estimated arrival, shown beside the time the server sent.
 import { addDays, atTimeOfDay } from '../core/dates';
 import type { LatestLog } from '../services/homeRecord';
+import { EN } from '../core/texts/catalogs/en';
+import { Texts } from '../core/texts/texts';
 import { parseTimeOfDay } from './dateTexts';
 
-export const NO_ESTIMATE = 'No estimate';
+export const NO_ESTIMATE = EN['home.noEstimate'];
 
 /** An arrival time passed by up to this much is still due now; later than that, nothing shows. */
 const DUE_FOR_MS = 10 * 60_000;
@@ -37,22 +39,28 @@ export function arrivalAhead(estimatedTime: unknown, receivedAt: Date): number |
 
 /**
  * The minutes to an arrival `ahead` ms from now (negative once passed): shown only within the
- * next two hours, and as due for ten minutes after.
+ * next two hours, and as due for ten minutes after; in English unless told.
  */
-export function minutesToArrival(ahead: number): ArrivalMinutes {
+export function minutesToArrival(ahead: number, texts = new Texts()): ArrivalMinutes {
   if (ahead > AHEAD_AT_MOST_MS) return { text: undefined, changesInMs: ahead - AHEAD_AT_MOST_MS };
   if (ahead > 0) {
     // Rounded up: 30 seconds ahead is "in 1 min", and the text changes as each minute passes.
     const minutes = Math.ceil(ahead / 60_000);
-    return { text: `(in ${minutes} min)`, changesInMs: ahead - (minutes - 1) * 60_000 };
+    const text = texts.t('home.arrivalIn', { minutes });
+    return { text, changesInMs: ahead - (minutes - 1) * 60_000 };
   }
-  if (-ahead <= DUE_FOR_MS) return { text: '(due now)', changesInMs: DUE_FOR_MS + ahead + 1 };
+  if (-ahead <= DUE_FOR_MS) {
+    return { text: texts.t('home.dueNow'), changesInMs: DUE_FOR_MS + ahead + 1 };
+  }
   return NOTHING;
 }
 
 /** The estimated arrival time as the server sent it, or words for none. */
-export function shownEstimate({
-  estimatedTime,
-}: Pick<LatestLog, 'estimatedTime'>): string | number {
-  return estimatedTime === undefined || estimatedTime === '' ? NO_ESTIMATE : estimatedTime;
+export function shownEstimate(
+  { estimatedTime }: Pick<LatestLog, 'estimatedTime'>,
+  texts: Texts,
+): string | number {
+  return estimatedTime === undefined || estimatedTime === ''
+    ? texts.t('home.noEstimate')
+    : estimatedTime;
 }

@@ -1,6 +1,8 @@
 // How a request that changes something on the server ended, as the screens that sent it read it,
 // with the texts for an answer that could not be read or was refused.
 import type { ApiFailure, ApiResult } from '../services/serverApi';
+import { EN } from '../core/texts/catalogs/en';
+import type { Texts } from '../core/texts/texts';
 
 /** A change confirmed by the server's answer envelope, or why it was not (see ApiFailure). */
 export type ChangeResult = 'accepted' | ApiFailure['kind'];
@@ -10,17 +12,18 @@ export function changeResult(result: ApiResult<unknown>): ChangeResult {
 }
 
 /** Shown when the server refused but sent no text for the parent. */
-export const SERVER_REFUSED = 'The server refused the request. Please try again later.';
+export const SERVER_REFUSED = EN['common.serverRefused'];
 
 /** Shown when a success status came with a body that is not the server's answer envelope. */
-export const UNREADABLE_ANSWER = 'The server sent an answer that could not be read.';
+export const UNREADABLE_ANSWER = EN['common.unreadable'];
 
 /**
  * What a screen shows for an answer it could not take: the server's text of a refusal (else
- * SERVER_REFUSED), UNREADABLE_ANSWER, or `noAnswerText`, the screen's connection error.
+ * SERVER_REFUSED), UNREADABLE_ANSWER, or `noAnswerText`, the screen's connection error; ours in
+ * the page's language.
  */
-export function failureText(failure: ApiFailure, noAnswerText: string): string {
-  if (failure.kind === 'refused') return failure.text ?? SERVER_REFUSED;
-  if (failure.kind === 'unreadable') return UNREADABLE_ANSWER;
+export function failureText(texts: Texts, failure: ApiFailure, noAnswerText: string): string {
+  if (failure.kind === 'refused') return failure.text ?? texts.t('common.serverRefused');
+  if (failure.kind === 'unreadable') return texts.t('common.unreadable');
   return noAnswerText;
 }

@@ -1,43 +1,6 @@
-// Times of day and dates as the screens show them, always in the phone's time zone.
-import {
-  addDays,
-  localCalendarDate,
-  localDayKey,
-  pad,
-  type CalendarDate,
-  type TimeOfDay,
-} from '../core/dates';
-
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-
-/** "hh:mm a": 07:05 PM, 12:00 AM for midnight. */
-export function formatTimeOfDay(date: Date): string {
-  const hours = date.getHours();
-  return `${pad(hours % 12 || 12)}:${pad(date.getMinutes())} ${hours < 12 ? 'AM' : 'PM'}`;
-}
-
-/** The English name of a month numbered 0 to 11. */
-export function getMonthName(month: number): string {
-  return MONTHS[month] ?? '';
-}
-
-/** "MMMM d, y" of a calendar date: December 3, 2026. */
-export function formatLongDate({ year, month, day }: CalendarDate): string {
-  return `${getMonthName(month)} ${day}, ${year}`;
-}
+// Times of day and dates as the screens show them, in the phone's time zone and the page's language.
+import { addDays, localCalendarDate, localDayKey, type TimeOfDay } from '../core/dates';
+import type { Texts } from '../core/texts/texts';
 
 /** Which day an instant falls on, as the parent reads it now: today, yesterday, or another. */
 export type DayWord = 'today' | 'yesterday' | 'other';
@@ -52,12 +15,12 @@ export function dayWordOf(at: Date, now: Date): DayWord {
  * An instant with its day whenever that is not today: "07:12 AM", "yesterday at 07:12 AM",
  * "December 19, 2026 at 07:12 AM". `withDate` names the date even for today.
  */
-export function formatWhen(at: Date, now: Date, withDate = false): string {
-  const time = formatTimeOfDay(at);
+export function formatWhen(texts: Texts, at: Date, now: Date, withDate = false): string {
+  const time = texts.timeOfDay(at);
   const day = withDate ? 'other' : dayWordOf(at, now);
   if (day === 'today') return time;
-  if (day === 'yesterday') return `yesterday at ${time}`;
-  return `${formatLongDate(localCalendarDate(at))} at ${time}`;
+  if (day === 'yesterday') return texts.t('when.yesterday', { time });
+  return texts.t('when.date', { date: texts.longDate(localCalendarDate(at)), time });
 }
 
 /** How long from `now` until the local day changes, when a text naming the day changes too. */

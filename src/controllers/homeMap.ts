@@ -5,6 +5,8 @@ import { CODE_WAIT_MS } from '../core/loadOnce';
 import type { LatLng, MapMarker, MapOptions, MapPort, MapView } from '../platform/map';
 import type { MapStop } from '../services/homeRecord';
 import { BUS_ICON } from './busIcon';
+import { EN } from '../core/texts/catalogs/en';
+import type { Texts } from '../core/texts/texts';
 
 /** The child's own stop stands out from the route's other stops as a pin of its own. */
 export const CHILD_STOP_ICON = { url: 'img/Location.png', width: 36, height: 36, pin: true };
@@ -14,8 +16,8 @@ export const MAP_OPTIONS: MapOptions = {
   zoom: 16,
   minZoom: 10,
 };
-export const BUS_INFO_TEXT = 'School Bus ';
-export const BUS_MARKER_NAME = 'School bus';
+export const BUS_INFO_TEXT = EN['map.busInfo'];
+export const BUS_MARKER_NAME = EN['map.busMarker'];
 export const STOP_OPACITY = 0.7;
 export const BUS_SLIDE_MS = 1000;
 /** A bus whose position has grown old is drawn faded, so the map does not pass it off as live. */
@@ -67,6 +69,8 @@ export class HomeMap {
       loadMap(): Promise<MapPort>;
       log: DebugLog;
       clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>;
+      /** The language of the markers' names and windows, as they are placed. */
+      texts: Texts;
     },
     private readonly missing: (missing: boolean) => void = () => {},
   ) {}
@@ -167,10 +171,10 @@ export class HomeMap {
       this.busmarker?.remove();
       this.busmarker = view.addMarker({
         position,
-        title: BUS_MARKER_NAME,
+        title: this.deps.texts.t('map.busMarker'),
         icon: BUS_ICON,
         drop: true,
-        infoText: BUS_INFO_TEXT,
+        infoText: this.deps.texts.t('map.busInfo'),
         ...(this.busFaded && { opacity: BUS_FADED_OPACITY }),
       });
       view.setCenter(position);
@@ -214,12 +218,20 @@ export class HomeMap {
     const name = stop.name ?? '';
     const marker = view.addMarker({
       position: { lat: stop.latitude, lng: stop.longitude },
-      title: mine ? `Your stop: ${name}` : name ? `Stop: ${name}` : 'Stop',
+      title: this.stopTitle(name, mine),
       drop: true,
       infoText: name,
       ...(mine ? { icon: CHILD_STOP_ICON } : { opacity: STOP_OPACITY }),
     });
     return { stop, mine, marker };
+  }
+
+  /** A stop's name for screen readers: "Your stop: {name}", "Stop: {name}", or "Stop". */
+  private stopTitle(name: string, mine: boolean): string {
+    const { texts } = this.deps;
+    const named = texts.isolated(name);
+    if (mine) return texts.t('map.yourStop', { name: named });
+    return name ? texts.t('map.stopNamed', { name: named }) : texts.t('map.stop');
   }
 
   private whenLoaded(place: (view: MapView) => void): void {

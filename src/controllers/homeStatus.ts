@@ -1,7 +1,8 @@
 // Home's status row as one value: its cell (Refresh, the bus's place, off duty, or none) and the waiting banner that may stand beside it.
+import { EN, type MessageId } from '../core/texts/catalogs/en';
 
-export const WAITING_TEXT = 'Waiting for bus location…';
-export const ON_THE_WAY_TEXT = 'Bus is on the way. Location will update soon';
+export const WAITING_TEXT = EN['home.waiting'];
+export const ON_THE_WAY_TEXT = EN['home.onTheWay'];
 
 /**
  * The row's cell, of which one shows at a time:
@@ -27,7 +28,13 @@ export interface HomeStatus {
   waiting: WaitingBanner | undefined;
 }
 
-/** The waiting banner's text (`textToshowIfDeviceDamaged`). */
+/** The waiting banner's text (`textToshowIfDeviceDamaged`), by its id in the catalog. */
+export const WAITING_IDS: Record<WaitingBanner, MessageId> = {
+  waiting: 'home.waiting',
+  onTheWay: 'home.onTheWay',
+};
+
+/** The waiting banner's English text. */
 export const WAITING_TEXTS: Record<WaitingBanner, string> = {
   waiting: WAITING_TEXT,
   onTheWay: ON_THE_WAY_TEXT,

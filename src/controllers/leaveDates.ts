@@ -1,8 +1,8 @@
 // Calendar dates of bus leave: the dates a leave record carries and how the screen writes them.
-import { dayKey, decodeInstant, pad, utcCalendarDate, type CalendarDate } from '../core/dates';
-import { getMonthName } from './dateTexts';
+import { dayKey, decodeInstant, utcCalendarDate, type CalendarDate } from '../core/dates';
+import type { Texts } from '../core/texts/texts';
 
-/** What a date tile shows. */
+/** What a date tile shows: the month's name and the day in the page's language, the year as a number. */
 export interface DateTile {
   month: string;
   day: string;
@@ -24,11 +24,11 @@ export function putZeroIfSingleDigitDate(date: CalendarDate): string {
   return dayKey(date);
 }
 
-/** yyyy/MM/dd, as the leave lists show a date. */
-export function slashDate(date: CalendarDate): string {
-  return dayKey(date).replaceAll('-', '/');
+/** yyyy/MM/dd, as the leave lists show a date, in the language's digits. */
+export function slashDate(texts: Texts, date: CalendarDate): string {
+  return texts.digits(dayKey(date).replaceAll('-', '/'));
 }
 
-export function dateTile(date: CalendarDate): DateTile {
-  return { month: getMonthName(date.month), day: pad(date.day), year: date.year };
+export function dateTile(texts: Texts, date: CalendarDate): DateTile {
+  return { month: texts.monthName(date.month), day: texts.twoDigits(date.day), year: date.year };
 }

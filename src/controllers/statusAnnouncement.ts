@@ -1,8 +1,9 @@
 // What a screen reader hears of Home's rows: a new place or state of the bus, at most once in 30 s for each kind of change, and the distance row as one sentence.
 import type { Clock, TimerHandle } from '../core/clock';
 import type { LatestLog } from '../services/homeRecord';
+import { Texts } from '../core/texts/texts';
 import { shownEstimate } from './arrivalMinutes';
-import { showsPlace, WAITING_TEXTS, type HomeStatus } from './homeStatus';
+import { showsPlace, WAITING_IDS, type HomeStatus } from './homeStatus';
 
 /** The least time between two announcements of the same kind of change. */
 export const ANNOUNCEMENT_GAP_MS = 30_000;
@@ -39,13 +40,16 @@ function spokenServerText(text: string): string {
  * The row as read out: its banners' texts without the speed, which changes with every update.
  * Refresh is a button the reader finds by itself; a place not yet looked up says nothing.
  */
-function spokenRow({ status, geocodedData }: StatusRow): SpokenRow | undefined {
+function spokenRow(texts: Texts, { status, geocodedData }: StatusRow): SpokenRow | undefined {
   const cells: { banner: string; text: string }[] = [];
   if (showsPlace(status) && geocodedData !== '') {
-    cells.push({ banner: 'place', text: `Bus is at ${spokenServerText(geocodedData)}` });
+    const place = texts.isolated(spokenServerText(geocodedData));
+    cells.push({ banner: 'place', text: `${texts.t('home.busAt')} ${place}` });
   }
-  if (status.cell === 'offDuty') cells.push({ banner: 'offDuty', text: 'Bus is off-duty' });
-  if (status.waiting) cells.push({ banner: status.waiting, text: WAITING_TEXTS[status.waiting] });
+  if (status.cell === 'offDuty') cells.push({ banner: 'offDuty', text: texts.t('home.offDuty') });
+  if (status.waiting) {
+    cells.push({ banner: status.waiting, text: texts.t(WAITING_IDS[status.waiting]) });
+  }
   if (cells.length === 0) return undefined;
   return {
     banners: cells.map((cell) => cell.banner).join('|'),
@@ -68,6 +72,8 @@ export class StatusAnnouncer {
   constructor(
     private readonly clock: Clock,
     private readonly announce: (text: string) => void,
+    /** The language of what is read out; English unless told. */
+    private readonly texts = new Texts(),
   ) {}
 
   /**
@@ -76,7 +82,7 @@ export class StatusAnnouncer {
    * read later, at the end of a gap, goes to the callback.
    */
   rowChanged(row: StatusRow): string | undefined {
-    const next = spokenRow(row);
+    const next = spokenRow(this.texts, row);
     const previous = this.shown;
     if (next?.text === previous?.text) return undefined;
     this.shown = next;
@@ -111,17 +117,20 @@ export class StatusAnnouncer {
 
 /**
  * The distance row read as one sentence rather than fragments, with the minutes to arrival
- * ("(in 4 min)") and when the load was taken ("as of 07:12 AM") when the row shows them.
+ * ("(in 4 min)") and when the load was taken ("as of 07:12 AM") when the row shows them; in
+ * English unless told.
  */
 export function distanceSentence(
   latest: Pick<LatestLog, 'distanceAway' | 'estimatedTime'>,
   arrivalIn: string | undefined,
   asOf: string | undefined,
+  texts = new Texts(),
 ): string {
+  const estimate = texts.isolated(String(shownEstimate(latest, texts)));
   const parts = [
-    `Distance Away: ${latest.distanceAway ?? ''}`,
-    `Estimated Arrival Time: ${shownEstimate(latest)}${arrivalIn ? ` ${arrivalIn}` : ''}`,
+    `${texts.t('home.distanceAway')} ${texts.isolated(String(latest.distanceAway ?? ''))}`,
+    `${texts.t('home.estimatedArrival')} ${estimate}${arrivalIn ? ` ${arrivalIn}` : ''}`,
   ];
   if (asOf) parts.push(asOf);
-  return parts.join(', ');
+  return parts.join(texts.t('common.listSeparator'));
 }

@@ -3,7 +3,6 @@ import type { AppServices } from '../services/appServices';
 import type { StudentAnswer } from '../services/serverApi';
 import { showFor } from './transientMessage';
 
-const NO_RECORD_TEXT = 'Error getting data. Please refresh.';
 const NO_RECORD_MS = 1500;
 
 /**
@@ -11,13 +10,13 @@ const NO_RECORD_MS = 1500;
  * holds none (after the message) or when the screen was discarded meanwhile (without one).
  */
 export async function loadStudentDetails(
-  services: Pick<AppServices, 'schoolInfo' | 'overlay' | 'clock'>,
+  services: Pick<AppServices, 'schoolInfo' | 'overlay' | 'clock' | 'texts'>,
   discarded: () => boolean,
 ): Promise<StudentAnswer | undefined> {
   const result = await services.schoolInfo.getStudentInfo();
   if (discarded()) return undefined;
   if (!result.ok) {
-    showFor(services, NO_RECORD_TEXT, NO_RECORD_MS);
+    showFor(services, services.texts.t('common.noRecord'), NO_RECORD_MS);
     return undefined;
   }
   return result.value;

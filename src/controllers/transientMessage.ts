@@ -23,6 +23,3 @@ export function hideAfter(
 ): void {
   ui.clock.setTimeout(() => ui.overlay.hide(showing), ms);
 }
-
-/** What a screen shows when a request failed without an answer. */
-export const CONNECTION_ERROR = 'Error connecting to server';

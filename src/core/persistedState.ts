@@ -24,6 +24,8 @@ export const PERSISTED_KEYS = [
   'lastBusPosition',
   'lastAlerts',
   'leaveDays',
+  // The language the parent chose on More; without it the app follows the phone's.
+  'language',
 ] as const;
 
 export type PersistedKey = (typeof PERSISTED_KEYS)[number];

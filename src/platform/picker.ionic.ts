@@ -4,6 +4,7 @@ import { defineCustomElement as defineDatetime } from '@ionic/core/components/io
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { localDay, localIso, pickedValue } from './pickerValue';
 import type { PickerPort, PickerRequest } from './ui';
+import type { Texts } from '../core/texts/texts';
 import './picker.ionic.css';
 
 /*
@@ -15,7 +16,10 @@ defineDatetime();
 defineModal();
 
 /** The datetime element for one pick, in the page the modal shows. */
-function datetimePage(request: PickerRequest): {
+function datetimePage(
+  request: PickerRequest,
+  texts: Texts,
+): {
   page: HTMLElement;
   datetime: HTMLIonDatetimeElement;
 } {
@@ -25,8 +29,10 @@ function datetimePage(request: PickerRequest): {
   // Times of day are all allowed: the caller moves a passed time to the next day.
   if (request.mode === 'date' && request.earliest) datetime.min = localDay(request.earliest);
   datetime.showDefaultButtons = true;
-  datetime.doneText = 'DONE';
-  datetime.cancelText = 'CANCEL';
+  datetime.doneText = texts.t('picker.done');
+  datetime.cancelText = texts.t('picker.cancel');
+  // Its months, days and digits as the page's language writes them.
+  datetime.locale = texts.language.locale;
   const page = document.createElement('div');
   page.className = 'picker-page';
   page.append(datetime);
@@ -38,9 +44,11 @@ export class IonicPicker implements PickerPort {
   /** How each open pick is closed from outside: it answers CANCEL. */
   private readonly open = new Set<() => void>();
 
+  constructor(private readonly texts: Texts) {}
+
   pick(request: PickerRequest): Promise<Date | undefined> {
     return new Promise((resolve) => {
-      const { page, datetime } = datetimePage(request);
+      const { page, datetime } = datetimePage(request, this.texts);
       let chosen: Date | undefined;
       let modal: HTMLIonModalElement | undefined;
       const close = (value: Date | undefined) => {
@@ -57,7 +65,7 @@ export class IonicPicker implements PickerPort {
         chosen = pickedValue(value, request);
       });
       // DONE and CANCEL close the modal themselves, DONE with its own role.
-      const dialogName = request.mode === 'date' ? 'Choose a date' : 'Choose a time';
+      const dialogName = this.texts.t(request.mode === 'date' ? 'picker.date' : 'picker.time');
       void modalController
         .create({
           component: page,

@@ -1,9 +1,10 @@
 // The date picker whose toolkit code loads the first time a picker opens, not with the app; one picker at a time.
 import { loadOnce, type LoadOnce } from '../core/loadOnce';
+import { EN } from '../core/texts/catalogs/en';
+import { Texts } from '../core/texts/texts';
 import type { PickerPort, PickerRequest, ToastPort } from './ui';
 
-export const PICKER_UNAVAILABLE_TEXT =
-  'Could not open the date picker. Check connection and try again.';
+export const PICKER_UNAVAILABLE_TEXT = EN['picker.unavailable'];
 
 /** A picker that can close what it opened (the run that opened it has ended). */
 export interface ClosablePicker extends PickerPort {
@@ -21,6 +22,8 @@ export class LazyPicker implements ClosablePicker {
     load: () => Promise<ClosablePicker>,
     private readonly log: (line: string) => void,
     private readonly toast: ToastPort,
+    /** The page's language; English unless told. */
+    private readonly texts = new Texts(),
   ) {
     this.code = loadOnce(load);
   }
@@ -56,7 +59,7 @@ export class LazyPicker implements ClosablePicker {
         (error: unknown) => {
           this.log(`date picker failed to load: ${String(error)}`);
           // The parent is told, rather than seeing a tap that did nothing; a later tap loads again.
-          if (this.waiting.has(cancel)) this.toast.show(PICKER_UNAVAILABLE_TEXT);
+          if (this.waiting.has(cancel)) this.toast.show(this.texts.t('picker.unavailable'));
           cancel();
         },
       );

@@ -18,6 +18,7 @@ import {
   type ToastOptions,
   type ToastPort,
 } from './ui';
+import type { Texts } from '../core/texts/texts';
 
 export type OverlayContent = OverlayShowing | undefined;
 
@@ -77,6 +78,8 @@ const TOAST_MS: Record<ToastOptions['duration'], number> = { short: 2000, long: 
  * ("Login expired ...") is shown while the next run is still being built.
  */
 export class IonicToast implements ToastPort {
+  constructor(private readonly texts: Texts) {}
+
   show(text: string, options: Partial<ToastOptions> = {}): void {
     const duration = TOAST_MS[options.duration ?? 'short'];
     const position = options.position === 'center' ? 'middle' : 'bottom';
@@ -91,7 +94,11 @@ export class IonicToast implements ToastPort {
       position: 'bottom',
       buttons: [
         { text: action.text, handler: action.handler },
-        { icon: close, role: 'cancel', htmlAttributes: { 'aria-label': 'Close' } },
+        {
+          icon: close,
+          role: 'cancel',
+          htmlAttributes: { 'aria-label': this.texts.t('common.close') },
+        },
       ],
     });
   }

@@ -4,11 +4,13 @@ import type { Clock } from '../core/clock';
 import type { DebugLog } from '../core/debugLog';
 import type { PersistedState } from '../core/persistedState';
 import type { AppControl } from '../core/appControl';
+import type { Texts } from '../core/texts/texts';
 import type { ServerApi } from './serverApi';
 import type { SchoolInfo } from './schoolInfo';
 import type { MySocket } from './mySocket';
 import type { ReminderSet } from './reminders';
 import type { Session } from './session';
+import type { LanguageChoice } from './languageChoice';
 import type { NavigationPort } from '../platform/navigation';
 import type { OverlayPort, PickerPort, PopupPort, ToastPort } from '../platform/ui';
 import type { DevicePort } from '../platform/device';
@@ -26,6 +28,8 @@ export interface AppServices {
   log: DebugLog;
   state: PersistedState;
   app: AppControl;
+  /** The texts the parent reads, in the page's language. */
+  texts: Texts;
 
   api: ServerApi;
   schoolInfo: SchoolInfo;
@@ -33,6 +37,8 @@ export interface AppServices {
   /** The child's local reminders. */
   reminders: ReminderSet;
   session: Session;
+  /** Which language the app speaks, and the parent's choice of it. */
+  language: LanguageChoice;
 
   navigation: NavigationPort;
   overlay: OverlayPort;

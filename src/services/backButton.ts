@@ -5,6 +5,7 @@ import type { RouteName } from '../core/routes';
 import type { DevicePort } from '../platform/device';
 import type { NavigationPort } from '../platform/navigation';
 import type { ToastPort } from '../platform/ui';
+import type { Texts } from '../core/texts/texts';
 
 /**
  * Ionic lets the highest-priority handler take a press. It ranks popup handling at 100 (ours
@@ -31,6 +32,7 @@ export interface BackButtonRuleDeps {
   device: Pick<DevicePort, 'canExit'>;
   navigation: NavigationPort;
   toast: ToastPort;
+  texts: Texts;
 }
 
 export class BackButtonRule {
@@ -45,7 +47,7 @@ export class BackButtonRule {
   }
 
   press(): void {
-    const { app, clock, device, navigation, toast } = this.deps;
+    const { app, clock, device, navigation, toast, texts } = this.deps;
     if (this.backButtonPressedOnceToExit) {
       app.exit();
       return;
@@ -55,7 +57,7 @@ export class BackButtonRule {
       // Where the app cannot close, "press again to exit" would be false: the press does nothing.
       if (!device.canExit) return;
       this.backButtonPressedOnceToExit = true;
-      toast.show('Press back button again to exit', { duration: 'short', position: 'bottom' });
+      toast.show(texts.t('back.again'), { duration: 'short', position: 'bottom' });
       clock.clearTimeout(this.timer);
       this.timer = clock.setTimeout(() => {
         this.backButtonPressedOnceToExit = false;

@@ -11,6 +11,8 @@ import {
 } from '../core/dates';
 import type { PersistedState } from '../core/persistedState';
 import type { NotificationsPort } from '../platform/notifications';
+import type { MessageId } from '../core/texts/catalogs/en';
+import { Texts } from '../core/texts/texts';
 import { onLeave, readLeaveDays } from './leaveDays';
 import {
   decodeHolidayCalendar,
@@ -44,6 +46,8 @@ export interface LocalNotificationServiceDeps {
   state: PersistedState;
   clock: Clock;
   log: DebugLog;
+  /** The language of the notices; English unless told. */
+  texts?: Texts;
 }
 
 type DayClass =
@@ -60,22 +64,19 @@ interface Walk {
   name: string;
   type: ReminderType;
   /** What a working day lays, for the walks that lay a reminder. */
-  reminder?: { title: string; text: string };
+  reminder?: { title: MessageId; text: MessageId };
   /** Walks that lay holiday notices: the holiday-only walk titles a multi-day holiday bare. */
-  multiDayTitle?: (title: string) => string;
+  multiDayTitle?: 'holiday' | 'bare';
   actions: Record<DayClass, DayAction>;
   /** A day of bus leave is no bus day: its reminder is cancelled like a weekend's. */
   skipsLeaveDays?: boolean;
 }
 
-const withHoliday = (title: string) => `${title} Holiday`;
-const bare = (title: string) => title;
-
 const MORNING: Walk = {
   name: 'morning',
   type: REMINDER_TYPES.morning,
-  reminder: { title: 'Good Morning', text: 'Time to get ready for school.' },
-  multiDayTitle: withHoliday,
+  reminder: { title: 'notice.morningTitle', text: 'notice.morningText' },
+  multiDayTitle: 'holiday',
   actions: {
     weekend: 'cancel',
     singleHoliday: 'holidayNotices',
@@ -89,7 +90,7 @@ const MORNING: Walk = {
 const EVENING: Walk = {
   name: 'evening',
   type: REMINDER_TYPES.evening,
-  reminder: { title: 'Good Evening', text: 'Time to pick-up your child from the bus stop.' },
+  reminder: { title: 'notice.eveningTitle', text: 'notice.eveningText' },
   actions: {
     weekend: 'nothing',
     singleHoliday: 'nothing',
@@ -103,7 +104,7 @@ const EVENING: Walk = {
 const HOLIDAY_ONLY: Walk = {
   name: 'holiday-only',
   type: REMINDER_TYPES.morning,
-  multiDayTitle: bare,
+  multiDayTitle: 'bare',
   actions: {
     weekend: 'nothing',
     singleHoliday: 'holidayNotices',
@@ -120,10 +121,7 @@ function openAppWalk(type: OpenAppType): Walk {
   return {
     name: `open-app ${type}`,
     type,
-    reminder: {
-      title: 'Bus is about to reach the bus stop',
-      text: 'Please open the app for bus location',
-    },
+    reminder: { title: 'notice.openAppTitle', text: 'notice.openAppText' },
     actions: {
       weekend: 'cancel',
       singleHoliday: 'cancel',
@@ -163,8 +161,11 @@ export class LocalNotificationService {
   private singleHolidayKeys = new Set<string>();
   /** In calendar order: a day is decided by the first of them that covers it. */
   private multiDays: MultiDayHoliday[] = [];
+  private readonly texts: Texts;
 
-  constructor(private readonly deps: LocalNotificationServiceDeps) {}
+  constructor(private readonly deps: LocalNotificationServiceDeps) {
+    this.texts = deps.texts ?? new Texts();
+  }
 
   /** Installs the calendar of a home record or of the stored `holidays` key, decoded leniently. */
   setHolidayCalendar(value: unknown): void {
@@ -311,11 +312,12 @@ export class LocalNotificationService {
           break;
         case 'reminder':
           if (walk.reminder && !this.checkIfAlarmDateIsAlreadyPast(walked)) {
-            this.scheduleOneTimeNotification(id, walked, walk.reminder.title, walk.reminder.text);
+            const { title, text } = walk.reminder;
+            this.scheduleOneTimeNotification(id, walked, this.texts.t(title), this.texts.t(text));
           }
           break;
         case 'holidayNotices':
-          this.layHolidayNotices(walked, id, walk.multiDayTitle ?? withHoliday, announce);
+          this.layHolidayNotices(walked, id, walk.multiDayTitle ?? 'holiday', announce);
           break;
         case 'nothing':
           break;
@@ -344,7 +346,7 @@ export class LocalNotificationService {
   private layHolidayNotices(
     walked: Date,
     id: number,
-    multiDayTitle: (title: string) => string,
+    multiDayTitle: 'holiday' | 'bare',
     announce: MultiDayNotice | undefined,
   ): void {
     if (!this.deps.state.readFlag('holidaysetting')) {
@@ -354,15 +356,22 @@ export class LocalNotificationService {
     const at = this.getDateForSetting(walked, this.holidayReminderTime(walked));
     if (this.checkIfAlarmDateIsAlreadyPast(at)) return;
     if (announce) {
-      const text = `School will be closed for ${announce.days} days`;
-      this.scheduleOneTimeNotification(id, at, multiDayTitle(announce.title), text);
+      const text = this.texts.t('notice.holidaysText', { days: announce.days });
+      const title = multiDayTitle === 'bare' ? announce.title : this.holidayTitle(announce.title);
+      this.scheduleOneTimeNotification(id, at, title, text);
       return;
     }
     const key = localDayKey(walked);
     for (const entry of this.holidaysOfType('single')) {
       if (utcDayKey(entry.start_date) !== key) continue;
-      this.scheduleOneTimeNotification(id, at, withHoliday(entry.title), 'School will be closed.');
+      const text = this.texts.t('notice.holidayText');
+      this.scheduleOneTimeNotification(id, at, this.holidayTitle(entry.title), text);
     }
+  }
+
+  /** "{title} Holiday": the school's name of the holiday, as it sent it. */
+  private holidayTitle(title: string): string {
+    return this.texts.t('notice.holidayTitle', { title: this.texts.isolated(title) });
   }
 
   /** The stored holiday time of day, or the default when none is stored. */

@@ -1,9 +1,7 @@
 // The offer of a new version of the web app, installed in the background: it takes over when the parent says so.
 import type { ServiceWorkerPort } from '../platform/serviceWorker';
 import type { ToastPort } from '../platform/ui';
-
-export const NEW_VERSION_TEXT = 'A new version is ready';
-export const RELOAD_TEXT = 'Reload';
+import type { Texts } from '../core/texts/texts';
 
 /**
  * Offers a waiting version once on the page. Only the parent's Reload reloads it, so a parent
@@ -13,8 +11,12 @@ export const RELOAD_TEXT = 'Reload';
 export function offerNewVersions(
   worker: Pick<ServiceWorkerPort, 'onUpdateReady' | 'applyUpdate'>,
   toast: Pick<ToastPort, 'offer'>,
+  texts: Texts,
 ): void {
   worker.onUpdateReady(() =>
-    toast.offer(NEW_VERSION_TEXT, { text: RELOAD_TEXT, handler: () => worker.applyUpdate() }),
+    toast.offer(texts.t('newVersion.ready'), {
+      text: texts.t('newVersion.reload'),
+      handler: () => worker.applyUpdate(),
+    }),
   );
 }

@@ -8,6 +8,8 @@ import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http'
 import type { NetworkPort } from '../platform/network';
 import type { ToastPort } from '../platform/ui';
 import type { Session } from './session';
+import { EN } from '../core/texts/catalogs/en';
+import { Texts } from '../core/texts/texts';
 
 export type RequestBody =
   | { kind: 'form'; fields: Record<string, FormValue> }
@@ -30,10 +32,12 @@ export interface PipelineDeps {
   log: DebugLog;
   toast: ToastPort;
   session: Pick<Session, 'expire'>;
+  /** The language of the toasts; English unless told. */
+  texts?: Texts;
 }
 
 export const REQUEST_TIME_LIMIT_MS = 7000;
-export const OFFLINE_TEXT = 'No internet. Check connection and try again.';
+export const OFFLINE_TEXT = EN['network.offline'];
 
 /** One request on its way: what the stages may change before it is sent. */
 interface Outgoing {
@@ -73,7 +77,11 @@ export class Pipeline {
   private readonly inFlight = new Set<AbortController>();
   private disposed = false;
 
-  constructor(private readonly deps: PipelineDeps) {}
+  private readonly texts: Texts;
+
+  constructor(private readonly deps: PipelineDeps) {
+    this.texts = deps.texts ?? new Texts();
+  }
 
   /**
    * Resolves with the outcome; never rejects. A request belongs to the session of its time:
@@ -161,7 +169,10 @@ export class Pipeline {
   private offlineInterceptor(outgoing: Outgoing): void {
     // Only a definite "offline" refuses; when the platform cannot tell, the request goes out.
     if (this.deps.network.isConnected() !== false) return;
-    this.deps.toast.show(OFFLINE_TEXT, { duration: 'short', position: 'bottom' });
+    this.deps.toast.show(this.texts.t('network.offline'), {
+      duration: 'short',
+      position: 'bottom',
+    });
     outgoing.refused = true;
   }
 

@@ -3,7 +3,7 @@
 import type { Clock } from '../core/clock';
 import type { SessionScope } from '../core/sessionScope';
 import type { LatLng, MapPort } from '../platform/map';
-import { placeOfAddress, UNKNOWN_ROAD } from './placeName';
+import { placeOfAddress } from './placeName';
 
 /**
  * A lookup not answered by then is given up as failed. On the web the geocoder may share the
@@ -18,6 +18,8 @@ export interface PlaceLookupDeps {
   session: SessionScope;
   /** The place of the lookup that answered, in the order the positions were asked for. */
   found(place: string): void;
+  /** The place named where the geocoder found none ("Unknown Road"), in the page's language. */
+  unknownPlace(): string;
 }
 
 /**
@@ -64,7 +66,7 @@ export class PlaceLookup {
   private async placeAt(position: LatLng | null): Promise<string | undefined> {
     const platform = await this.deps.platform();
     if (!platform || this.stopped) return undefined;
-    if (position === null) return UNKNOWN_ROAD;
+    if (position === null) return this.deps.unknownPlace();
     const { clock, session } = this.deps;
     const lookup = new AbortController();
     const abort = () => lookup.abort();
@@ -72,11 +74,10 @@ export class PlaceLookup {
     this.stopper.signal.addEventListener('abort', abort);
     session.signal.addEventListener('abort', abort);
     try {
-      return placeOfAddress(
-        (await platform.reverseGeocode(position, lookup.signal)).formattedAddress,
-      );
+      const { formattedAddress } = await platform.reverseGeocode(position, lookup.signal);
+      return placeOfAddress(formattedAddress) ?? this.deps.unknownPlace();
     } catch {
-      return UNKNOWN_ROAD;
+      return this.deps.unknownPlace();
     } finally {
       clock.clearTimeout(limit);
       this.stopper.signal.removeEventListener('abort', abort);

@@ -8,7 +8,7 @@ export const TOKEN_DELAY_MS = 100;
 
 type Deps = Pick<
   AppServices,
-  'app' | 'clock' | 'log' | 'state' | 'push' | 'device' | 'api' | 'popup'
+  'app' | 'clock' | 'log' | 'state' | 'push' | 'device' | 'api' | 'popup' | 'texts'
 >;
 
 export class PushRegistration {
@@ -86,7 +86,7 @@ export class PushRegistration {
       .show({
         title: message.title,
         text: message.message,
-        buttons: [{ text: 'OK', success: true }],
+        buttons: [{ text: this.deps.texts.t('common.ok'), success: true }],
         signal: shown.signal,
       })
       .finally(() => {

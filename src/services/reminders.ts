@@ -116,6 +116,19 @@ export class ReminderSet {
     scheduler.setUpHolidayNotificationOnly(scheduler.getDateForSetting(clock.now(), picked));
   }
 
+  /**
+   * Everything laid again from today as the store holds it: the texts of the notices are the
+   * page's language when they are laid, so a change of language lays them again in the new one.
+   */
+  layAgain(): void {
+    const { state, scheduler } = this.deps;
+    if (state.readToken() === undefined) return;
+    if (!scheduler.holidayCalendar()) scheduler.setHolidayCalendar(state.readJson('holidays'));
+    this.whenReady(() => this.rearmStoredReminders());
+    const record = decodeStudentRecord(state.readJson('studentInfo'));
+    if (record) this.afterStudentRecord(record);
+  }
+
   /** The settings screens install the stored calendar, or the default one. */
   useStoredCalendar(): void {
     const { state, scheduler } = this.deps;

@@ -7,10 +7,12 @@ import type { NavigationPort } from '../platform/navigation';
 import type { OverlayPort, PopupPort, ToastPort } from '../platform/ui';
 import type { LocalNotificationService } from './localNotificationService';
 import type { MySocket } from './mySocket';
+import { EN } from '../core/texts/catalogs/en';
+import { Texts } from '../core/texts/texts';
 
 /** How long after a session end the app starts again on Login. */
 const RESTART_DELAY_MS = 200;
-export const EXPIRED_TEXT = 'Login expired. Please log in again.';
+export const EXPIRED_TEXT = EN['session.expired'];
 
 /**
  * How a session ends: the server no longer takes its token, the parent logged out, the server
@@ -29,12 +31,18 @@ export interface SessionDeps {
   overlay: OverlayPort;
   toast: ToastPort;
   popup: Pick<PopupPort, 'closeAll'>;
+  /** The language of the expiry's toast; English unless told. */
+  texts?: Texts;
 }
 
 export class Session {
   private readonly hooks: ((how: SessionEnd) => void)[] = [];
 
-  constructor(private readonly deps: SessionDeps) {}
+  private readonly texts: Texts;
+
+  constructor(private readonly deps: SessionDeps) {
+    this.texts = deps.texts ?? new Texts();
+  }
 
   /** Adds to what ends with every session; it runs once the session's keys and work are gone. */
   onEnd(hook: (how: SessionEnd) => void): void {
@@ -124,6 +132,7 @@ export class Session {
     const { app, overlay, toast } = this.deps;
     if (how === 'logout') overlay.hide();
     app.restart('login');
-    if (how === 'expiry') toast.show(EXPIRED_TEXT, { duration: 'long', position: 'center' });
+    if (how === 'expiry')
+      toast.show(this.texts.t('session.expired'), { duration: 'long', position: 'center' });
   }
 }

@@ -35,12 +35,12 @@ function compareDigits(a: string, b: string): number {
 
 type UpdateCheckServices = Pick<
   AppServices,
-  'api' | 'device' | 'log' | 'app' | 'popup' | 'links' | 'config'
+  'api' | 'device' | 'log' | 'app' | 'popup' | 'links' | 'config' | 'texts'
 >;
 
 /** Run at platform ready: offers the update when the manifest advertises a newer version. */
 export async function updateCheck(services: UpdateCheckServices): Promise<void> {
-  const { api, device, log, app, popup } = services;
+  const { api, device, log, app, popup, texts } = services;
   const installed = await device.appVersion();
   if (installed === undefined) {
     log('update check: the installed version cannot be read');
@@ -71,14 +71,14 @@ export async function updateCheck(services: UpdateCheckServices): Promise<void> 
   if (manifest.mandatory) app.onBackButton(MANDATORY_BACK_BUTTON_PRIORITY, () => {});
   const packageName = await device.packageName();
   const request: PopupRequest = {
-    title: 'Update Available',
-    subTitle: `current version : ${installed}`,
-    text: `A newer version(${advertised}) of this app is available for download. Please update it from PlayStore ! `,
+    title: texts.t('update.title'),
+    subTitle: texts.t('update.current', { version: texts.isolated(installed) }),
+    text: texts.t('update.text', { version: texts.isolated(advertised) }),
     dismissible: !manifest.mandatory,
     buttons: [
-      { text: 'Exit', handler: () => app.exit() },
+      { text: texts.t('update.exit'), handler: () => app.exit() },
       {
-        text: 'Update',
+        text: texts.t('update.update'),
         bold: true,
         handler: () => void openStore(services, platform, packageName),
       },

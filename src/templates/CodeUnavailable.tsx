@@ -3,10 +3,12 @@ import { IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { useServices } from './servicesContext';
 import './CodeUnavailable.css';
+import { useTexts } from './useTexts';
 
-/** The message, for a thing the parent knows by name ("this screen", "the map"). */
-export function CodeUnavailable({ what }: { what: string }) {
+/** The message, for a thing the parent knows by name (this screen, the map). */
+export function CodeUnavailable({ what }: { what: 'code.screen' | 'code.map' }) {
   const { app } = useServices();
+  const texts = useTexts();
   useEffect(() => {
     // The browser keeps the code that failed for the page's life: only the page loaded afresh
     // fetches it again, which it does as soon as the connection is back.
@@ -16,9 +18,9 @@ export function CodeUnavailable({ what }: { what: string }) {
   }, [app]);
   return (
     <div className="code-unavailable" role="alert">
-      <p>Could not load {what}. Check connection and try again.</p>
+      <p>{texts.t(what)}</p>
       <button type="button" onClick={() => app.reloadPage()}>
-        Try Again
+        {texts.t('common.tryAgain')}
       </button>
     </div>
   );
@@ -28,7 +30,7 @@ export function CodeUnavailable({ what }: { what: string }) {
 export function ScreenUnavailable() {
   return (
     <IonPage>
-      <CodeUnavailable what="this screen" />
+      <CodeUnavailable what="code.screen" />
     </IonPage>
   );
 }

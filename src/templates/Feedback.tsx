@@ -11,37 +11,36 @@ import { FeedbackCtrl, SUBJECTS } from '../controllers/FeedbackCtrl';
 import { TitleBar } from './TitleBar';
 import { useController } from './useController';
 import './account.css';
+import { useTexts } from './useTexts';
 
 export default function Feedback() {
   const [state, ctrl] = useController((services) => new FeedbackCtrl(services));
+  const texts = useTexts();
   return (
     <IonPage>
-      <TitleBar title="Feedback" onBack={() => ctrl.goBack()} />
+      <TitleBar title={texts.t('feedback.title')} onBack={() => ctrl.goBack()} />
       <IonContent>
-        <p className="account-intro">
-          We are constantly working to improve the system. We would heartily appreciate your
-          feedback, concerns and suggestions:
-        </p>
+        <p className="account-intro">{texts.t('feedback.intro')}</p>
         <IonList>
           <IonItem>
             <IonSelect
-              label="Select"
+              label={texts.t('feedback.select')}
               interface="popover"
               value={state.subject}
               onIonChange={(e) => ctrl.setSubject(String(e.detail.value))}
             >
               {SUBJECTS.map((subject) => (
                 <IonSelectOption key={subject} value={subject}>
-                  {subject}
+                  {texts.t(`feedback.${subject}`)}
                 </IonSelectOption>
               ))}
             </IonSelect>
           </IonItem>
           <IonItem>
             <IonInput
-              label="Message"
+              label={texts.t('feedback.message')}
               labelPlacement="floating"
-              placeholder="Please enter your message"
+              placeholder={texts.t('feedback.hint')}
               value={state.message}
               onIonInput={(e) => ctrl.setMessage(e.detail.value ?? '')}
             />
@@ -49,7 +48,7 @@ export default function Feedback() {
         </IonList>
         <div className="account-form">
           <IonButton expand="block" onClick={() => void ctrl.sendFeedback()}>
-            Submit
+            {texts.t('common.submit')}
           </IonButton>
         </div>
       </IonContent>

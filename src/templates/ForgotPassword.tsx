@@ -7,15 +7,17 @@ import { AccountField } from './AccountField';
 import { myEnter } from './myEnter';
 import { AccountPage } from './AccountPage';
 import { useController } from './useController';
+import { useTexts } from './useTexts';
 
 export default function ForgotPassword() {
   const [state, ctrl] = useController((services) => new ForgotPasswordCtrl(services));
+  const texts = useTexts();
   const reset = () => void ctrl.forgotPassword();
   return (
-    <AccountPage title="Change Password" onBack={() => ctrl.goBack()}>
+    <AccountPage title={texts.t('password.change')} onBack={() => ctrl.goBack()}>
       <IonList>
         <AccountField
-          label="Email"
+          label={texts.t('reset.email')}
           autocomplete="email"
           type="email"
           inputmode="email"
@@ -25,9 +27,9 @@ export default function ForgotPassword() {
           onKeyDown={myEnter(reset)}
         />
       </IonList>
-      {state.emailInvalid && <IonNote className="account-hint">Not valid email</IonNote>}
+      {state.emailInvalid && <IonNote className="account-hint">{texts.t('reset.invalid')}</IonNote>}
       <IonButton expand="block" onClick={reset}>
-        Reset Password
+        {texts.t('reset.button')}
       </IonButton>
     </AccountPage>
   );

@@ -6,22 +6,32 @@ import { IonContent } from './ionic/IonContent';
 import { IonFooter } from './ionic/IonFooter';
 import { IonToolbar } from './ionic/IonToolbar';
 import { useEffect, useRef } from 'react';
-import { IntroCtrl } from '../controllers/IntroCtrl';
+import { IntroCtrl, type FooterButton } from '../controllers/IntroCtrl';
+import type { MessageId } from '../core/texts/catalogs/en';
 import { asset } from './FallbackImage';
-import { INTRO_TEXTS } from './introTexts';
+import { INTRO_IDS } from './introTexts';
 import { useServices } from './servicesContext';
 import { useController } from './useController';
 import { HiddenHeading } from './VisuallyHidden';
 import './Intro.css';
+import { useTexts } from './useTexts';
 
 /** A swipe has settled once the pager stopped scrolling for this long. */
 const SETTLE_MS = 120;
 
-const SLIDES = INTRO_TEXTS.map((texts, i) => ({ ...texts, src: asset(`img/${i}.jpg`) }));
+const SLIDES = INTRO_IDS.map((ids, i) => ({ ...ids, src: asset(`img/${i}.jpg`) }));
+
+const BUTTON_IDS: Record<FooterButton['label'], MessageId> = {
+  Skip: 'intro.skip',
+  Back: 'common.back',
+  Next: 'intro.next',
+  Done: 'intro.done',
+};
 
 export default function Intro() {
   const [state, ctrl] = useController((services) => new IntroCtrl(services));
   const { clock } = useServices();
+  const texts = useTexts();
   const pager = useRef<HTMLDivElement>(null);
 
   /** Where the buttons' scroll is heading; undefined while the pager follows the parent's hand. */
@@ -77,7 +87,7 @@ export default function Intro() {
   return (
     <IonPage>
       <IonContent className="intro-content" scrollY={false}>
-        <HiddenHeading>Tutorial</HiddenHeading>
+        <HiddenHeading>{texts.t('intro.heading')}</HiddenHeading>
         {/* Focusable, so that the arrow keys move through the slides as a swipe does. */}
         <div
           className="intro-pager"
@@ -85,7 +95,7 @@ export default function Intro() {
           data-slide={state.slide}
           tabIndex={0}
           role="region"
-          aria-label="Tutorial slides"
+          aria-label={texts.t('intro.slides')}
         >
           {SLIDES.map(({ title, caption, picture, src }, i) => (
             // Only the slide shown is read out and reached: the others are out of the way.
@@ -96,11 +106,11 @@ export default function Intro() {
               aria-hidden={i !== state.slide}
             >
               <div className="intro-slide-body">
-                <h2 className="intro-title">{title}</h2>
+                <h2 className="intro-title">{texts.t(title)}</h2>
                 <div className="intro-picture">
-                  <img src={src} alt={picture} draggable={false} />
+                  <img src={src} alt={texts.t(picture)} draggable={false} />
                 </div>
-                <p className="intro-caption">{caption}</p>
+                <p className="intro-caption">{texts.t(caption)}</p>
               </div>
             </div>
           ))}
@@ -110,12 +120,12 @@ export default function Intro() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton onClick={() => ctrl.run(state.leftButtons.action)}>
-              {state.leftButtons.label}
+              {texts.t(BUTTON_IDS[state.leftButtons.label])}
             </IonButton>
           </IonButtons>
           <IonButtons slot="end">
             <IonButton onClick={() => ctrl.run(state.rightButtons.action)}>
-              {state.rightButtons.label}
+              {texts.t(BUTTON_IDS[state.rightButtons.label])}
             </IonButton>
           </IonButtons>
         </IonToolbar>

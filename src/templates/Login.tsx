@@ -7,15 +7,17 @@ import { myEnter } from './myEnter';
 import { PasswordEye } from './PasswordEye';
 import { AccountPage } from './AccountPage';
 import { useController } from './useController';
+import { useTexts } from './useTexts';
 
 export default function Login() {
   const [state, ctrl] = useController((services) => new LoginCtrl(services));
+  const texts = useTexts();
   const login = () => void ctrl.login();
   return (
-    <AccountPage title="Login">
+    <AccountPage title={texts.t('login.title')}>
       <IonList>
         <AccountField
-          label="Student ID"
+          label={texts.t('login.studentId')}
           autocomplete="username"
           autocapitalize="off"
           value={state.username}
@@ -23,7 +25,7 @@ export default function Login() {
           onKeyDown={myEnter(login)}
         />
         <AccountField
-          label="Password"
+          label={texts.t('login.password')}
           autocomplete="current-password"
           type={state.showPassword ? 'text' : 'password'}
           value={state.password}
@@ -34,10 +36,10 @@ export default function Login() {
         </AccountField>
       </IonList>
       <IonButton expand="block" onClick={login}>
-        Login
+        {texts.t('login.title')}
       </IonButton>
       <IonButton expand="block" fill="clear" onClick={() => ctrl.forgotPassword()}>
-        Forgot Password?
+        {texts.t('login.forgot')}
       </IonButton>
     </AccountPage>
   );

@@ -7,6 +7,7 @@ import { AccountField } from './AccountField';
 import { PasswordEye } from './PasswordEye';
 import { AccountPage } from './AccountPage';
 import { useController } from './useController';
+import { useTexts } from './useTexts';
 
 /** Enter in a field of this screen does nothing. */
 function ignoreEnter(event: { key: string; preventDefault(): void }): void {
@@ -15,12 +16,13 @@ function ignoreEnter(event: { key: string; preventDefault(): void }): void {
 
 export default function PasswordChange() {
   const [state, ctrl] = useController((services) => new PasswordChangeCtrl(services));
+  const texts = useTexts();
   const shown = state.showPassword ? 'text' : 'password';
   return (
-    <AccountPage title="Change Password" onBack={() => ctrl.goBack()}>
+    <AccountPage title={texts.t('password.change')} onBack={() => ctrl.goBack()}>
       <IonList>
         <AccountField
-          label="Old Password"
+          label={texts.t('password.old')}
           autocomplete="current-password"
           type="password"
           value={state.oldPassword}
@@ -28,8 +30,8 @@ export default function PasswordChange() {
           onKeyDown={ignoreEnter}
         />
         <AccountField
-          label="New Password"
-          placeholder=" New Password"
+          label={texts.t('password.new')}
+          placeholder={texts.t('password.newHint')}
           autocomplete="new-password"
           type={shown}
           value={state.newPassword}
@@ -39,10 +41,10 @@ export default function PasswordChange() {
           <PasswordEye shown={state.showPassword} onToggle={() => ctrl.hideShowPassword()} />
         </AccountField>
         {state.newPasswordTooShort && (
-          <IonNote className="account-hint">Password length must be at least 6</IonNote>
+          <IonNote className="account-hint">{texts.t('password.tooShort')}</IonNote>
         )}
         <AccountField
-          label="Confirm Password"
+          label={texts.t('password.confirm')}
           autocomplete="new-password"
           type={shown}
           value={state.confirmPassword}
@@ -50,14 +52,14 @@ export default function PasswordChange() {
           onKeyDown={ignoreEnter}
         />
         {state.confirmPassword !== '' && state.confirmMismatch && (
-          <IonNote className="account-hint">Password doesnot match</IonNote>
+          <IonNote className="account-hint">{texts.t('password.mismatch')}</IonNote>
         )}
       </IonList>
       <IonButton expand="block" onClick={() => void ctrl.changePassword()}>
-        Change Password
+        {texts.t('password.change')}
       </IonButton>
       <IonButton expand="block" fill="clear" onClick={() => ctrl.forgotPassword()}>
-        Forgot Password?
+        {texts.t('login.forgot')}
       </IonButton>
     </AccountPage>
   );

@@ -2,6 +2,7 @@
 import { IonIcon } from '@ionic/react';
 import { IonButton } from './ionic/IonButton';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { useTexts } from './useTexts';
 
 interface PasswordEyeProps {
   shown: boolean;
@@ -9,13 +10,14 @@ interface PasswordEyeProps {
 }
 
 export function PasswordEye({ shown, onToggle }: PasswordEyeProps) {
+  const texts = useTexts();
   return (
     <IonButton
       slot="end"
       fill="clear"
       color="medium"
       className="account-eye"
-      aria-label={shown ? 'Hide password' : 'Show password'}
+      aria-label={texts.t(shown ? 'password.hide' : 'password.show')}
       onClick={onToggle}
     >
       <IonIcon slot="icon-only" icon={shown ? eyeOffOutline : eyeOutline} aria-hidden="true" />

@@ -13,25 +13,28 @@ import {
   type PushSwitchNumber,
 } from '../controllers/PushNotificationsCtrl';
 import { DISTANCE_RANGE } from '../controllers/settingsStartup';
+import type { MessageId } from '../core/texts/catalogs/en';
 import { TitleBar } from './TitleBar';
 import { useController } from './useController';
+import { useTexts } from './useTexts';
 import './Settings.css';
 
-const SWITCH_TITLES: [PushSwitchNumber, string][] = [
-  [PUSH_SWITCH.departure, 'Bus Arrival/Departure'],
-  [PUSH_SWITCH.attendance, 'Child Attendance'],
-  [PUSH_SWITCH.distance, 'Bus’s distance from stop'],
+const SWITCH_TITLES: [PushSwitchNumber, MessageId][] = [
+  [PUSH_SWITCH.departure, 'push.departure'],
+  [PUSH_SWITCH.attendance, 'push.attendance'],
+  [PUSH_SWITCH.distance, 'push.distanceSwitch'],
 ];
 
 const rangeValue = (value: unknown) => (typeof value === 'number' ? value : undefined);
 
 export default function PushNotifications() {
   const [state, ctrl] = useController((services) => new PushNotificationsCtrl(services));
+  const texts = useTexts();
   const { range } = state;
   return (
     <IonPage>
       <TitleBar
-        title="Push Notifications"
+        title={texts.t('push.title')}
         onBack={() => ctrl.goBack()}
         onRefresh={state.pushDetails ? undefined : () => void ctrl.getStudentDetails()}
       />
@@ -41,7 +44,7 @@ export default function PushNotifications() {
             checked={range.notification}
             onIonChange={(event) => void ctrl.changeMain(event.detail.checked)}
           >
-            Enable/disable push notifications for
+            {texts.t('push.master')}
           </IonToggle>
         </IonItem>
         {SWITCH_TITLES.map(([number, title]) => (
@@ -50,15 +53,15 @@ export default function PushNotifications() {
               checked={range[PUSH_SWITCHES[number]]}
               onIonChange={(event) => void ctrl.change(number, event.detail.checked)}
             >
-              {title}
+              {texts.t(title)}
             </IonToggle>
           </IonItem>
         ))}
         {range.notificationDistance && (
           <section className="settings-distance">
-            <p>Set distance from your child’s bus-stop</p>
+            <p>{texts.t('push.setDistance')}</p>
             <IonRange
-              aria-label="Distance"
+              aria-label={texts.t('push.distance')}
               min={DISTANCE_RANGE.min}
               max={DISTANCE_RANGE.max}
               step={DISTANCE_RANGE.step}
@@ -72,30 +75,31 @@ export default function PushNotifications() {
                 if (value !== undefined) void ctrl.setPushDistance(value);
               }}
             >
-              <div slot="start">{kilometres(DISTANCE_RANGE.min)} KM</div>
-              <div slot="end">{kilometres(DISTANCE_RANGE.max)} KM</div>
+              <div slot="start">
+                {texts.t('push.km', { km: kilometres(texts, DISTANCE_RANGE.min) })}
+              </div>
+              <div slot="end">
+                {texts.t('push.km', { km: kilometres(texts, DISTANCE_RANGE.max) })}
+              </div>
             </IonRange>
             {/* The buttons step the distance for a parent who cannot drag the knob. */}
             <div className="settings-distance-steps">
               <IonButton
                 fill="outline"
-                aria-label="Shorter distance"
+                aria-label={texts.t('push.shorter')}
                 onClick={() => void ctrl.stepDistance(-1)}
               >
                 −
               </IonButton>
               <IonButton
                 fill="outline"
-                aria-label="Longer distance"
+                aria-label={texts.t('push.longer')}
                 onClick={() => void ctrl.stepDistance(1)}
               >
                 +
               </IonButton>
             </div>
-            <p>
-              You will receive a notification when the bus is {kilometres(range.value)} KMs away
-              from your child’s bus stop
-            </p>
+            <p>{texts.t('push.sentence', { km: kilometres(texts, range.value) })}</p>
           </section>
         )}
       </IonContent>

@@ -5,9 +5,9 @@ import { IonContent } from './ionic/IonContent';
 import { IonItem } from './ionic/IonItem';
 import { IonToggle } from './ionic/IonToggle';
 import { RemindersCtrl, type RemindersState } from '../controllers/RemindersCtrl';
-import { formatTimeOfDay } from '../controllers/dateTexts';
 import { TitleBar } from './TitleBar';
 import { useController } from './useController';
+import { useTexts } from './useTexts';
 import './Settings.css';
 
 interface ShiftProps {
@@ -19,58 +19,56 @@ interface ShiftProps {
 }
 
 function Shift({ heading, busTime, reminder, onSet, onCancel }: ShiftProps) {
+  const texts = useTexts();
   return (
     <section className="settings-section">
       <h2>{heading}</h2>
-      <p>Bus time {formatTimeOfDay(busTime)}</p>
+      <p>{texts.t('reminders.busTime', { time: texts.timeOfDay(busTime) })}</p>
       {reminder ? (
         <p>
-          Reminder Time : {formatTimeOfDay(reminder)}
+          {texts.t('reminders.reminderTime', { time: texts.timeOfDay(reminder) })}
           <button type="button" className="settings-cancel" onClick={onCancel}>
-            cancel
+            {texts.t('reminders.cancel')}
           </button>
         </p>
       ) : (
-        <p>---Time Not Set---</p>
+        <p>{texts.t('reminders.notSet')}</p>
       )}
-      <IonButton onClick={onSet}>Set Reminder</IonButton>
+      <IonButton onClick={onSet}>{texts.t('reminders.set')}</IonButton>
     </section>
   );
 }
 
 const NOTIFICATIONS_TEXT = {
-  allowed: 'Notifications are allowed.',
-  blocked: 'Notifications are blocked: reminders will not reach you.',
-  ask: 'Notifications are not allowed yet.',
-  unavailable: 'Notifications are not available here: reminders will not reach you.',
+  allowed: 'reminders.allowed',
+  blocked: 'reminders.blocked',
+  ask: 'reminders.ask',
+  unavailable: 'reminders.unavailable',
 } as const;
-const SETTINGS_BUTTON = { settings: 'Open Settings', prompt: 'Allow Notifications' } as const;
+const SETTINGS_BUTTON = { settings: 'reminders.openSettings', prompt: 'reminders.allow' } as const;
 
 /** Whether reminders will reach the parent, and the way to change it where there is one. */
 function ReminderHealth({ state, onOpen }: { state: RemindersState; onOpen: () => void }) {
+  const texts = useTexts();
   const access = state.reminderAccess;
   if (!access) return null;
   const reaching = access.notifications === 'allowed';
   return (
-    <section className="settings-health" aria-label="Reminder delivery">
+    <section className="settings-health" aria-label={texts.t('reminders.delivery')}>
       <p className={reaching ? 'settings-health-ok' : 'settings-health-bad'}>
-        {NOTIFICATIONS_TEXT[access.notifications]}
+        {texts.t(NOTIFICATIONS_TEXT[access.notifications])}
       </p>
       {access.exactAlarms !== undefined && (
         <p className={access.exactAlarms ? 'settings-health-ok' : 'settings-health-bad'}>
-          {access.exactAlarms
-            ? 'Alarms & reminders are allowed: reminders come on time.'
-            : 'Alarms & reminders are not allowed.'}
+          {texts.t(access.exactAlarms ? 'reminders.exactAllowed' : 'reminders.exactDenied')}
         </p>
       )}
       {state.settingsWay ? (
         <IonButton size="small" fill="outline" onClick={onOpen}>
-          {SETTINGS_BUTTON[state.settingsWay]}
+          {texts.t(SETTINGS_BUTTON[state.settingsWay])}
         </IonButton>
       ) : (
-        access.notifications === 'blocked' && (
-          <p>Allow notifications for this site in the browser’s settings to get reminders.</p>
-        )
+        access.notifications === 'blocked' && <p>{texts.t('reminders.browserBlocked')}</p>
       )}
     </section>
   );
@@ -78,11 +76,12 @@ function ReminderHealth({ state, onOpen }: { state: RemindersState; onOpen: () =
 
 export default function Reminders() {
   const [state, ctrl] = useController((services) => new RemindersCtrl(services));
+  const texts = useTexts();
   const noBusTime = !state.dropTime && !state.pickTime;
   return (
     <IonPage>
       <TitleBar
-        title="Reminders"
+        title={texts.t('reminders.title')}
         onBack={() => ctrl.goBack()}
         onRefresh={noBusTime ? () => void ctrl.getStudentDetails() : undefined}
       />
@@ -90,8 +89,7 @@ export default function Reminders() {
         <ReminderHealth state={state} onOpen={() => void ctrl.openNotificationSettings()} />
         {!state.exactDelivery && (
           <p className="settings-note" role="note">
-            Reminders may arrive a few minutes late. Allow “Alarms &amp; reminders” for this app in
-            the phone’s settings to get them on time.
+            {texts.t('reminders.late')}
           </p>
         )}
         <IonItem>
@@ -99,19 +97,21 @@ export default function Reminders() {
             checked={state.settings.holidaysetting}
             onIonChange={(event) => ctrl.changeHoliday(event.detail.checked)}
           >
-            Holiday Reminder
+            {texts.t('reminders.holiday')}
           </IonToggle>
         </IonItem>
         {state.settings.holidaysetting && (
           <section className="settings-section">
-            <p>Get notified at</p>
-            <p>Reminder Time : {formatTimeOfDay(state.holidayTime)}</p>
-            <IonButton onClick={() => void ctrl.setHolidayReminderTime()}>Set Time</IonButton>
+            <p>{texts.t('reminders.getNotified')}</p>
+            <p>{texts.t('reminders.reminderTime', { time: texts.timeOfDay(state.holidayTime) })}</p>
+            <IonButton onClick={() => void ctrl.setHolidayReminderTime()}>
+              {texts.t('reminders.setTime')}
+            </IonButton>
           </section>
         )}
         {state.dropTime && (
           <Shift
-            heading="Morning Reminder"
+            heading={texts.t('reminders.morning')}
             busTime={state.dropTime}
             reminder={state.alarmDrop}
             onSet={() => void ctrl.setDropTime()}
@@ -120,7 +120,7 @@ export default function Reminders() {
         )}
         {state.pickTime && (
           <Shift
-            heading="Evening Reminder"
+            heading={texts.t('reminders.evening')}
             busTime={state.pickTime}
             reminder={state.alarmDateForPick}
             onSet={() => void ctrl.setPickTime()}

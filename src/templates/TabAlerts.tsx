@@ -10,11 +10,13 @@ import { ServerText } from './ServerText';
 import { useController } from './useController';
 import { HiddenHeading } from './VisuallyHidden';
 import './TabAlerts.css';
+import { useTexts } from './useTexts';
 
 const ICONS: Record<AlertIcon, string> = { bus, walk, map };
 
 export default function TabAlerts() {
   const [state, ctrl] = useController((services) => new AlertsCtrl(services));
+  const texts = useTexts();
 
   const more = (event: InfiniteScrollCustomEvent) => {
     void ctrl.loadMore().then(() => event.target.complete());
@@ -23,15 +25,15 @@ export default function TabAlerts() {
   return (
     <IonPage>
       <IonContent>
-        <HiddenHeading>Alerts</HiddenHeading>
+        <HiddenHeading>{texts.t('tabs.alerts')}</HiddenHeading>
         <PullToRefresh onRefresh={() => ctrl.doRefresh()} />
         {state.keptFrom && (
           <p className="alerts-kept" role="status">
-            Offline — showing alerts from {state.keptFrom}
+            {texts.t('alerts.kept', { when: state.keptFrom })}
           </p>
         )}
         {/* Focusable, so that the keyboard can scroll the list. */}
-        <div className="alerts-list" tabIndex={0} role="region" aria-label="Alerts">
+        <div className="alerts-list" tabIndex={0} role="region" aria-label={texts.t('tabs.alerts')}>
           {state.rows.map((row) =>
             row.kind === 'heading' ? (
               <div key={row.key} className="alerts-heading" role="heading" aria-level={2}>
@@ -50,7 +52,9 @@ export default function TabAlerts() {
             ),
           )}
         </div>
-        {state.rows.length === 0 && !state.waiting && <p className="alerts-empty">No Alerts</p>}
+        {state.rows.length === 0 && !state.waiting && (
+          <p className="alerts-empty">{texts.t('alerts.none')}</p>
+        )}
         {state.morePages && state.firstPageLoaded && (
           <IonInfiniteScroll threshold="1%" onIonInfinite={more}>
             <IonInfiniteScrollContent />

@@ -5,13 +5,14 @@ import { IonSpinner } from './ionic/IonSpinner';
 import { useCallback, type ReactNode } from 'react';
 import { refresh } from 'ionicons/icons';
 import { HomeCtrl, shownFreshness, showsDistance, shownSpeed } from '../controllers/HomeCtrl';
-import { showsPlace, waitingBannerEnd, WAITING_TEXTS } from '../controllers/homeStatus';
+import { showsPlace, waitingBannerEnd, WAITING_IDS } from '../controllers/homeStatus';
 import { shownEstimate } from '../controllers/arrivalMinutes';
 import { distanceSentence } from '../controllers/statusAnnouncement';
 import { CodeUnavailable } from './CodeUnavailable';
 import { asset } from './FallbackImage';
 import { ServerText } from './ServerText';
 import { useController } from './useController';
+import { useTexts } from './useTexts';
 import { HiddenHeading, VisuallyHidden } from './VisuallyHidden';
 import './TabHome.css';
 
@@ -22,17 +23,22 @@ import './TabHome.css';
 function PlaceCell(props: {
   cell: 'place' | 'last-place';
   picture: string;
-  lead: 'Bus is at' | 'Last seen at';
+  lead: 'home.busAt' | 'home.lastSeenAt';
   place: string;
   speed: string | number | undefined;
   children?: ReactNode;
 }) {
+  const texts = useTexts();
   return (
     <div className="home-cell home-place" data-cell={props.cell}>
       <img className="home-icon" src={asset(props.picture)} alt="" />
       <span>
-        {props.lead} <ServerText>{props.place}</ServerText>
-        {props.speed !== undefined && <span className="home-speed">/{props.speed} kmph</span>}
+        {texts.t(props.lead)} <ServerText>{props.place}</ServerText>
+        {props.speed !== undefined && (
+          <span className="home-speed">
+            {texts.t('home.speed', { speed: texts.isolated(String(props.speed)) })}
+          </span>
+        )}
       </span>
       {props.children}
     </div>
@@ -41,6 +47,7 @@ function PlaceCell(props: {
 
 export default function TabHome() {
   const [state, ctrl] = useController((services) => new HomeCtrl(services));
+  const texts = useTexts();
   const mapElement = useCallback(
     (element: HTMLDivElement | null) => ctrl.attachMap(element),
     [ctrl],
@@ -53,7 +60,7 @@ export default function TabHome() {
   return (
     <IonPage>
       <IonContent scrollY={false} className="home">
-        <HiddenHeading>Home</HiddenHeading>
+        <HiddenHeading>{texts.t('tabs.home')}</HiddenHeading>
         {/* The rows come before the map, as they stand above it: a screen reader reads them first. */}
         <div className="home-overlay">
           <div className="home-status">
@@ -61,12 +68,16 @@ export default function TabHome() {
               <PlaceCell
                 cell="place"
                 picture={noSignal ? 'img/front-bus.png' : 'img/Location.png'}
-                lead="Bus is at"
+                lead="home.busAt"
                 place={state.geocodedData}
                 speed={speed}
               >
                 {noSignal && (
-                  <IonSpinner name="dots" className="home-spinner" aria-label="No GPS signal" />
+                  <IonSpinner
+                    name="dots"
+                    className="home-spinner"
+                    aria-label={texts.t('home.noGps')}
+                  />
                 )}
               </PlaceCell>
             )}
@@ -74,7 +85,7 @@ export default function TabHome() {
               <PlaceCell
                 cell="last-place"
                 picture="img/front-bus.png"
-                lead="Last seen at"
+                lead="home.lastSeenAt"
                 place={state.lastKnownPlace}
                 speed={undefined}
               />
@@ -87,24 +98,24 @@ export default function TabHome() {
                 onClick={() => ctrl.getAllHomeData()}
               >
                 <span className="home-refresh-label">
-                  Refresh <IonIcon icon={refresh} aria-hidden="true" />
+                  {texts.t('common.refresh')} <IonIcon icon={refresh} aria-hidden="true" />
                 </span>
               </button>
             )}
             {status.cell === 'offDuty' && (
               <div className="home-cell" data-cell="off-duty">
                 <img className="home-icon" src={asset('img/stop.png')} alt="" />
-                <span>Bus is off-duty</span>
+                <span>{texts.t('home.offDuty')}</span>
               </div>
             )}
             {status.waiting && (
               <div className="home-cell" data-cell="waiting">
-                <span>{WAITING_TEXTS[status.waiting]}</span>
+                <span>{texts.t(WAITING_IDS[status.waiting])}</span>
                 {waitingBannerEnd(status) === 'refresh' && (
                   <button
                     type="button"
                     className="home-icon-button"
-                    aria-label="Refresh"
+                    aria-label={texts.t('common.refresh')}
                     onClick={() => ctrl.getAllHomeData()}
                   >
                     <IonIcon icon={refresh} aria-hidden="true" />
@@ -135,20 +146,27 @@ export default function TabHome() {
           {showsDistance(state.busLatestLocation) && (
             <div className="home-distance" data-row="distance">
               <VisuallyHidden>
-                {distanceSentence(state.busLatestLocation, state.arrivalIn, state.arrivalAsOf)}
+                {distanceSentence(
+                  state.busLatestLocation,
+                  state.arrivalIn,
+                  state.arrivalAsOf,
+                  texts,
+                )}
               </VisuallyHidden>
               <div className="home-distance-item" aria-hidden="true">
                 <img className="home-icon" src={asset('img/Distance.png')} alt="" />
                 <div>
-                  <small>Distance Away:</small>
-                  <b>{state.busLatestLocation.distanceAway}</b>
+                  <small>{texts.t('home.distanceAway')}</small>
+                  <b>
+                    <ServerText>{state.busLatestLocation.distanceAway}</ServerText>
+                  </b>
                 </div>
               </div>
               <div className="home-distance-item" aria-hidden="true">
                 <img className="home-icon" src={asset('img/Time.png')} alt="" />
                 <div>
-                  <small>Estimated Arrival Time:</small>
-                  <b>{shownEstimate(state.busLatestLocation)}</b>
+                  <small>{texts.t('home.estimatedArrival')}</small>
+                  <b>{shownEstimate(state.busLatestLocation, texts)}</b>
                   {state.arrivalIn && <span className="home-arrival-in"> {state.arrivalIn}</span>}
                 </div>
               </div>
@@ -163,7 +181,7 @@ export default function TabHome() {
         <div className="home-map" ref={mapElement} />
         {state.mapMissing && (
           <div className="home-map-missing">
-            <CodeUnavailable what="the map" />
+            <CodeUnavailable what="code.map" />
           </div>
         )}
       </IonContent>

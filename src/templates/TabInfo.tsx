@@ -9,10 +9,12 @@ import { ServerText } from './ServerText';
 import { useController } from './useController';
 import { HiddenHeading } from './VisuallyHidden';
 import './TabInfo.css';
+import { useTexts } from './useTexts';
 
 export default function TabInfo() {
   const [state, ctrl] = useController((services) => new InfoCtrl(services));
   const { student } = state;
+  const texts = useTexts();
 
   const value = ({ value, phonenumber }: InfoCell) =>
     phonenumber === undefined ? (
@@ -23,14 +25,14 @@ export default function TabInfo() {
         className="info-call"
         onClick={() => ctrl.openExternalLink(phonenumber)}
       >
-        <ServerText>{value}</ServerText> <IonIcon icon={call} aria-label="Call" />
+        <ServerText>{value}</ServerText> <IonIcon icon={call} aria-label={texts.t('info.call')} />
       </button>
     );
 
   return (
     <IonPage>
       <IonContent>
-        <HiddenHeading>Info</HiddenHeading>
+        <HiddenHeading>{texts.t('tabs.info')}</HiddenHeading>
         <PullToRefresh onRefresh={() => ctrl.doRefresh()} />
         {student && (
           <div className="info">
@@ -65,7 +67,7 @@ export default function TabInfo() {
                 className="info-logo"
                 src={student.logo.src}
                 fallback={student.logo.fallback}
-                alt="School logo"
+                alt={texts.t('info.schoolLogo')}
               />
             )}
           </div>

@@ -11,6 +11,7 @@ import { ServerText } from './ServerText';
 import { useController } from './useController';
 import { VisuallyHidden } from './VisuallyHidden';
 import './TabLeave.css';
+import { useTexts } from './useTexts';
 
 function Tile({ tile, label, onPick }: { tile: DateTile; label: string; onPick: () => void }) {
   return (
@@ -27,14 +28,15 @@ function Tile({ tile, label, onPick }: { tile: DateTile; label: string; onPick: 
 export default function TabLeave() {
   const [state, ctrl] = useController((services) => new LeaveCtrl(services));
   const { form, edit } = state;
+  const texts = useTexts();
 
   // A field that grows, so the hint and a long reason wrap at any text size.
   const reasonInput = (value: string, onChange: (text: string) => void) => (
     <IonTextarea
-      aria-label="Reason for requesting leave"
+      aria-label={texts.t('leave.reason')}
       autoGrow
       rows={2}
-      placeholder="Reason for requesting leave"
+      placeholder={texts.t('leave.reason')}
       value={value}
       onIonInput={(event) => onChange(String(event.detail.value ?? ''))}
     />
@@ -45,36 +47,42 @@ export default function TabLeave() {
       <div className="leave-row-dates">{row.dates}</div>
       {row.remarks !== '' && (
         <div className="leave-remarks">
-          Remarks: <ServerText>{row.remarks}</ServerText>
+          {texts.t('leave.remarks')} <ServerText>{row.remarks}</ServerText>
         </div>
       )}
       {row.editable && (
         <div className="leave-row-actions">
           <IonButton size="small" onClick={() => ctrl.showDatePicker(row.leave)}>
-            Edit
+            {texts.t('leave.edit')}
           </IonButton>
           <IonButton size="small" color="danger" onClick={() => ctrl.confirmDelete(row.leave)}>
-            Delete
+            {texts.t('leave.delete')}
           </IonButton>
         </div>
       )}
       {row.editable && edit.open && (
         <div className="leave-panel">
           <div className="leave-dates">
-            <span>From:</span>
+            <span>{texts.t('leave.from')}</span>
             <Tile
               tile={edit.fromTile}
-              label="Edit from date"
+              label={texts.t('leave.editFrom')}
               onPick={() => void ctrl.fromDate('edit')}
             />
-            <span>To:</span>
-            <Tile tile={edit.toTile} label="Edit to date" onPick={() => void ctrl.toDate('edit')} />
+            <span>{texts.t('leave.to')}</span>
+            <Tile
+              tile={edit.toTile}
+              label={texts.t('leave.editTo')}
+              onPick={() => void ctrl.toDate('edit')}
+            />
           </div>
           {reasonInput(edit.reason, (text) => ctrl.setEditReason(text))}
           <IonButton fill="outline" onClick={() => ctrl.cancelEdit()}>
-            Cancel
+            {texts.t('common.cancel')}
           </IonButton>
-          <IonButton onClick={() => void ctrl.editLeave(row.leave)}>Submit</IonButton>
+          <IonButton onClick={() => void ctrl.editLeave(row.leave)}>
+            {texts.t('common.submit')}
+          </IonButton>
         </div>
       )}
     </div>
@@ -84,30 +92,30 @@ export default function TabLeave() {
     <IonPage>
       <IonContent>
         <div className="leave">
-          <IonButton fill="clear" aria-label="Back" onClick={() => ctrl.goBack()}>
-            <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+          <IonButton fill="clear" aria-label={texts.t('common.back')} onClick={() => ctrl.goBack()}>
+            <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
           </IonButton>
           <div className="leave-title" role="heading" aria-level={1}>
-            Request Bus Leave
+            {texts.t('leave.title')}
           </div>
-          <p>Please request for bus leave(s) if your child will not be using the bus facility</p>
+          <p>{texts.t('leave.intro')}</p>
           <IonCheckbox
             labelPlacement="end"
             checked={state.multipleDays}
             onIonChange={(event) => ctrl.setMultipleDays(event.detail.checked)}
           >
-            Multiple Days
+            {texts.t('leave.multipleDays')}
           </IonCheckbox>
           <div className="leave-dates">
             {state.multipleDays ? (
               <>
-                <span>From:</span>
+                <span>{texts.t('leave.from')}</span>
                 <Tile
                   tile={form.fromTile}
-                  label="From date"
+                  label={texts.t('leave.fromDate')}
                   onPick={() => void ctrl.fromDate('form')}
                 />
-                <span>To:</span>
+                <span>{texts.t('leave.to')}</span>
               </>
             ) : (
               <>
@@ -116,20 +124,28 @@ export default function TabLeave() {
                 <span />
               </>
             )}
-            <Tile tile={form.toTile} label="To date" onPick={() => void ctrl.toDate('form')} />
+            <Tile
+              tile={form.toTile}
+              label={texts.t('leave.toDate')}
+              onPick={() => void ctrl.toDate('form')}
+            />
           </div>
           {reasonInput(form.reason, (text) => ctrl.setReason(text))}
           <IonButton expand="block" onClick={() => void ctrl.submit()}>
-            Submit Leave
+            {texts.t('leave.submit')}
           </IonButton>
 
-          <div className="leave-heading">Applied Leave</div>
+          <div className="leave-heading">{texts.t('leave.applied')}</div>
           <div className="leave-applied">{state.applied.map(appliedRow)}</div>
-          {state.appliedEmpty && <p className="leave-none">--No Leaves Applied--</p>}
+          {state.appliedEmpty && <p className="leave-none">{texts.t('leave.noneApplied')}</p>}
 
           <button type="button" className="leave-past-toggle" onClick={() => ctrl.togglePast()}>
-            Past Leaves
-            <IonIcon icon={state.pastOpen ? chevronDown : chevronForward} aria-hidden="true" />
+            {texts.t('leave.past')}
+            <IonIcon
+              icon={state.pastOpen ? chevronDown : chevronForward}
+              flipRtl
+              aria-hidden="true"
+            />
           </button>
           {state.pastOpen && (
             <div className="leave-past">
@@ -138,12 +154,12 @@ export default function TabLeave() {
                   <div className="leave-row-dates">{row.dates}</div>
                   {row.remarks !== '' && (
                     <div className="leave-remarks">
-                      Reason for requesting leave: <ServerText>{row.remarks}</ServerText>
+                      {texts.t('leave.pastReason')} <ServerText>{row.remarks}</ServerText>
                     </div>
                   )}
                 </div>
               ))}
-              {state.pastEmpty && <p className="leave-none">--No Past Leaves--</p>}
+              {state.pastEmpty && <p className="leave-none">{texts.t('leave.nonePast')}</p>}
             </div>
           )}
         </div>

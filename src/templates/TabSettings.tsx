@@ -7,45 +7,69 @@ import { IonLabel } from './ionic/IonLabel';
 import { IonList } from './ionic/IonList';
 import { IonToggle } from './ionic/IonToggle';
 import type { RouteName } from '../core/routes';
+import type { MessageId } from '../core/texts/catalogs/en';
 import { SettingsCtrl } from '../controllers/SettingsCtrl';
 import { asset } from './FallbackImage';
 import { useController } from './useController';
 import { HiddenHeading } from './VisuallyHidden';
 import './Settings.css';
+import { useTexts } from './useTexts';
 
-const AFTER_SOUND: [string, RouteName][] = [
-  ['Push Notifications', 'pushNotifications'],
-  ['Reminders', 'reminders'],
-  ['Change Password', 'changepassword'],
-  ['Help', 'intro'],
-  ['Feedback', 'feedback'],
+const AFTER_SOUND: [MessageId, RouteName][] = [
+  ['push.title', 'pushNotifications'],
+  ['reminders.title', 'reminders'],
+  ['password.change', 'changepassword'],
+  ['more.help', 'intro'],
+  ['feedback.title', 'feedback'],
 ];
 
 export default function TabSettings() {
   const [state, ctrl] = useController((services) => new SettingsCtrl(services));
-  const link = ([title, route]: [string, RouteName]) => (
+  const texts = useTexts();
+  const link = ([title, route]: [MessageId, RouteName]) => (
     <IonItem key={route} button detail onClick={() => ctrl.open(route)}>
-      <IonLabel>{title}</IonLabel>
+      <IonLabel>{texts.t(title)}</IonLabel>
     </IonItem>
   );
   return (
     <IonPage>
       <IonContent>
-        <HiddenHeading>More</HiddenHeading>
+        <HiddenHeading>{texts.t('tabs.more')}</HiddenHeading>
         <IonList>
-          {link(['Request Bus Leave', 'leave'])}
-          <IonItemDivider>Settings</IonItemDivider>
+          {link(['leave.title', 'leave'])}
+          <IonItemDivider>{texts.t('more.settings')}</IonItemDivider>
           <IonItem>
             <IonToggle
               checked={state.settings.playMusic}
               onIonChange={(event) => ctrl.changePlay(event.detail.checked)}
             >
-              Play Sound (Upon Location Update)
+              {texts.t('more.playSound')}
             </IonToggle>
+          </IonItem>
+          <IonItem>
+            {/* Each language by its own name, in its own language and direction. */}
+            <label className="settings-language">
+              <span>{texts.t('more.language')}</span>
+              <select
+                value={state.language}
+                onChange={(event) => void ctrl.chooseLanguage(event.target.value)}
+              >
+                {ctrl.languages().map((language) => (
+                  <option
+                    key={language.code}
+                    value={language.code}
+                    lang={language.code}
+                    dir={language.dir}
+                  >
+                    {language.name}
+                  </option>
+                ))}
+              </select>
+            </label>
           </IonItem>
           {AFTER_SOUND.map(link)}
           <IonItem button detail onClick={() => ctrl.logOut()}>
-            <IonLabel>Log Out</IonLabel>
+            <IonLabel>{texts.t('more.logOut')}</IonLabel>
           </IonItem>
         </IonList>
         {/* The maker's logo, in its light or its dark drawing as the phone is set. */}

@@ -14,6 +14,7 @@ import {
 import { useLayoutEffect, useSyncExternalStore } from 'react';
 import { Route } from 'react-router-dom';
 import { ROUTES, type TabRoute } from '../core/routes';
+import type { MessageId } from '../core/texts/catalogs/en';
 import { TabsCtrl } from '../controllers/TabsCtrl';
 import { useFrameNavigation } from './frameContext';
 import { Screen } from './Screen';
@@ -22,11 +23,12 @@ import { LATER_TABS } from './tabScreens';
 import TabHome from './TabHome';
 import { useController } from './useController';
 import './Tabs.css';
+import { useTexts } from './useTexts';
 
 interface Tab {
   route: TabRoute;
   tab: string;
-  title: string;
+  title: MessageId;
   icon: string;
   inactive: string;
 }
@@ -35,28 +37,28 @@ const TABS: readonly Tab[] = [
   {
     route: 'tab.home',
     tab: 'home',
-    title: 'Home',
+    title: 'tabs.home',
     icon: home,
     inactive: homeOutline,
   },
   {
     route: 'tab.info',
     tab: 'info',
-    title: 'Info',
+    title: 'tabs.info',
     icon: person,
     inactive: personOutline,
   },
   {
     route: 'tab.alerts',
     tab: 'alerts',
-    title: 'Alerts',
+    title: 'tabs.alerts',
     icon: informationCircle,
     inactive: informationCircleOutline,
   },
   {
     route: 'tab.settings',
     tab: 'settings',
-    title: 'More',
+    title: 'tabs.more',
     icon: ellipsisHorizontal,
     inactive: ellipsisHorizontalOutline,
   },
@@ -67,6 +69,7 @@ const ADDRESSES = TABS.map(({ route, tab }) => ({ tab, address: ROUTES[route] })
 export default function Tabs() {
   const [state] = useController(() => new TabsCtrl());
   const navigation = useFrameNavigation();
+  const texts = useTexts();
   useTabTaps(ADDRESSES);
   const current = useSyncExternalStore(navigation.subscribe, () => navigation.currentRoute());
   // Set once for the page: the tab bar and the screens inside the frame draw with the property.
@@ -87,12 +90,12 @@ export default function Tabs() {
         ))}
       </IonRouterOutlet>
       {/* The tab bar is a tab list to a screen reader; the landmark around it lets one jump to it. */}
-      <nav slot="bottom" className="tab-frame-nav" aria-label="Tabs">
+      <nav slot="bottom" className="tab-frame-nav" aria-label={texts.t('tabs.label')}>
         <IonTabBar>
           {TABS.map(({ route, tab, title, icon, inactive }) => (
             <IonTabButton key={tab} tab={tab} href={ROUTES[route]}>
               <IonIcon icon={current === route ? icon : inactive} aria-hidden="true" />
-              <IonLabel>{title}</IonLabel>
+              <IonLabel>{texts.t(title)}</IonLabel>
             </IonTabButton>
           ))}
         </IonTabBar>

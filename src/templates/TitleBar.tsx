@@ -6,6 +6,7 @@ import { IonHeader } from './ionic/IonHeader';
 import { IonTitle } from './ionic/IonTitle';
 import { IonToolbar } from './ionic/IonToolbar';
 import { arrowBack, refresh } from 'ionicons/icons';
+import { useTexts } from './useTexts';
 
 interface TitleBarProps {
   title: string;
@@ -15,13 +16,15 @@ interface TitleBarProps {
 }
 
 export function TitleBar({ title, onBack, onRefresh }: TitleBarProps) {
+  const texts = useTexts();
   return (
     <IonHeader>
       <IonToolbar>
         {onBack && (
           <IonButtons slot="start">
-            <IonButton onClick={onBack} aria-label="Back">
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            <IonButton onClick={onBack} aria-label={texts.t('common.back')}>
+              {/* The arrow points back the way the page reads: right on a right-to-left page. */}
+              <IonIcon slot="icon-only" icon={arrowBack} flipRtl aria-hidden="true" />
             </IonButton>
           </IonButtons>
         )}
@@ -30,7 +33,7 @@ export function TitleBar({ title, onBack, onRefresh }: TitleBarProps) {
         </IonTitle>
         {onRefresh && (
           <IonButtons slot="end">
-            <IonButton aria-label="Refresh" onClick={onRefresh}>
+            <IonButton aria-label={texts.t('common.refresh')} onClick={onRefresh}>
               <IonIcon slot="icon-only" icon={refresh} aria-hidden="true" />
             </IonButton>
           </IonButtons>

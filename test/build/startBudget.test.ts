@@ -12,8 +12,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
  * start sets its new figures here, and says why in its commit.
  */
 const BUDGET = {
-  login: { files: 7, gzipBytes: 204_000 },
-  home: { files: 18, gzipBytes: 278_500 },
+  // The texts' library (2.2 KB) and the English catalog (3.8 KB) ship with every start.
+  login: { files: 7, gzipBytes: 208_000 },
+  home: { files: 18, gzipBytes: 282_500 },
 };
 
 interface ManifestEntry {

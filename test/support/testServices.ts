@@ -6,6 +6,8 @@ import { RuntimeClock } from '../../src/core/clock';
 import { readConfig, type AppConfig } from '../../src/core/config';
 import { createServices } from '../../src/app/createServices';
 import { PersistedState } from '../../src/core/persistedState';
+import { LANGUAGES } from '../../src/core/texts/languages';
+import { Texts } from '../../src/core/texts/texts';
 import type { RouteName } from '../../src/core/routes';
 import type { HttpTransport } from '../../src/platform/http';
 import { FetchTransport } from '../../src/platform/http.fetch';
@@ -199,6 +201,9 @@ export async function createTestServices(options: TestServicesOptions = {}): Pro
     state,
     app,
     log: (line) => log.push(line),
+    texts: new Texts(),
+    languages: LANGUAGES,
+    preferredLanguages: () => [],
   });
   let ended = false;
   const dispose = () => {
