@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { appBrowser, noPushMessages, showTab, type OpenOptions } from './support/app';
+import { busClearOfStops } from './support/busClear';
 import {
   axeViolations,
   describeViolations,
@@ -140,12 +141,7 @@ describe.each(['light', 'dark'] as const)('in the %s colour scheme', (colorSchem
   it('each tab, with the bus live on Home, and the logout popup', async () => {
     // The bus on its trip before Home opens: an off-duty update first would hold the place's
     // announcement back for the gap between two announcements of a new state.
-    await sim.control('bus', { restartTrip: true });
-    const onDuty = async () =>
-      ((await sim.state()) as { buses: { routeId: string; onDuty: boolean }[] }).buses.find(
-        (bus) => bus.routeId === 'route-sinamangal',
-      )?.onDuty;
-    await expect.poll(onDuty, { timeout: 10_000 }).toBe(true);
+    await busClearOfStops(sim);
     const page = await signedIn('tab.home');
     await cell(page, 'place').waitFor();
     await page.locator('.leaflet-marker-pane .map-marker').first().waitFor();
@@ -186,6 +182,7 @@ describe.each(['light', 'dark'] as const)('in the %s colour scheme', (colorSchem
   });
 
   it('Home while the bus is silent: no signal, waiting, on the way', async () => {
+    await busClearOfStops(sim);
     const page = await signedIn('tab.home', { beforeLoad: (p) => p.clock.install() });
     await cell(page, 'place').waitFor();
     await sim.control('bus', { mode: 'silent' });
@@ -205,6 +202,7 @@ describe.each(['light', 'dark'] as const)('in the %s colour scheme', (colorSchem
   });
 
   it('Home with the bus off duty, and with Refresh', async () => {
+    await busClearOfStops(sim);
     const page = await signedIn('tab.home');
     await cell(page, 'place').waitFor();
     await sim.control('bus', { mode: 'offDuty' });

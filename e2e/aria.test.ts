@@ -81,7 +81,8 @@ async function openHome(): Promise<Page> {
 
 /** The screens, each once; a popup or a picker over one is no screen of its own. */
 const READ: [string, () => Promise<Page>][] = SCREENS.filter(
-  (screen) => !['home-message', 'date-picker'].includes(screen.name),
+  // The family's Home reads as Home does, with its title bar, read in e2e/family.test.ts.
+  (screen) => !['home-message', 'date-picker', 'home-family'].includes(screen.name),
 ).map((screen) => [
   screen.name,
   screen.name === 'home' ? openHome : () => openScreen(browser, screen),

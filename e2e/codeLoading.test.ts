@@ -123,9 +123,10 @@ describe('code that does not arrive', () => {
         );
       },
     });
-    // The later tabs' files are fetched once Home is drawn: the first one missing reloads.
-    await expect.poll(() => loads.loads, WAIT).toBe(2);
+    // A later tab's file is fetched when the tab is first opened: missing, it reloads the page.
     await page.locator(BUS).waitFor();
+    await page.locator('ion-tab-bar ion-tab-button[tab="info"]').dispatchEvent('click');
+    await expect.poll(() => loads.loads, WAIT).toBe(2);
     const info = await showTab(page, 'info');
     await info.locator('.info').waitFor();
     expect(await info.locator('.code-unavailable').count()).toBe(0);

@@ -110,10 +110,10 @@ describe('the navigation frame in Chromium', () => {
       },
     });
     await page.locator('.home-map').waitFor();
-    // Home is drawn from the frame's own script; the other tabs' code is still on its way.
-    await expect.poll(() => held.length).toBeGreaterThan(0);
+    // Home is drawn from the frame's own script; the other tabs' code comes when first opened.
     await page.locator('ion-tab-bar ion-tab-button[tab="info"]').dispatchEvent('click');
     await page.waitForURL(/\/tab\/info$/);
+    await expect.poll(() => held.length).toBeGreaterThan(0);
     release();
     const info = await showTab(page, 1);
     expect(await info.isVisible()).toBe(true);

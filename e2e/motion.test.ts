@@ -164,6 +164,8 @@ describe.each(MODES)('with reduced motion %s', (mode) => {
 
   it('the bus on the map jumps from place to place', async () => {
     await noPushMessages();
+    // A bus parked between its trips sends the same place with each update: this one drives.
+    await browser.sim.control('bus', { mode: 'normal', restartTrip: true });
     const updates: number[] = [];
     const page = await open(mode, 'tab.home', true, (page) =>
       page.on('websocket', (socket) =>

@@ -18,13 +18,14 @@ export function freePort(): Promise<number> {
 
 /**
  * The app built for this simulator only: every deployment constant points at loopback, unless
- * `overrides` sets it otherwise.
+ * `overrides` sets it otherwise. The bench builds with a config of its own (`configFile`).
  */
 export async function buildApp(
   outDir: string,
   baseUrl: string,
   socketUrl: string,
   overrides: Record<string, string> = {},
+  configFile?: string,
 ): Promise<void> {
   const env = {
     ...process.env,
@@ -48,7 +49,14 @@ export async function buildApp(
   await promisify(execFile)(
     process.execPath,
     // Each run builds into its own directory, so Vite's one-build-per-project lock does not apply.
-    ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'error', '--bypass-lock'],
+    [
+      'node_modules/vite/bin/vite.js',
+      'build',
+      ...(configFile ? ['--config', configFile] : []),
+      '--logLevel',
+      'error',
+      '--bypass-lock',
+    ],
     { env, maxBuffer: 16 * 1024 * 1024 },
   );
 }

@@ -86,7 +86,7 @@ export function registerAdminApi(
     }
   });
 
-  post('expire-tokens', () => sim.sessions.expireAll());
+  post('expire-tokens', (body) => sim.sessions.expireAll(optionalText(body, 'studentId')));
 
   post('bus', (body) => {
     const routeId = optionalText(body, 'routeId');

@@ -107,6 +107,17 @@ export class Bus {
     return Math.max(0, at - this.trip.travelled);
   }
 
+  /** Metres in a straight line from where the bus is to the nearest stop of its route. */
+  metresFromNearestStop(): number {
+    const here = this.position();
+    let nearest = Infinity;
+    for (const { stopId } of this.route.stops) {
+      if (stopId !== undefined)
+        nearest = Math.min(nearest, distanceMetres(here, stopById(stopId).at));
+    }
+    return nearest;
+  }
+
   /** Metres along this trip's path from where it starts to a stop of the route. */
   metresFromStart(stopId: string): number | undefined {
     return this.trip.stops.get(stopId);

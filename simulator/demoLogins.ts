@@ -27,5 +27,11 @@ export function demoLogins(env: Record<string, string | undefined> = process.env
       email: 'parent.morning@example.com',
       about: 'morning bus only, no evening shift',
     },
+    {
+      studentId: 'sibling',
+      password: env.SIM_SIBLING_PASSWORD || 'sibling123',
+      email: 'parent.demo@example.com',
+      about: "demo's sister, on other buses: add her with Add a Child",
+    },
   ];
 }

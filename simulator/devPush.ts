@@ -7,6 +7,8 @@ export interface DevPushMessage {
   title: string;
   message: string;
   wasTapped: boolean;
+  /** The student the message is about: one phone takes the messages of each child signed in on it. */
+  student_id?: string;
 }
 
 /** Messages kept for a token while no phone listens, as the push service keeps them. */

@@ -164,6 +164,8 @@ export class Fleet {
       onDuty: t.bus.onDuty,
       shift: t.bus.shift,
       position: t.bus.position(),
+      // A check of the page that must not find the bus standing on a stop's marker waits for this.
+      metresFromNearestStop: Math.round(t.bus.metresFromNearestStop()),
       latestLog: t.latestLog ?? null,
     }));
   }

@@ -93,6 +93,7 @@ describe('dev push channel', () => {
         title: 'Hello & <b>',
         message: 'Bus is late',
         wasTapped: true,
+        student_id: 'student-demo',
       });
     } finally {
       phone.close();
@@ -153,7 +154,12 @@ describe('trip push messages', () => {
       expect(demo.every((p) => p.phones === 1)).toBe(true);
       await expect.poll(() => phone.messages.length).toBe(demo.length);
       expect(phone.messages).toEqual(
-        demo.map((p) => ({ title: p.title, message: p.message, wasTapped: false })),
+        demo.map((p) => ({
+          title: p.title,
+          message: p.message,
+          wasTapped: false,
+          student_id: 'student-demo',
+        })),
       );
     } finally {
       phone.close();

@@ -97,6 +97,21 @@ describe('live updates', () => {
     expect(joins.map((j) => j.routeId)).toEqual([R1._id]);
   });
 
+  it('leaves a route on request and confirms it: its bus sends no more to that socket', async () => {
+    const socket = await connect(sim.socketUrl);
+    sockets.push(socket);
+    const updates: unknown[] = [];
+    socket.on('joined', (u) => updates.push(u));
+    socket.emit('join', { route_id: R1._id });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    await tick(2);
+    expect(updates).toHaveLength(2);
+    const confirmed = await socket.timeout(1000).emitWithAck('leave', { route_id: R1._id });
+    expect(confirmed).toBeUndefined();
+    await tick(3);
+    expect(updates).toHaveLength(2);
+  });
+
   it('ignores a join without a route id, and sends nothing to a socket that has not joined', async () => {
     const socket = await connect(sim.socketUrl);
     sockets.push(socket);

@@ -1,4 +1,4 @@
-// The realtime server: Socket.IO on its own port; `join` puts a socket in its route's room.
+// The realtime server: Socket.IO on its own port; `join` puts a socket in its route's room, `leave` takes it out.
 
 import { createServer } from 'node:http';
 import { Server } from 'socket.io';
@@ -19,6 +19,17 @@ export interface Realtime {
 }
 
 const MAX_ROUTE_ID = 100;
+
+/** The route of a join or a leave; undefined for anything else. */
+function routeIdOf(payload: unknown): string | undefined {
+  const routeId =
+    payload && typeof payload === 'object'
+      ? (payload as { route_id?: unknown }).route_id
+      : undefined;
+  return typeof routeId === 'string' && routeId !== '' && routeId.length <= MAX_ROUTE_ID
+    ? routeId
+    : undefined;
+}
 
 export interface RealtimeOptions {
   /**
@@ -45,13 +56,17 @@ export async function startRealtime(
   });
   io.on('connection', (socket) => {
     socket.on('join', (payload: unknown) => {
-      const routeId =
-        payload && typeof payload === 'object'
-          ? (payload as { route_id?: unknown }).route_id
-          : undefined;
-      if (typeof routeId !== 'string' || routeId === '' || routeId.length > MAX_ROUTE_ID) return;
+      const routeId = routeIdOf(payload);
+      if (routeId === undefined) return;
       void socket.join(routeId);
       sim.recordJoin(socket.id, routeId);
+    });
+    // A parent who shows another child leaves the route of the one before; the client learns
+    // that the room is left from the acknowledgement.
+    socket.on('leave', (payload: unknown, confirm?: unknown) => {
+      const routeId = routeIdOf(payload);
+      if (routeId !== undefined) void socket.leave(routeId);
+      if (typeof confirm === 'function') (confirm as () => void)();
     });
   });
   await new Promise<void>((resolve, reject) => {

@@ -183,6 +183,14 @@ function alertHistory(now: Date, prefix: string, story: TripStory, days: number)
   return items;
 }
 
+/** The demo family's parents: Aarav and his sister Diya have the same. */
+const SHRESTHA_PARENTS = {
+  father_name: 'Rajesh Shrestha',
+  father_cell_no: '9841000101',
+  mother_name: 'Sunita Shrestha',
+  mother_cell_no: '9841000102',
+};
+
 const attendant = (name: string, phonenumber: string, role: number | string): StaffMember => ({
   name,
   phonenumber,
@@ -198,6 +206,7 @@ export function seedWorld(logins: DemoLogin[], now: Date): World {
   const demo = login('demo');
   const custom = login('custom');
   const morning = login('morning');
+  const sibling = login('sibling');
   const demoLeaves = [
     leave(now, 'leave-demo-1', -30, -28, 'Family wedding'),
     leave(now, 'leave-demo-2', -9, -9, ''),
@@ -220,12 +229,7 @@ export function seedWorld(logins: DemoLogin[], now: Date): World {
         grade: '5',
         section: 'A',
         roll_no: 12,
-        parents: {
-          father_name: 'Rajesh Shrestha',
-          father_cell_no: '9841000101',
-          mother_name: 'Sunita Shrestha',
-          mother_cell_no: '9841000102',
-        },
+        parents: SHRESTHA_PARENTS,
       },
       morning: { routeId: 'route-sinamangal', stopId: 'stop-airport-gate' },
       evening: { routeId: 'route-sinamangal', stopId: 'stop-airport-gate' },
@@ -304,6 +308,33 @@ export function seedWorld(logins: DemoLogin[], now: Date): World {
       leaves: [],
       alerts: [],
     },
+    // The demo parent's second child: the same parents, other buses and stops.
+    {
+      studentId: sibling.studentId,
+      passwordHash: hashPassword(sibling.password),
+      email: sibling.email,
+      username: 'Rajesh Shrestha',
+      customRoute: true,
+      student: {
+        name: 'Diya Shrestha',
+        gender: 'F',
+        grade: '2',
+        section: 'B',
+        roll_no: 4,
+        parents: SHRESTHA_PARENTS,
+      },
+      morning: { routeId: 'route-tinkune-morning', stopId: 'stop-tinkune' },
+      evening: { routeId: 'route-gaushala-evening', stopId: 'stop-airport-road' },
+      staff: {
+        morning: [attendant('Gita Lama', '9851000401', 1)],
+        evening: [attendant('Sita Basnet', '9851000403', '1')],
+      },
+      pushNotify: { attendance: true, bus_start: true, distance: false },
+      distance: 4000,
+      devices: [],
+      leaves: [leave(now, 'leave-sibling-1', 3, 3, 'Dentist')],
+      alerts: [],
+    },
   ];
 
   // The school days before the seed day, as each child's bus drove them by the timetable.
@@ -312,6 +343,7 @@ export function seedWorld(logins: DemoLogin[], now: Date): World {
     [entry(accounts, 0), 'alert-demo', 8],
     [entry(accounts, 1), 'alert-custom', 3],
     [entry(accounts, 2), 'alert-morning', 2],
+    [entry(accounts, 3), 'alert-sibling', 4],
   ];
   for (const [account, prefix, days] of histories) {
     const story: TripStory = {

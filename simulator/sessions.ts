@@ -36,8 +36,10 @@ export class Sessions {
     return session.studentId;
   }
 
-  expireAll(): void {
-    for (const session of this.byToken.values()) session.expiresAt = 0;
+  /** Every session expires, or only those of one account (one child of a family). */
+  expireAll(studentId?: string): void {
+    for (const session of this.byToken.values())
+      if (studentId === undefined || session.studentId === studentId) session.expiresAt = 0;
   }
 
   clear(): void {

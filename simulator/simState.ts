@@ -99,6 +99,7 @@ export class SimState {
       title: message.title,
       message: message.message,
       wasTapped: 'wasTapped' in message ? message.wasTapped : false,
+      student_id: `student-${account.studentId}`,
     };
     let phones = 0;
     for (const device of account.devices) {

@@ -38,7 +38,10 @@ const TABS = [
   { tab: 'four', title: 'More', icon: ellipsisHorizontal },
 ];
 
-const withMap = new URLSearchParams(window.location.search).has('map');
+const query = new URLSearchParams(window.location.search);
+const withMap = query.has('map');
+/** `?map&live`: a marker of the map moves once a second. */
+const live = query.has('live');
 
 function BusMap() {
   const element = useRef<HTMLDivElement>(null);
@@ -46,7 +49,7 @@ function BusMap() {
     let dispose: (() => void) | undefined;
     let mounted = true;
     void import('./busMap').then(({ drawMap }) => {
-      if (mounted && element.current) dispose = drawMap(element.current);
+      if (mounted && element.current) dispose = drawMap(element.current, live);
     });
     return () => {
       mounted = false;

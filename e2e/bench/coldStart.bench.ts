@@ -1,31 +1,57 @@
-// Prints each cold start of the app against the bare Ionic app: time to a usable screen, at full
-// speed and with the CPU slowed four times, and the scripts and styles fetched before it.
+// Prints each cold start of the app against the bare Ionic app in every CPU model, interleaved
+// round by round: time to a usable screen, the scripts and styles fetched before it, and the same
+// for each variant of the app that BENCH_VARIANTS names.
 import { afterAll, beforeAll, it } from 'vitest';
-import { appBrowser } from '../support/app';
-import { startBaseline, type Baseline } from './baseline';
+import type { CpuModel } from './cpuModels';
 import { kb, quantile, ratios, spread, table } from './figures';
-import { throttleCpu, usableAt, watchForUsable, weigh, type Screen, type Weight } from './usable';
+import { modelBrowsers, openUsable, type RunningModel } from './modelBrowsers';
+import { startApps, type ServedApp, type ServedApps } from './servedApps';
+import { weigh, type Screen, type Weight } from './usable';
 
-const browser = appBrowser();
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
-/** A parent's phone is several times slower than the machines the bench runs on. */
-const CPU_RATES = [1, 4];
+const models = modelBrowsers();
 
-let baseline: Baseline;
+let apps: ServedApps;
+let modelLines: string[] = [];
 
 beforeAll(async () => {
-  [baseline] = await Promise.all([startBaseline(), browser.launch()]);
-}, 120_000);
+  apps = await startApps();
+  modelLines = await models.launch();
+}, 900_000);
 afterAll(async () => {
-  await browser.close();
-  await baseline?.close();
+  await models.close();
+  await apps?.close();
 });
 
 interface Start {
   name: string;
-  ours: { screen: Screen; stored?: Record<string, string> };
+  ours: { screen: Screen; stored: (app: ServedApp) => Promise<Record<string, string>> };
   bare: { screen: Screen; path: string };
 }
+
+const STARTS: Start[] = [
+  {
+    name: 'tutorial',
+    ours: { screen: 'intro', stored: async () => ({}) },
+    bare: { screen: 'bareTab', path: 'tab/one' },
+  },
+  {
+    name: 'Login',
+    ours: { screen: 'login', stored: async () => ({ didTutorial: 'true' }) },
+    bare: { screen: 'bareLogin', path: 'login' },
+  },
+  {
+    // A parent who is signed in opens on the Home tab: the usual start of a school morning.
+    name: 'Home',
+    ours: { screen: 'home', stored: (app) => app.signedIn() },
+    bare: { screen: 'bareMap', path: 'tab/one?map' },
+  },
+];
+
+/** The starts BENCH_STARTS names (comma-separated), all of them when it is unset. */
+const starts = process.env.BENCH_STARTS
+  ? STARTS.filter((start) => process.env.BENCH_STARTS!.split(',').includes(start.name))
+  : STARTS;
 
 interface Measured {
   ms: number;
@@ -36,19 +62,13 @@ interface Measured {
 
 /** One cold start in a fresh profile. */
 async function measure(
+  running: RunningModel,
   screen: Screen,
-  rate: number,
-  at: { stored?: Record<string, string>; address?: string },
+  address: string,
+  stored: Record<string, string>,
 ): Promise<Measured> {
-  const { page, context } = await browser.open(undefined, {
-    ...at,
-    beforeLoad: async (p) => {
-      await watchForUsable(p, screen);
-      await throttleCpu(p, rate);
-    },
-  });
+  const { context, ms, files, tiles } = await openUsable(running, screen, { address, stored });
   try {
-    const { ms, files, tiles } = await usableAt(page);
     return { ms, tiles, ...(await weigh(files)) };
   } finally {
     await context.close();
@@ -56,56 +76,83 @@ async function measure(
 }
 
 it(
-  `cold starts against the bare Ionic app, ${RUNS} interleaved runs`,
-  { timeout: 1_800_000 },
+  `cold starts against the bare Ionic app in each CPU model, ${RUNS} interleaved rounds`,
+  { timeout: 24 * 3_600_000 },
   async () => {
-    const starts: Start[] = [
-      {
-        name: 'tutorial',
-        ours: { screen: 'intro' },
-        bare: { screen: 'bareTab', path: 'tab/one' },
-      },
-      {
-        name: 'Login',
-        ours: { screen: 'login', stored: { didTutorial: 'true' } },
-        bare: { screen: 'bareLogin', path: 'login' },
-      },
-      {
-        // A parent who is signed in opens on the Home tab: the usual start of a school morning.
-        name: 'Home, map drawn',
-        ours: { screen: 'home', stored: await browser.signedIn() },
-        bare: { screen: 'bareMap', path: 'tab/one?map' },
-      },
-    ];
-    const results = new Map<string, { ours: Measured[]; bare: Measured[] }>();
-    const key = (start: Start, rate: number) => `${start.name}|${rate}`;
-    for (const start of starts) {
-      for (const rate of CPU_RATES) results.set(key(start, rate), { ours: [], bare: [] });
-    }
+    const { bare, ours, others, all } = apps;
+    const results = new Map<string, Measured[]>();
+    const of = (model: CpuModel, start: Start, app: ServedApp) => {
+      const key = `${model.key}|${start.name}|${app.name}`;
+      if (!results.has(key)) results.set(key, []);
+      return results.get(key)!;
+    };
     for (let run = 0; run < RUNS; run++) {
-      for (const rate of CPU_RATES) {
+      for (const running of models.running()) {
         for (const start of starts) {
-          const figures = results.get(key(start, rate))!;
-          const ours = () => measure(start.ours.screen, rate, { stored: start.ours.stored });
-          const bare = () =>
-            measure(start.bare.screen, rate, { address: baseline.url(start.bare.path) });
-          // Which app goes first alternates, so a machine that slows down or speeds up during a
-          // run weighs on both alike.
-          if (run % 2 === 0) {
-            figures.ours.push(await ours());
-            figures.bare.push(await bare());
-          } else {
-            figures.bare.push(await bare());
-            figures.ours.push(await ours());
+          // Each round another app goes first, so a machine that slows down or speeds up during
+          // a round weighs on all of them alike.
+          for (const app of all.map((_, i) => all[(i + run) % all.length])) {
+            const measured =
+              app === bare
+                ? await measure(running, start.bare.screen, bare.url(start.bare.path), {})
+                : await measure(
+                    running,
+                    start.ours.screen,
+                    app.url(''),
+                    await start.ours.stored(app),
+                  );
+            of(running.model, start, app).push(measured);
           }
         }
       }
     }
 
-    const timeRows = [['start', 'CPU', 'ours ms', 'bare ms', 'ratio']];
-    const weightRows = [
-      ['start', 'CPU', 'ours JS', 'bare JS', 'ratio (gzip)', 'ours CSS', 'bare CSS'],
+    const ms = (list: Measured[]) => list.map((m) => m.ms);
+    const running = models.running().map((r) => r.model);
+    const timeRows = [['model', 'start', 'ours ms', 'bare ms', 'ours ÷ bare']];
+    for (const model of running) {
+      for (const start of starts) {
+        const [o, b] = [of(model, start, ours), of(model, start, bare)];
+        timeRows.push([
+          model.label,
+          start.name,
+          spread(ms(o)),
+          spread(ms(b)),
+          spread(ratios(ms(o), ms(b)), 2),
+        ]);
+      }
+    }
+
+    // Each variant against the bare app, and against the app itself, round by round.
+    const variantRows = [
+      [
+        'variant',
+        'model',
+        ...starts.flatMap((start) => [`${start.name} ÷ bare`, `${start.name} ÷ ours`]),
+      ],
     ];
+    for (const app of [ours, ...others]) {
+      for (const model of running) {
+        variantRows.push([
+          app.name,
+          model.label,
+          ...starts.flatMap((start) => {
+            const [v, o, b] = [
+              of(model, start, app),
+              of(model, start, ours),
+              of(model, start, bare),
+            ];
+            return [
+              spread(ratios(ms(v), ms(b)), 2),
+              app === ours ? '' : spread(ratios(ms(v), ms(o)), 2),
+            ];
+          }),
+        ]);
+      }
+    }
+
+    // What a start fetches hardly depends on the model; the first model's runs tell it.
+    const weightRows = [['app', 'start', 'JS', 'JS ÷ bare (gzip)', 'CSS']];
     const weight = (weights: Weight[]) => {
       const gzip = quantile(
         weights.map((w) => w.gzip),
@@ -114,52 +161,51 @@ it(
       const median = weights.find((w) => w.gzip === gzip) ?? weights[0];
       return { gzip, text: `${kb(median.raw)} / ${kb(median.gzip)} gz in ${median.files}` };
     };
+    const tileNotes: string[] = [];
     for (const start of starts) {
-      for (const rate of CPU_RATES) {
-        const { ours, bare } = results.get(key(start, rate))!;
-        const ms = (list: Measured[]) => list.map((m) => m.ms);
-        timeRows.push([
-          start.name,
-          `${rate}×`,
-          spread(ms(ours)),
-          spread(ms(bare)),
-          spread(ratios(ms(ours), ms(bare)), 2),
-        ]);
-        const [oursJs, bareJs] = [weight(ours.map((m) => m.js)), weight(bare.map((m) => m.js))];
+      for (const app of all) {
+        const list = of(running[0], start, app);
+        const js = weight(list.map((m) => m.js));
+        const bareJs = weight(of(running[0], start, bare).map((m) => m.js));
         weightRows.push([
+          app.name,
           start.name,
-          `${rate}×`,
-          oursJs.text,
-          bareJs.text,
-          (oursJs.gzip / bareJs.gzip).toFixed(2),
-          weight(ours.map((m) => m.css)).text,
-          weight(bare.map((m) => m.css)).text,
+          js.text,
+          (js.gzip / bareJs.gzip).toFixed(2),
+          weight(list.map((m) => m.css)).text,
         ]);
-      }
-    }
-    // A map draws as many tiles as its view spans: where it opened decides part of its time.
-    const tileNotes = starts.flatMap((start) => {
-      const { ours, bare } = results.get(key(start, CPU_RATES[0]))!;
-      const tiles = (list: Measured[]) =>
-        quantile(
+        const tiles = quantile(
           list.map((m) => m.tiles),
           0.5,
         );
-      return tiles(ours) + tiles(bare) > 0
-        ? [`${start.name}: the map drew ${tiles(ours)} tiles, the bare map ${tiles(bare)}.`]
-        : [];
-    });
+        if (tiles > 0) tileNotes.push(`${start.name}, ${app.name}: the map drew ${tiles} tiles.`);
+      }
+    }
+
     console.log(
       [
-        `Cold start to a usable screen, fresh profile each time: median [quartiles] of ${RUNS} runs.`,
-        'The ratio is each run against the bare app of the same run; read it, not the times.',
+        `Cold start to a usable screen, fresh profile each time: median [quartiles] of ${RUNS}`,
+        'interleaved rounds. The ratio is each round against the bare app of the same round: read',
+        "it, not the times. The phone-like models slow every thread of the browser, as a budget phone's",
+        "cores are; Chromium's main-thread throttle slows the page's main thread alone, and leaves",
+        'compiling, decoding and the other threads free.',
+        '',
+        ...modelLines,
         '',
         table(timeRows),
-        ...tileNotes,
+        ...(others.length > 0
+          ? [
+              '',
+              'Variants of the app (ratios per round, median [quartiles]):',
+              '',
+              table(variantRows),
+            ]
+          : []),
         '',
-        'Scripts and styles fetched before the screen was usable (raw / gzip, in files), median run:',
+        `Scripts and styles fetched before the screen was usable (raw / gzip, in files), median run, ${running[0].label}:`,
         '',
         table(weightRows),
+        ...tileNotes,
       ].join('\n'),
     );
   },

@@ -63,13 +63,6 @@ export async function watchForUsable(page: Page, screen: Screen): Promise<void> 
   await page.addInitScript(watchUsable, screen);
 }
 
-/** Slows the page's CPU by `rate` (1 = not at all) through the DevTools protocol. */
-export async function throttleCpu(page: Page, rate: number): Promise<void> {
-  if (rate === 1) return;
-  const session = await page.context().newCDPSession(page);
-  await session.send('Emulation.setCPUThrottlingRate', { rate });
-}
-
 /**
  * Milliseconds from navigation to the usable screen, the scripts and styles fetched before, and
  * the map tiles drawn then (how much map a start drew depends on where it opened).
@@ -77,8 +70,11 @@ export async function throttleCpu(page: Page, rate: number): Promise<void> {
 export async function usableAt(
   page: Page,
 ): Promise<{ ms: number; files: string[]; tiles: number }> {
+  // The page notes the moment itself; asking for it now and then keeps the asking off the
+  // page's frames, which a slow model has few of.
   const handle = await page.waitForFunction(() => window.benchUsable, undefined, {
-    timeout: 60_000,
+    polling: 100,
+    timeout: 120_000,
   });
   const ms = (await handle.jsonValue()) as number;
   const files = await page.evaluate(

@@ -4,7 +4,7 @@ import { afterEach, inject } from 'vitest';
 import { SimClient } from '../../simulator/simClient';
 import { ROUTES, type RouteName } from '../../src/core/routes';
 import { scenario, signedIn as signInOnSimulator } from '../../test/support/simulator';
-import { launchChromium } from './chromium';
+import { launchChromium, type Chromium } from './chromium';
 
 export interface OpenOptions {
   /** Keys stored before the app starts, as the phone's store would hold them. */
@@ -62,8 +62,9 @@ export function appBrowser() {
   return {
     sim: scenario(inject('adminUrl')),
     signedIn,
-    async launch(): Promise<void> {
-      browser = await launchChromium(inject('chromium'));
+    /** Starts the run's Chromium, or another way of starting it (the bench's CPU models). */
+    async launch(chromium: Chromium = inject('chromium')): Promise<void> {
+      browser = await launchChromium(chromium);
     },
     async open(route?: RouteName, options: OpenOptions = {}): Promise<OpenedApp> {
       if (!browser) throw new Error('call launch() in beforeAll first');

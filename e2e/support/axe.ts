@@ -74,17 +74,36 @@ export async function axeViolations(page: Page, options: AxeOptions = {}): Promi
       const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
       const results = await axe.run(
         { exclude: excluded.map((path) => ({ fromShadowDom: path })) },
-        { resultTypes: ['violations'], rules: { 'target-size': { enabled: true } } },
+        {
+          resultTypes: ['violations'],
+          rules: { 'target-size': { enabled: true } },
+          elementRef: true,
+        },
       );
-      return results.violations.map(({ id, impact, help, nodes }) => ({
-        id,
-        impact,
-        help,
-        nodes: nodes.map((node) => ({
-          target: node.target,
-          summary: node.any[0]?.message ?? '',
-        })),
-      }));
+      // A map marker that the map's edge cuts is map content panned partly out of view, as text
+      // scrolled under a page's edge: its part beyond the edge is not hidden by what lies there.
+      // Every other rule still reads it, and a marker in the open still needs its size.
+      const map = document.querySelector('.leaflet-container')?.getBoundingClientRect();
+      const cutByMapEdge = (element: Element | undefined) => {
+        if (!map || !element?.classList.contains('leaflet-marker-icon')) return false;
+        const r = element.getBoundingClientRect();
+        return r.top < map.top || r.bottom > map.bottom || r.left < map.left || r.right > map.right;
+      };
+      return results.violations
+        .flatMap(({ id, impact, help, nodes }) => {
+          const kept =
+            id === 'target-size' ? nodes.filter((node) => !cutByMapEdge(node.element)) : nodes;
+          return kept.length === 0 ? [] : [{ id, impact, help, nodes: kept }];
+        })
+        .map(({ id, impact, help, nodes }) => ({
+          id,
+          impact,
+          help,
+          nodes: nodes.map((node) => ({
+            target: node.target,
+            summary: node.any[0]?.message ?? '',
+          })),
+        }));
     },
     {
       excluded: (options.excluded ?? []).map(

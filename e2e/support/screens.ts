@@ -13,7 +13,8 @@ type Scenario = ReturnType<typeof scenario>;
 export interface Screen {
   name: string;
   route: RouteName;
-  stored: 'nothing' | 'tutorial seen' | 'signed in';
+  /** A family: the demo parent signed in with two children, Aarav shown. */
+  stored: 'nothing' | 'tutorial seen' | 'signed in' | 'a family';
   tab?: TabName;
   /** Sets the simulator up before the screen opens. */
   setUp?: (sim: Scenario) => Promise<unknown>;
@@ -69,6 +70,20 @@ export const SCREENS: Screen[] = [
     },
     // The status row, in the school colour.
     measured: '.home-status',
+  },
+  {
+    // Home's title bar with the switcher of a family of two.
+    name: 'home-family',
+    route: 'tab.home',
+    stored: 'a family',
+    tab: 'home',
+    setUp: noPushMessages,
+    time: SCHOOL_MORNING,
+    ready: async (page) => {
+      await page.locator('.family-switch').waitFor();
+      await page.locator('.home-status > *').first().waitFor();
+    },
+    measured: '.family-switch',
   },
   {
     name: 'home-message',
@@ -143,6 +158,13 @@ export const SCREENS: Screen[] = [
     stored: 'tutorial seen',
     ready: (page, _sim, texts) =>
       page.getByRole('button', { name: texts.t('reset.button') }).waitFor(),
+  },
+  {
+    name: 'add-child',
+    route: 'addChild',
+    stored: 'signed in',
+    ready: (page, _sim, texts) =>
+      page.getByRole('button', { name: texts.t('login.title'), exact: true }).waitFor(),
   },
   {
     name: 'change-password',
@@ -230,6 +252,28 @@ export async function textsIn(language: Language = ENGLISH): Promise<Texts> {
   return texts;
 }
 
+/** The stored keys of the demo parent with Aarav shown and his sister Diya kept beside him. */
+export async function family(browser: ReturnType<typeof appBrowser>) {
+  const aarav = await browser.signedIn();
+  // Her keys are a child's own: the tutorial is the phone's.
+  const diya: Record<string, string> = await browser.signedIn('sibling', 'sibling123');
+  delete diya.didTutorial;
+  const children = {
+    shown: 0,
+    list: [
+      { block: 0, studentId: 'demo', student: 'student-demo', name: 'Aarav Shrestha' },
+      {
+        block: 1,
+        studentId: 'sibling',
+        student: 'student-sibling',
+        name: 'Diya Shrestha',
+        keys: diya,
+      },
+    ],
+  };
+  return { ...aarav, children: JSON.stringify(children) };
+}
+
 /**
  * Opens a screen in a fresh profile on a reset simulator, with the stored keys it needs, in
  * `language` (English unless given), at the root text size `textScale` (the phone's text-size
@@ -246,9 +290,11 @@ export async function openScreen(
   const kept =
     screen.stored === 'signed in'
       ? await browser.signedIn()
-      : screen.stored === 'tutorial seen'
-        ? { didTutorial: 'true' }
-        : {};
+      : screen.stored === 'a family'
+        ? await family(browser)
+        : screen.stored === 'tutorial seen'
+          ? { didTutorial: 'true' }
+          : undefined;
   const stored = language ? { ...kept, language: language.code } : kept;
   const { page } = await browser.open(screen.route, {
     ...open,

@@ -11,7 +11,7 @@ import { LanguageChoice } from '../services/languageChoice';
 import { Pipeline } from '../services/pipeline';
 import { LocalNotificationService } from '../services/localNotificationService';
 import { MySocket } from '../services/mySocket';
-import { ReminderSet } from '../services/reminders';
+import { Children } from '../services/children';
 import { SchoolInfo } from '../services/schoolInfo';
 import { ServerApi } from '../services/serverApi';
 import { Session } from '../services/session';
@@ -84,6 +84,9 @@ export function createServices(
     log,
     texts,
   });
+  // A change of the shown child that a crash cut short is finished before anything reads a key.
+  const children = new Children({ state, scheduler: localNotificationService, clock, app, texts });
+  children.family.repair();
   const session = new Session({
     state,
     clock,
@@ -94,6 +97,7 @@ export function createServices(
     overlay: ports.overlay,
     toast: ports.toast,
     popup: ports.popup,
+    children,
     texts,
   });
   // Nothing of the child stays in the web app's worker: the map tiles it kept go with the session.
@@ -113,11 +117,13 @@ export function createServices(
   });
   const api = new ServerApi(pipeline, config);
   const schoolInfo = new SchoolInfo(api, ports.overlay, clock, state);
-  const reminders = new ReminderSet({ scheduler: localNotificationService, state, clock, app });
+  const reminders = children.shownReminders;
+  // The children who are not shown load no Home: their reminders move forward at each start.
+  children.layOthersReminders();
   const language = new LanguageChoice({
     texts,
     state,
-    reminders,
+    reminders: children,
     toast: ports.toast,
     log,
     languages,
@@ -135,6 +141,7 @@ export function createServices(
     schoolInfo,
     mySocket,
     reminders,
+    children,
     session,
     language,
     navigation: ports.navigation,

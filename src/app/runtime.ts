@@ -10,7 +10,7 @@ import { createServices, type RunPorts } from './createServices';
 import { consoleDebugLog } from '../core/debugLog';
 import { chooseFallbackRoute, coldStartRoute } from './fallbackRoute';
 import type { Run, RunControl } from './launcher';
-import { PersistedState } from '../core/persistedState';
+import { PersistedState, SECRET_KEYS } from '../core/persistedState';
 import { PlatformReady } from './platformReady';
 import { ROUTES, routeOfAddress, type RouteName } from '../core/routes';
 import { runStartup } from './startup';
@@ -62,9 +62,6 @@ export interface RuntimeOptions {
   texts: Texts;
   config?: AppConfig;
 }
-
-/** Only the session token is a secret; it goes to the Keychain/Keystore on phones. */
-export const SECRET_KEYS = ['access_token'] as const;
 
 /** The native adapters on a phone's web view; none in a browser, which uses the web ones. */
 type PhoneAdapters = typeof import('./phoneAdapters');
@@ -181,6 +178,38 @@ function backButtonRegistry() {
   };
 }
 
+/**
+ * The page hidden (the app sent to the background, the screen locked, another tab) or left:
+ * each handler hears each of them.
+ */
+function backgroundWatch() {
+  const events = ['visibilitychange', 'pagehide'] as const;
+  const handlers = new Set<() => void>();
+  const listener = (event: Event) => {
+    if (event.type === 'visibilitychange' && document.visibilityState !== 'hidden') return;
+    for (const handler of [...handlers]) handler();
+  };
+  const watch = (on: boolean) => {
+    for (const type of events) {
+      if (on) document.addEventListener(type, listener);
+      else document.removeEventListener(type, listener);
+    }
+  };
+  return {
+    register(handler: () => void): () => void {
+      if (handlers.size === 0) watch(true);
+      handlers.add(handler);
+      return () => {
+        if (handlers.delete(handler) && handlers.size === 0) watch(false);
+      };
+    },
+    dispose() {
+      if (handlers.size > 0) watch(false);
+      handlers.clear();
+    },
+  };
+}
+
 /** The build's VITE_* variables (the deployment constants). */
 function viteEnv(): Record<string, string | undefined> {
   const env = import.meta.env as Record<string, unknown>;
@@ -216,6 +245,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   const drawn = firstScreenDrawn(mounted, clock);
   const ready = new PlatformReady();
   const backButtons = backButtonRegistry();
+  const background = backgroundWatch();
   const navigation = new IonicNavigation();
   const overlay = new OverlayStore();
   const picker = new LazyPicker(
@@ -259,6 +289,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
     reloadPage: () => window.location.reload(),
     platformReady: (task) => ready.whenReady(task),
     onBackButton: (priority, handler) => backButtons.register(priority, handler),
+    onBackground: (handler) => background.register(handler),
   };
   const composed = createServices(ports, config, {
     clock,
@@ -333,6 +364,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
       if (ended) return;
       ended = true;
       backButtons.dispose();
+      background.dispose();
       composed.dispose();
       picker.closeAll();
       popup.dispose();

@@ -2,11 +2,8 @@
 import type { AppServices } from '../services/appServices';
 import type { TimerHandle } from '../core/clock';
 import type { LatLng } from '../platform/map';
-import {
-  readLastBusPosition,
-  writeLastBusPosition,
-  type LastBusPosition,
-} from '../services/lastKnown';
+import { readLastBusPosition, type LastBusPosition } from '../services/lastKnown';
+import { LastPositionKeeper } from '../services/lastPositionKeeper';
 import { childStopId, routeMode } from '../services/busTimes';
 import { PlaceLookup } from '../services/placeLookup';
 import { PushRegistration } from '../services/pushRegistration';
@@ -118,6 +115,8 @@ export type HomeServices = Pick<
   | 'device'
   | 'network'
   | 'loadMap'
+  | 'children'
+  | 'session'
   | 'texts'
 >;
 
@@ -178,6 +177,7 @@ export class HomeCtrl extends Controller<HomeState> {
   private fix: (Fix & { position: LatLng; kept: boolean }) | undefined;
   /** The last fix of this screen, kept for the next visit with its place name. */
   private lastPosition: LastBusPosition | undefined;
+  private readonly keeper: LastPositionKeeper;
   /**
    * The load whose figures the distance row shows: when it arrived, how far ahead its estimate
    * was then, and whether the bus is still on the trip it was taken on (on duty then and since).
@@ -214,6 +214,7 @@ export class HomeCtrl extends Controller<HomeState> {
       unknownPlace: () => services.texts.t('home.unknownRoad'),
     });
     this.pushRegistration = new PushRegistration(services);
+    this.keeper = new LastPositionKeeper(services);
   }
 
   /** The view's element for the map (a ref callback: null on unmount is ignored). */
@@ -252,6 +253,7 @@ export class HomeCtrl extends Controller<HomeState> {
     this.stopWatchingConnection?.();
     if (this.listening) this.stopListening();
     this.places.stop();
+    this.keeper.dispose();
     this.pushRegistration.dispose();
     this.map.dispose();
     super.dispose();
@@ -461,7 +463,7 @@ export class HomeCtrl extends Controller<HomeState> {
     const at = clock.now();
     this.fix = { elapsedAt: clock.elapsedMs(), at, position, kept: false };
     this.lastPosition = { position, place: this.getState().geocodedData, at };
-    writeLastBusPosition(this.services.state, this.lastPosition);
+    this.keeper.keep(this.lastPosition);
   }
 
   /** The row's cell after a live update, by the place known before its lookup answers. */
@@ -518,7 +520,7 @@ export class HomeCtrl extends Controller<HomeState> {
     // The banner now names this place with the last live position: kept so for the next visit.
     if (this.lastPosition) {
       this.lastPosition = { ...this.lastPosition, place };
-      writeLastBusPosition(this.services.state, this.lastPosition);
+      this.keeper.keep(this.lastPosition);
     }
   }
 

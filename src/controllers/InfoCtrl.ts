@@ -149,10 +149,9 @@ export class InfoCtrl extends Controller<InfoState> {
   private student(record: StudentRecord, view: Omit<InfoState, 'student'>): ShownStudent {
     const picture = (file: string | undefined) =>
       file === undefined ? undefined : pictureUrl(this.services.config.imageBaseUrl, file);
-    const gender = record.gender === 'M' ? 'img/ppmale.png' : 'img/ppfemale.png';
     return {
       cover: picture(record.school_id.banner),
-      photo: { src: picture(record.image), fallback: gender },
+      photo: studentPhoto(record, this.services.config.imageBaseUrl),
       name: record.name ?? '',
       rows: infoRows(this.services.texts, record, view),
       logo:
@@ -161,6 +160,18 @@ export class InfoCtrl extends Controller<InfoState> {
           : { src: picture(record.school_id.logo), fallback: SCHOOL_DEFAULT_PICTURE },
     };
   }
+}
+
+/** The student's photo, drawn over the picture of a boy or a girl. */
+export function studentPhoto(
+  record: Pick<StudentRecord, 'image' | 'gender'> | undefined,
+  imageBaseUrl: string,
+): Picture {
+  const image = record?.image;
+  return {
+    src: image === undefined ? undefined : pictureUrl(imageBaseUrl, image),
+    fallback: record?.gender === 'M' ? 'img/ppmale.png' : 'img/ppfemale.png',
+  };
 }
 
 /**

@@ -1,5 +1,6 @@
 // The login screen: Student ID and password, the password eye, and signing in.
 import { delay } from '../core/clock';
+import { MAX_CHILDREN } from '../core/family';
 import type { AppServices } from '../services/appServices';
 import type { LoginAnswer } from '../services/records';
 import { Controller } from './Controller';
@@ -18,14 +19,18 @@ export interface LoginState {
 
 type LoginServices = Pick<
   AppServices,
-  'api' | 'state' | 'navigation' | 'overlay' | 'clock' | 'texts'
+  'api' | 'state' | 'navigation' | 'overlay' | 'clock' | 'children' | 'session' | 'texts'
 >;
 
 export class LoginCtrl extends Controller<LoginState> {
   /** A sign-in is on its way, or its welcome is showing. */
   private readonly press = new OnePress();
 
-  constructor(private readonly services: LoginServices) {
+  /** `adding`: the form of "Add a Child", whose sign-in joins the family beside the others. */
+  constructor(
+    private readonly services: LoginServices,
+    private readonly adding = false,
+  ) {
     super({ username: '', password: '', showPassword: false });
   }
 
@@ -41,6 +46,11 @@ export class LoginCtrl extends Controller<LoginState> {
 
   hideShowPassword(): void {
     this.update({ showPassword: !this.getState().showPassword });
+  }
+
+  /** The form of "Add a Child" goes back to More, leaving the family as it was. */
+  goBack(): void {
+    this.services.navigation.back();
   }
 
   forgotPassword(): void {
@@ -60,6 +70,8 @@ export class LoginCtrl extends Controller<LoginState> {
       return;
     }
     this.update({ username });
+    const refusal = this.adding && this.refusal(username);
+    if (refusal) return showFor(this.services, refusal, MESSAGE_MS);
     overlay.showText(texts.t('login.signingIn'));
     const result = await api.login(username, typed.password);
     // A screen left while its request was out (the back button) takes its message along.
@@ -70,8 +82,13 @@ export class LoginCtrl extends Controller<LoginState> {
       showFor(this.services, text, MESSAGE_MS);
       return;
     }
-    if (result.value.kind === 'signedIn')
-      return this.press.until(this.welcome(result.value.answer));
+    if (result.value.kind === 'signedIn') {
+      const { answer } = result.value;
+      // A child who signed in alone is known by its student record's id, not its Student ID.
+      const again = this.adding && this.refusal(username, answer.student);
+      if (again) return showFor(this.services, again, MESSAGE_MS);
+      return this.press.until(this.welcome(username, answer));
+    }
     // Another success status: the server's text, and the fields emptied at once.
     overlay.showText(result.value.text ?? '');
     this.update({ username: '', password: '' });
@@ -79,7 +96,7 @@ export class LoginCtrl extends Controller<LoginState> {
   }
 
   /** The token is stored only once the welcome has run out, just before Home opens. */
-  private async welcome(answer: LoginAnswer): Promise<void> {
+  private async welcome(username: string, answer: LoginAnswer): Promise<void> {
     const { overlay, clock, texts } = this.services;
     overlay.showText(texts.t('login.welcome', { name: texts.isolated(answer.username ?? '') }));
     await delay(clock, MESSAGE_MS);
@@ -87,8 +104,38 @@ export class LoginCtrl extends Controller<LoginState> {
     overlay.hide();
     if (this.disposed) return;
     const { state, navigation } = this.services;
+    if (this.adding) return this.join(username, answer);
     state.writeJson('access_token', answer.token);
     state.writeFlag('custom_route', answer.customRoute === true);
     navigation.go('tab.home');
+  }
+
+  /** Why the family takes no child of this sign-in; undefined when it does. */
+  private refusal(username: string, student?: string): string | undefined {
+    const { children, texts } = this.services;
+    const known = children
+      .list()
+      .some((c) => c.studentId === username || (student !== undefined && c.student === student));
+    if (known) return texts.t('family.alreadyAdded');
+    if (children.family.freeBlock() === undefined)
+      return texts.t('family.full', { max: texts.number(MAX_CHILDREN, 0) });
+    return undefined;
+  }
+
+  /** The child joins the family with the keys a sign-in writes, and its Home is shown. */
+  private join(username: string, answer: LoginAnswer): void {
+    const { children, session } = this.services;
+    const block = children.family.freeBlock();
+    if (block === undefined) return;
+    const child = {
+      block,
+      studentId: username,
+      ...(answer.student && { student: answer.student }),
+      ...(answer.studentName && { name: answer.studentName }),
+    };
+    session.addChild(child, {
+      access_token: JSON.stringify(answer.token),
+      custom_route: answer.customRoute === true ? 'true' : 'false',
+    });
   }
 }

@@ -1,4 +1,4 @@
-// The whole-application operations of one run: restart, exit, reload, platform ready, the back button.
+// The whole-application operations of one run: restart, exit, reload, platform ready, the back button, the background.
 import type { RouteName } from './routes';
 
 export interface AppControl {
@@ -15,6 +15,11 @@ export interface AppControl {
   platformReady(task: () => void): void;
   /** Registers a hardware back-button handler; higher priority wins. Returns its removal. */
   onBackButton(priority: number, handler: () => void): () => void;
+  /**
+   * Registers a handler for the app going to the background (the page hidden), after which the
+   * phone may end it without a word. Returns its removal.
+   */
+  onBackground(handler: () => void): () => void;
 }
 
 /** Runs the task once the platform is ready, and settles as it does. */

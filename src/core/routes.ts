@@ -50,6 +50,7 @@ export const SCREENS = screenTable({
     view: 'Reminders',
   },
   leave: { address: '/leave', frame: 'own', reachedFrom: 'tab.settings', view: 'TabLeave' },
+  addChild: { address: '/addchild', frame: 'own', reachedFrom: 'tab.settings', view: 'AddChild' },
   'tab.home': { address: '/tab/home', frame: 'tabs', view: 'TabHome' },
   'tab.info': { address: '/tab/info', frame: 'tabs', view: 'TabInfo' },
   'tab.alerts': { address: '/tab/alerts', frame: 'tabs', view: 'TabAlerts' },

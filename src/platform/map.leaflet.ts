@@ -69,7 +69,13 @@ class LeafletView implements MapView {
   ) {
     this.ready = new Promise((resolve) => map.whenReady(() => resolve()));
     // The page may lay out after the map is made (tab transitions): keep Leaflet's size current.
-    this.resize = new ResizeObserver(() => map.invalidateSize());
+    // The observer's first report is the size the map was made at: reading it again from the
+    // page would lay the page out for nothing.
+    this.resize = new ResizeObserver(([entry]) => {
+      const size = map.getSize();
+      const { width, height } = entry?.contentRect ?? { width: -1, height: -1 };
+      if (Math.round(width) !== size.x || Math.round(height) !== size.y) map.invalidateSize();
+    });
     this.resize.observe(element);
   }
 
@@ -141,6 +147,9 @@ class LeafletView implements MapView {
   }
 
   setCenter(position: LatLng): void {
+    // The map opens on the bus placed before it: setting the same view again would move every
+    // layer and marker once more for nothing.
+    if (this.map.getCenter().equals([position.lat, position.lng])) return;
     this.map.setView([position.lat, position.lng], this.map.getZoom(), { animate: false });
   }
 

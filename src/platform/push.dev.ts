@@ -10,11 +10,12 @@ function decodeMessage(data: string): PushMessage | undefined {
     return undefined;
   }
   if (typeof value !== 'object' || value === null) return undefined;
-  const { title, message, wasTapped } = value as Record<string, unknown>;
+  const { title, message, wasTapped, student_id } = value as Record<string, unknown>;
   return {
     title: typeof title === 'string' ? title : '',
     message: typeof message === 'string' ? message : '',
     wasTapped: wasTapped === true,
+    ...(typeof student_id === 'string' && student_id !== '' && { student: student_id }),
   };
 }
 

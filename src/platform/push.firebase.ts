@@ -17,6 +17,7 @@ function toMessage(notification: Notification, wasTapped: boolean): PushMessage 
     title: text(data.title) ?? notification.title ?? '',
     message: text(data.message) ?? notification.body ?? '',
     wasTapped,
+    ...(text(data.student_id) && { student: text(data.student_id) }),
   };
 }
 

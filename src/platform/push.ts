@@ -4,6 +4,8 @@ export interface PushMessage {
   title: string;
   message: string;
   wasTapped: boolean;
+  /** The student `_id` the message is about, where the sender names one (`student_id`). */
+  student?: string;
 }
 
 /** A handler given to the push service. */

@@ -36,6 +36,8 @@ class LazySocketIo implements RealtimeConnection {
   private readonly listeners = new RealtimeListeners();
   /** What the app sent before the client was loaded, sent once it is. */
   private readonly queued: ((socket: Socket) => void)[] = [];
+  /** The sends still waiting for the server's acknowledgement. */
+  private readonly unconfirmed = new Set<(confirmed: boolean) => void>();
   /** Server-side disconnects in a row, each waited out longer than the one before. */
   private serverDisconnects = 0;
   /** When the connection last came up, on the run's monotonic clock. */
@@ -100,8 +102,29 @@ class LazySocketIo implements RealtimeConnection {
   }
 
   emit<E extends SentEvent>(event: E, ...args: RealtimeSent[E]): void {
+    this.whenLoaded((socket) => socket.emit(event, ...args));
+  }
+
+  emitConfirmed<E extends SentEvent>(
+    event: E,
+    waitMs: number,
+    ...args: RealtimeSent[E]
+  ): Promise<boolean> {
+    return new Promise((resolve) => {
+      this.unconfirmed.add(resolve);
+      const settle = (confirmed: boolean) => {
+        if (this.unconfirmed.delete(resolve)) resolve(confirmed);
+      };
+      // The client's own time limit answers an error when no acknowledgement came.
+      this.whenLoaded((socket) =>
+        socket.timeout(waitMs).emit(event, ...args, (error: unknown) => settle(!error)),
+      );
+      if (this.closed) settle(false);
+    });
+  }
+
+  private whenLoaded(send: (socket: Socket) => void): void {
     if (this.closed) return;
-    const send = (socket: Socket) => socket.emit(event, ...args);
     if (this.socket) send(this.socket);
     else this.queued.push(send);
   }
@@ -109,6 +132,8 @@ class LazySocketIo implements RealtimeConnection {
   disconnect(): void {
     this.closed = true;
     this.queued.length = 0;
+    for (const resolve of this.unconfirmed) resolve(false);
+    this.unconfirmed.clear();
     this.clock.clearTimeout(this.reconnectTimer);
     this.socket?.disconnect();
   }

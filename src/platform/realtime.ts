@@ -16,6 +16,8 @@ export interface RealtimeListened {
 export interface RealtimeSent {
   /** Live updates of this route from now on. */
   join: [room: { route_id: string }];
+  /** No more live updates of this route on this connection. */
+  leave: [room: { route_id: string }];
 }
 
 export type ListenedEvent = keyof RealtimeListened;
@@ -26,6 +28,16 @@ export interface RealtimeConnection {
   on<E extends ListenedEvent>(event: E, listener: RealtimeListener<E>): void;
   off<E extends ListenedEvent>(event: E, listener: RealtimeListener<E>): void;
   emit<E extends SentEvent>(event: E, ...args: RealtimeSent[E]): void;
+  /**
+   * Sends the event and resolves true once the server acknowledged it; false when no
+   * acknowledgement came within the time (a server that does not know the event) or the
+   * connection is closed.
+   */
+  emitConfirmed<E extends SentEvent>(
+    event: E,
+    waitMs: number,
+    ...args: RealtimeSent[E]
+  ): Promise<boolean>;
   /** Closes for good: no reconnection afterwards. */
   disconnect(): void;
 }

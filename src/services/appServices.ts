@@ -9,6 +9,7 @@ import type { ServerApi } from './serverApi';
 import type { SchoolInfo } from './schoolInfo';
 import type { MySocket } from './mySocket';
 import type { ReminderSet } from './reminders';
+import type { Children } from './children';
 import type { Session } from './session';
 import type { LanguageChoice } from './languageChoice';
 import type { NavigationPort } from '../platform/navigation';
@@ -34,8 +35,10 @@ export interface AppServices {
   api: ServerApi;
   schoolInfo: SchoolInfo;
   mySocket: MySocket;
-  /** The child's local reminders. */
+  /** The shown child's local reminders. */
   reminders: ReminderSet;
+  /** The children signed in on this phone; one, or none, for a parent with one child. */
+  children: Children;
   session: Session;
   /** Which language the app speaks, and the parent's choice of it. */
   language: LanguageChoice;

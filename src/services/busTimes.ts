@@ -1,6 +1,6 @@
 // The bus times of the child's stop: morning (`pickup_time`) and evening (`drop_time`).
 import { decodeDateTime, timeOfDayOf, type TimeOfDay } from '../core/dates';
-import type { PersistedState } from '../core/persistedState';
+import type { ChildValues } from '../core/persistedState';
 import type { Route, StopReference, StudentRecord } from './studentRecord';
 
 export interface ShiftBusTime {
@@ -19,7 +19,7 @@ export interface BusTimes {
 export type RouteMode = 'custom' | 'shared';
 
 /** Only the exact stored text "true" means custom routes. */
-export function routeMode(state: PersistedState): RouteMode {
+export function routeMode(state: ChildValues): RouteMode {
   return state.readFlag('custom_route') ? 'custom' : 'shared';
 }
 

@@ -4,12 +4,13 @@ import type { PersistedState } from '../core/persistedState';
 import { matchLanguage, type Language } from '../core/texts/languages';
 import type { Texts } from '../core/texts/texts';
 import type { ToastPort } from '../platform/ui';
-import type { ReminderSet } from './reminders';
+import type { Children } from './children';
 
 export interface LanguageChoiceDeps {
   texts: Texts;
   state: PersistedState;
-  reminders: Pick<ReminderSet, 'layAgain'>;
+  /** Every child's reminders, laid again in the new language. */
+  reminders: Pick<Children, 'layAgain'>;
   toast: ToastPort;
   log: DebugLog;
   languages: readonly Language[];

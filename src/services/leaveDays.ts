@@ -1,6 +1,6 @@
 // The days the child stays home on bus leave, kept as the leave list last gave them: on those
 // days nobody needs reminding to open the app before the bus.
-import type { PersistedState } from '../core/persistedState';
+import type { ChildValues } from '../core/persistedState';
 
 /** The calendar dates from one day to another, both included, as day keys (yyyy-mm-dd). */
 export interface LeaveRange {
@@ -23,14 +23,14 @@ function isRange(value: unknown): value is LeaveRange {
 }
 
 /** Keeps the ranges; answers whether they differ from those kept before. */
-export function keepLeaveDays(state: PersistedState, ranges: LeaveRange[]): boolean {
+export function keepLeaveDays(state: ChildValues, ranges: LeaveRange[]): boolean {
   if (state.read('leaveDays') === JSON.stringify(ranges)) return false;
   state.writeJson('leaveDays', ranges);
   return true;
 }
 
 /** The kept ranges; an unreadable entry is left out, nothing kept reads as none. */
-export function readLeaveDays(state: PersistedState): LeaveRange[] {
+export function readLeaveDays(state: ChildValues): LeaveRange[] {
   const value = state.readJson('leaveDays');
   return Array.isArray(value) ? value.filter(isRange) : [];
 }

@@ -9,7 +9,7 @@ import {
   utcDayKey,
   type TimeOfDay,
 } from '../core/dates';
-import type { PersistedState } from '../core/persistedState';
+import type { ChildValues, PersistedState } from '../core/persistedState';
 import type { NotificationsPort } from '../platform/notifications';
 import type { MessageId } from '../core/texts/catalogs/en';
 import { Texts } from '../core/texts/texts';
@@ -40,6 +40,34 @@ export const REMINDER_TYPES = {
 export type ReminderType = (typeof REMINDER_TYPES)[keyof typeof REMINDER_TYPES];
 export type OpenAppType =
   typeof REMINDER_TYPES.openAppEvening | typeof REMINDER_TYPES.openAppMorning;
+
+/**
+ * Whose reminders a walk lays. A child on its own has the ids and texts of the reminder table;
+ * with several children each has a block of ids of its own and its name before each text.
+ */
+export interface ReminderChild {
+  /** The holiday notices' switch and time, the days of bus leave; another child's calendar. */
+  values: ChildValues;
+  /** The shown child's walks follow the app's holiday calendar, another child's its stored one. */
+  shown: boolean;
+  /** 0: `getUniqueId`'s ids; 1 to 5: a block of ids no other child's reminder can take. */
+  block: number;
+  /** Put before each reminder's text ("Aarav: …") while the family has several children. */
+  name: string | undefined;
+}
+
+/**
+ * The blocks of ids beyond `getUniqueId`'s. Its ids have at most nine digits for every four-digit
+ * year (9999-12-31 type 4 is 999912314), so every id from here on is another block's; five
+ * blocks of 200 000 000 ids end at 1 999 999 999, inside the 32-bit ids that Android requires.
+ */
+const BLOCKS_FROM = 1_000_000_000;
+const BLOCK_SIZE = 200_000_000;
+/**
+ * A block names a day by its number since 1970, counted round every 20 000 000 days (some
+ * 54 000 years): the days of one horizon never share an id, and no day leaves its block.
+ */
+const BLOCK_DAYS = 20_000_000;
 
 export interface LocalNotificationServiceDeps {
   notifications: NotificationsPort;
@@ -157,14 +185,20 @@ const INT32_MAX = 2 ** 31 - 1;
 
 export class LocalNotificationService {
   private calendar: HolidayCalendar | undefined;
+  /** The calendar of the walk under way: the app's, or another child's. */
+  private walking: HolidayCalendar = defaultHolidayCalendar();
   private weekendDays = new Set<number>();
   private singleHolidayKeys = new Set<string>();
   /** In calendar order: a day is decided by the first of them that covers it. */
   private multiDays: MultiDayHoliday[] = [];
   private readonly texts: Texts;
 
+  /** A child on its own: the app's calendar, the persisted state's settings, the table's ids. */
+  private readonly alone: ReminderChild;
+
   constructor(private readonly deps: LocalNotificationServiceDeps) {
     this.texts = deps.texts ?? new Texts();
+    this.alone = { values: deps.state, shown: true, block: 0, name: undefined };
   }
 
   /** Installs the calendar of a home record or of the stored `holidays` key, decoded leniently. */
@@ -194,15 +228,33 @@ export class LocalNotificationService {
   }
 
   /**
+   * Every notice one child's walks can have laid: its ids of each type from yesterday (an
+   * open-app walk for a bus just after midnight starts the evening before) to the day after the
+   * horizon. A child who leaves a family that goes on takes its reminders along and leaves the
+   * others'; the cancels go out in order, before anything laid under the same ids after them.
+   */
+  cancelChildNotifications(block: number): void {
+    const now = this.deps.clock.now();
+    for (let offset = -1; offset <= REMINDER_HORIZON_DAYS + 1; offset++) {
+      const day = atTimeOfDay(addDays(now, offset), { hours: 12, minutes: 0 });
+      for (const type of Object.values(REMINDER_TYPES)) {
+        const id = this.reminderId(day, type, block);
+        if (id !== undefined) this.cancelSingleNotification(id);
+      }
+    }
+  }
+
+  /**
    * Cancels the notices of a type from today on. A time picked after it had passed today starts
    * its walk tomorrow, so this reaches one day further than a walk from today would.
    */
-  cancelFromToday(type: ReminderType): void {
+  cancelFromToday(type: ReminderType, child: ReminderChild = this.alone): void {
     const now = this.deps.clock.now();
     for (let offset = 0; offset <= REMINDER_HORIZON_DAYS; offset++) {
       // A day's id names only its date; noon is on that date in every zone and season.
       const day = atTimeOfDay(addDays(now, offset), { hours: 12, minutes: 0 });
-      this.cancelSingleNotification(this.getUniqueId(day, type));
+      const id = this.reminderId(day, type, child.block);
+      if (id !== undefined) this.cancelSingleNotification(id);
     }
   }
 
@@ -222,27 +274,33 @@ export class LocalNotificationService {
     );
   }
 
-  setUpDropNotification(date: Date): void {
-    this.walk(date, MORNING);
+  setUpDropNotification(date: Date, child: ReminderChild = this.alone): void {
+    this.walk(date, MORNING, child);
   }
 
-  setUpPickNotification(date: Date): void {
-    this.walk(date, EVENING);
+  setUpPickNotification(date: Date, child: ReminderChild = this.alone): void {
+    this.walk(date, EVENING, child);
   }
 
-  setUpOpenAppNotification(date: Date, type: OpenAppType): void {
-    this.walk(date, openAppWalk(type));
+  setUpOpenAppNotification(date: Date, type: OpenAppType, child: ReminderChild = this.alone): void {
+    this.walk(date, openAppWalk(type), child);
   }
 
-  setUpHolidayNotificationOnly(date: Date): void {
-    this.walk(date, HOLIDAY_ONLY);
+  setUpHolidayNotificationOnly(date: Date, child: ReminderChild = this.alone): void {
+    this.walk(date, HOLIDAY_ONLY, child);
   }
 
   /** Rebuilds the working sets from the calendar, installing the default one when none is held. */
   setArrayForAllHolidays(): void {
     this.calendar ??= defaultHolidayCalendar();
+    this.walkWith(this.calendar);
+  }
+
+  /** The working sets of one calendar, for the walk that starts now. */
+  private walkWith(calendar: HolidayCalendar): void {
+    this.walking = calendar;
     this.weekendDays = new Set(
-      this.calendar.weekend
+      calendar.weekend
         .map((name) => WEEKDAYS.indexOf(name.toLowerCase()))
         .filter((day) => day >= 0),
     );
@@ -291,20 +349,39 @@ export class LocalNotificationService {
     return Number(`${date.getFullYear()}${date.getMonth() + 1}${date.getDate()}${type}`);
   }
 
-  private walk(start: Date, walk: Walk): void {
+  /**
+   * The id of a child's reminder of a day: `getUniqueId`'s in block 0, the block's own beyond.
+   * Undefined for a day of block 0 past the year 9999, whose id would be in another block.
+   */
+  reminderId(date: Date, type: ReminderType, block: number): number | undefined {
+    if (block === 0) {
+      const id = this.getUniqueId(date, type);
+      return id < BLOCKS_FROM ? id : undefined;
+    }
+    const day = Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS;
+    const within = ((day % BLOCK_DAYS) + BLOCK_DAYS) % BLOCK_DAYS;
+    return BLOCKS_FROM + (block - 1) * BLOCK_SIZE + within * 10 + type;
+  }
+
+  private walk(start: Date, walk: Walk, child: ReminderChild): void {
     if (Number.isNaN(start.getTime())) {
       this.deps.log(`local notifications: ${walk.name} walk without a valid start, nothing done`);
       return;
     }
-    this.setArrayForAllHolidays();
-    const leaveDays = walk.skipsLeaveDays ? readLeaveDays(this.deps.state) : [];
+    if (child.shown) this.setArrayForAllHolidays();
+    else
+      this.walkWith(
+        decodeHolidayCalendar(child.values.readJson('holidays')) ?? defaultHolidayCalendar(),
+      );
+    const leaveDays = walk.skipsLeaveDays ? readLeaveDays(child.values) : [];
     for (let offset = 0; offset < REMINDER_HORIZON_DAYS; offset++) {
       // The first day is the start itself: in the repeated hour of a fall-back night its local
       // fields name two instants. The later days are built from those fields, so each keeps the
       // start's local time of day.
       const walked = offset === 0 ? new Date(start.getTime()) : addDays(start, offset);
       const { dayClass, announce } = this.classify(walked);
-      const id = this.getUniqueId(walked, walk.type);
+      const id = this.reminderId(walked, walk.type, child.block);
+      if (id === undefined) continue;
       const action = onLeave(leaveDays, localDayKey(walked)) ? 'cancel' : walk.actions[dayClass];
       switch (action) {
         case 'cancel':
@@ -313,11 +390,16 @@ export class LocalNotificationService {
         case 'reminder':
           if (walk.reminder && !this.checkIfAlarmDateIsAlreadyPast(walked)) {
             const { title, text } = walk.reminder;
-            this.scheduleOneTimeNotification(id, walked, this.texts.t(title), this.texts.t(text));
+            this.scheduleOneTimeNotification(
+              id,
+              walked,
+              this.texts.t(title),
+              this.named(child, this.texts.t(text)),
+            );
           }
           break;
         case 'holidayNotices':
-          this.layHolidayNotices(walked, id, walk.multiDayTitle ?? 'holiday', announce);
+          this.layHolidayNotices(walked, id, walk.multiDayTitle ?? 'holiday', announce, child);
           break;
         case 'nothing':
           break;
@@ -348,15 +430,16 @@ export class LocalNotificationService {
     id: number,
     multiDayTitle: 'holiday' | 'bare',
     announce: MultiDayNotice | undefined,
+    child: ReminderChild,
   ): void {
-    if (!this.deps.state.readFlag('holidaysetting')) {
+    if (!child.values.readFlag('holidaysetting')) {
       this.cancelSingleNotification(id);
       return;
     }
-    const at = this.getDateForSetting(walked, this.holidayReminderTime(walked));
+    const at = this.getDateForSetting(walked, this.holidayReminderTime(walked, child));
     if (this.checkIfAlarmDateIsAlreadyPast(at)) return;
     if (announce) {
-      const text = this.texts.t('notice.holidaysText', { days: announce.days });
+      const text = this.named(child, this.texts.t('notice.holidaysText', { days: announce.days }));
       const title = multiDayTitle === 'bare' ? announce.title : this.holidayTitle(announce.title);
       this.scheduleOneTimeNotification(id, at, title, text);
       return;
@@ -364,9 +447,15 @@ export class LocalNotificationService {
     const key = localDayKey(walked);
     for (const entry of this.holidaysOfType('single')) {
       if (utcDayKey(entry.start_date) !== key) continue;
-      const text = this.texts.t('notice.holidayText');
+      const text = this.named(child, this.texts.t('notice.holidayText'));
       this.scheduleOneTimeNotification(id, at, this.holidayTitle(entry.title), text);
     }
+  }
+
+  /** With several children, a reminder says whose it is: "Aarav: Time to get ready for school." */
+  private named(child: ReminderChild, text: string): string {
+    const { texts } = this;
+    return child.name ? texts.t('family.named', { name: texts.isolated(child.name), text }) : text;
   }
 
   /** "{title} Holiday": the school's name of the holiday, as it sent it. */
@@ -375,12 +464,12 @@ export class LocalNotificationService {
   }
 
   /** The stored holiday time of day, or the default when none is stored. */
-  private holidayReminderTime(day: Date): Date {
-    return this.deps.state.readInstant('holidayTime') ?? atTimeOfDay(day, DEFAULT_HOLIDAY_TIME);
+  private holidayReminderTime(day: Date, child: ReminderChild): Date {
+    return child.values.readInstant('holidayTime') ?? atTimeOfDay(day, DEFAULT_HOLIDAY_TIME);
   }
 
   private holidaysOfType(type: HolidayType): Holiday[] {
-    return (this.calendar?.holiday ?? []).filter((entry) => entry.type === type);
+    return this.walking.holiday.filter((entry) => entry.type === type);
   }
 }
 

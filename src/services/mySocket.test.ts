@@ -203,3 +203,66 @@ describe('MySocket', () => {
     expect(realtime.connections).toHaveLength(1);
   });
 });
+
+describe('MySocket, when another child is shown', () => {
+  /** A realtime server with rooms; it knows `leave` (and confirms it) only when told to. */
+  async function startRooms(knowsLeave: boolean) {
+    const http = createServer();
+    const io = new Server(http);
+    const connections: ServerSocket[] = [];
+    io.on('connection', (socket) => {
+      connections.push(socket);
+      socket.on('join', ({ route_id }: { route_id: string }) => void socket.join(route_id));
+      if (knowsLeave) {
+        socket.on('leave', ({ route_id }: { route_id: string }, confirm: () => void) => {
+          void socket.leave(route_id);
+          confirm();
+        });
+      }
+    });
+    await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(http.address() as AddressInfo).port}`;
+    open.realtime.push({
+      url,
+      io,
+      connections,
+      joins: [],
+      close: () => new Promise((r) => void io.close(() => r())),
+    });
+    /** Sends each route's bus position to the connections in its room. */
+    const drive = () => {
+      for (const route of ['r1', 'r2']) io.to(route).emit('joined', { route });
+    };
+    const rooms = () =>
+      connections.filter((c) => c.connected).map((c) => [...c.rooms].filter((r) => r !== c.id));
+    return { url, connections, drive, rooms };
+  }
+
+  it.each([
+    ['a server that confirms leaving', true, 1],
+    ['a server that does not know leaving', false, 2],
+  ])(
+    'with %s, only the new route’s updates reach the new screen (connections: %i)',
+    async (_name, knowsLeave, connectionCount) => {
+      const server = await startRooms(knowsLeave);
+      const lines: string[] = [];
+      const connector = socketIoConnector({ clock: new RuntimeClock(), delays: DELAYS });
+      const socket = new MySocket(connector, server.url, (line) => lines.push(line), 100);
+      open.sockets.push(socket);
+      const first: unknown[] = [];
+      socket.on('joined', (update) => first.push(update));
+      socket.emit('join', { route_id: 'r1' });
+      await vi.waitFor(() => expect(server.rooms()).toEqual([['r1']]));
+
+      socket.leaveRoutes();
+      const second: unknown[] = [];
+      socket.on('joined', (update) => second.push(update));
+      socket.emit('join', { route_id: 'r2' });
+      await vi.waitFor(() => expect(server.rooms()).toEqual([['r2']]));
+      server.drive();
+      await vi.waitFor(() => expect(second).toEqual([{ route: 'r2' }]));
+      expect(first).toEqual([]);
+      expect(server.connections).toHaveLength(connectionCount);
+    },
+  );
+});

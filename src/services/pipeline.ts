@@ -2,6 +2,7 @@
 import type { Clock } from '../core/clock';
 import type { DebugLog } from '../core/debugLog';
 import type { PersistedState } from '../core/persistedState';
+import type { SessionScope } from '../core/sessionScope';
 import { NO_ANSWER, type Outcome } from '../core/outcome';
 import { encodeForm, type FormValue } from '../core/formEncoding';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http';
@@ -15,6 +16,17 @@ export type RequestBody =
   | { kind: 'form'; fields: Record<string, FormValue> }
   | { kind: 'json'; value: Record<string, unknown> };
 
+/**
+ * The session a request belongs to: the token it carries, the scope whose end aborts it, and
+ * what a 401 to it ends. The shown child's unless told otherwise; another child's requests
+ * (its push registration, its logout) carry that child's.
+ */
+export interface RequestSession {
+  token(): string | undefined;
+  scope: SessionScope;
+  expired(): void;
+}
+
 export interface PipelineRequest {
   method: HttpRequest['method'];
   /** The whole address: baseUrl, path and query. */
@@ -22,6 +34,8 @@ export interface PipelineRequest {
   /** The request carries the session token in `x-access-token`. */
   withToken: boolean;
   body?: RequestBody;
+  /** Another child's session; the shown child's when left out. */
+  as?: RequestSession;
 }
 
 export interface PipelineDeps {
@@ -51,7 +65,7 @@ interface Outgoing {
 interface Stage {
   name: string;
   onRequest?(outgoing: Outgoing): void;
-  onFailure?(outcome: Outcome, outgoing: Outgoing): void;
+  onFailure?(outcome: Outcome, outgoing: Outgoing, as: RequestSession): void;
 }
 
 const FORM_TYPE = 'application/x-www-form-urlencoded';
@@ -63,7 +77,10 @@ export class Pipeline {
    * meet the time limit before the offline check, and failures meet the 408 log before expiry.
    */
   private readonly stages: Stage[] = [
-    { name: 'authInterceptor', onFailure: (outcome, out) => this.authInterceptor(outcome, out) },
+    {
+      name: 'authInterceptor',
+      onFailure: (outcome, out, as) => this.authInterceptor(outcome, out, as),
+    },
     {
       name: 'timeoutInterceptor',
       onRequest: (out) => (out.timeLimitMs = REQUEST_TIME_LIMIT_MS),
@@ -88,7 +105,8 @@ export class Pipeline {
    * once that session has ended, or the run (dispose()), it never settles.
    */
   request(request: PipelineRequest): Promise<Outcome> {
-    const session = this.deps.state.session;
+    const as = request.as ?? this.shownSession();
+    const session = as.scope;
     if (this.disposed || session.ended) return new Promise(() => {});
     const outgoing: Outgoing = {
       request,
@@ -99,11 +117,21 @@ export class Pipeline {
     for (const stage of this.stages) stage.onRequest?.(outgoing);
     // Checked as the answer is handled: the answer whose 401 ends the session still reaches
     // its caller, and every other one of that session is dropped from then on.
-    return this.send(outgoing, session.signal).then((outcome) =>
+    return this.send(outgoing, as).then((outcome) =>
       this.disposed || session.ended
         ? new Promise<Outcome>(() => {})
-        : this.finish(outcome, outgoing),
+        : this.finish(outcome, outgoing, as),
     );
+  }
+
+  /** The session of the shown child, as it is when the request is made. */
+  private shownSession(): RequestSession {
+    const { state, session } = this.deps;
+    return {
+      token: () => state.readToken(),
+      scope: state.session,
+      expired: () => session.expire(),
+    };
   }
 
   /** Aborts every request in flight; their callers never hear of them. */
@@ -113,17 +141,18 @@ export class Pipeline {
     this.inFlight.clear();
   }
 
-  private finish(outcome: Outcome, outgoing: Outgoing): Outcome {
+  private finish(outcome: Outcome, outgoing: Outgoing, as: RequestSession): Outcome {
     if (outcome.ok) return outcome;
     // Only answered failures are logged: a time-out or a refusal leaves no line. Bodies and
     // headers never reach the log, so neither do the token or a password.
     const { method, url } = outgoing.request;
     if (outcome.status !== undefined) this.deps.log(`${method} ${url} failed: ${outcome.status}`);
-    for (const stage of [...this.stages].reverse()) stage.onFailure?.(outcome, outgoing);
+    for (const stage of [...this.stages].reverse()) stage.onFailure?.(outcome, outgoing, as);
     return outcome;
   }
 
-  private async send(outgoing: Outgoing, sessionEnd: AbortSignal): Promise<Outcome> {
+  private async send(outgoing: Outgoing, as: RequestSession): Promise<Outcome> {
+    const sessionEnd = as.scope.signal;
     if (outgoing.refused) return NO_ANSWER;
     const controller = new AbortController();
     this.inFlight.add(controller);
@@ -134,7 +163,7 @@ export class Pipeline {
         ? undefined
         : this.deps.clock.setTimeout(() => controller.abort(), outgoing.timeLimitMs);
     try {
-      const response = await this.deps.transport.send(this.toHttp(outgoing, controller.signal));
+      const response = await this.deps.transport.send(this.toHttp(outgoing, controller.signal, as));
       // An answer that comes after the limit (from a transport that cannot abort) is ignored.
       return controller.signal.aborted ? NO_ANSWER : decode(response);
     } catch {
@@ -146,11 +175,11 @@ export class Pipeline {
     }
   }
 
-  private toHttp(outgoing: Outgoing, signal: AbortSignal): HttpRequest {
+  private toHttp(outgoing: Outgoing, signal: AbortSignal, as: RequestSession): HttpRequest {
     const { method, url, withToken, body } = outgoing.request;
     const headers: Record<string, string> = { Accept: 'application/json, text/plain, */*' };
     // The token is read when the request is made, so a sign-in just before counts.
-    const token = withToken ? this.deps.state.readToken() : undefined;
+    const token = withToken ? as.token() : undefined;
     if (token !== undefined) {
       headers['x-access-token'] = token;
       outgoing.carriedToken = true;
@@ -176,11 +205,11 @@ export class Pipeline {
     outgoing.refused = true;
   }
 
-  private authInterceptor(outcome: Outcome, outgoing: Outgoing): void {
+  private authInterceptor(outcome: Outcome, outgoing: Outgoing, as: RequestSession): void {
     // A request without a session token (sign-in, reset, the version manifest) ends no session:
     // its 401 is a plain failure for the caller, and the tutorial flag stays.
     if (outcome.status !== 401 || !outgoing.carriedToken) return;
-    this.deps.session.expire();
+    as.expired();
   }
 }
 

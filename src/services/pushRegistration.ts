@@ -1,4 +1,4 @@
-// Push registration of the Home screen: the token compared, stored and registered, and incoming messages shown.
+// Push registration of the Home screen: the token compared, stored and registered with every child's session, and incoming messages shown.
 import type { AppServices } from './appServices';
 import type { TimerHandle } from '../core/clock';
 import type { SessionScope } from '../core/sessionScope';
@@ -8,7 +8,17 @@ export const TOKEN_DELAY_MS = 100;
 
 type Deps = Pick<
   AppServices,
-  'app' | 'clock' | 'log' | 'state' | 'push' | 'device' | 'api' | 'popup' | 'texts'
+  | 'app'
+  | 'clock'
+  | 'log'
+  | 'state'
+  | 'push'
+  | 'device'
+  | 'api'
+  | 'popup'
+  | 'children'
+  | 'session'
+  | 'texts'
 >;
 
 export class PushRegistration {
@@ -84,7 +94,7 @@ export class PushRegistration {
     this.shownMessage = shown;
     void this.deps.popup
       .show({
-        title: message.title,
+        title: this.whose(message),
         text: message.message,
         buttons: [{ text: this.deps.texts.t('common.ok'), success: true }],
         signal: shown.signal,
@@ -92,6 +102,22 @@ export class PushRegistration {
       .finally(() => {
         if (this.shownMessage === shown) this.shownMessage = undefined;
       });
+  }
+
+  /**
+   * The title, with the name of the child the message is about when that child is not shown and
+   * the server's title and text do not name it: one phone takes every child's messages.
+   */
+  private whose(message: PushMessage): string {
+    const child = this.deps.children
+      .others()
+      .find((other) => message.student !== undefined && other.student === message.student);
+    if (!child) return message.title;
+    const said = `${message.title} ${message.message}`.toLocaleLowerCase();
+    if (said.includes(child.firstName.toLocaleLowerCase())) return message.title;
+    if (message.title === '') return child.firstName;
+    const { texts } = this.deps;
+    return texts.t('family.named', { name: texts.isolated(child.firstName), text: message.title });
   }
 
   private async requestToken(): Promise<void> {
@@ -110,34 +136,48 @@ export class PushRegistration {
     if (this.ended || token === this.registering) return;
     const { state } = this.deps;
     const stored = state.read('push_id');
-    if (stored === token && state.readFlag('push_registered')) return;
+    const others = this.deps.children.others();
     if (stored !== token) {
       state.write('push_id', token);
-      if (stored !== undefined) state.remove('push_registered');
+      // The token changed for every child: each one's registration is of the old token.
+      if (stored !== undefined) {
+        state.remove('push_registered');
+        for (const child of others)
+          this.deps.children.values(child.block).remove('push_registered');
+      }
     }
-    await this.register(token);
-  }
-
-  private async register(token: string): Promise<void> {
     this.registering = token;
     try {
-      const [platform, mobileId] = await Promise.all([
-        this.deps.device.platformName(),
-        this.deps.device.uniqueId(),
+      const unregistered = others.filter(
+        (child) => !this.deps.children.values(child.block).readFlag('push_registered'),
+      );
+      await Promise.all([
+        state.readFlag('push_registered') ? undefined : this.register(token),
+        ...unregistered.map((child) => this.register(token, child.block)),
       ]);
-      const result = await this.deps.api.registerPushToken(token, platform, mobileId);
+    } finally {
+      if (this.registering === token) this.registering = undefined;
+    }
+  }
+
+  /** Registers the token with the shown child's session, or with the session of `block`. */
+  private async register(token: string, block?: number): Promise<void> {
+    const { children, session, api, device } = this.deps;
+    try {
+      const [platform, mobileId] = await Promise.all([device.platformName(), device.uniqueId()]);
+      const as = block === undefined ? undefined : session.as(block);
+      const result = await api.registerPushToken(token, platform, mobileId, as);
       // A run that ended meanwhile must not mark the next session's token as registered.
       if (this.ended) return;
       if (!result.ok) {
         this.deps.log(`push registration failed: status ${result.failure.status ?? 'no answer'}`);
       } else if (this.deps.state.read('push_id') === token) {
         // A token issued meanwhile replaced this one: only the stored token is marked.
-        this.deps.state.writeFlag('push_registered', true);
+        const values = block === undefined ? this.deps.state : children.values(block);
+        values.writeFlag('push_registered', true);
       }
     } catch (error) {
       this.deps.log(`push registration failed: ${String(error)}`);
-    } finally {
-      if (this.registering === token) this.registering = undefined;
     }
   }
 }

@@ -104,6 +104,10 @@ export interface LoginAnswer {
   token: string;
   username: string | undefined;
   customRoute: boolean | undefined;
+  /** The student's `_id`, where the answer's student carries it: a child already in the family. */
+  student: string | undefined;
+  /** The student's name, where it carries it: names a child before its record arrives. */
+  studentName: string | undefined;
 }
 
 /** The `result` of a sign-in; undefined without a token. */
@@ -112,9 +116,12 @@ export function decodeLoginAnswer(result: unknown): LoginAnswer | undefined {
   const token = nonEmptyText(record?.token);
   if (token === undefined) return undefined;
   const user = fields(record?.user);
+  const student = fields(user?.student_id);
   return {
     token,
     username: text(user?.username),
-    customRoute: flag(fields(user?.student_id)?.customRoute),
+    customRoute: flag(student?.customRoute),
+    student: nonEmptyText(student?._id),
+    studentName: nonEmptyText(student?.name),
   };
 }

@@ -2,7 +2,7 @@
 import type { AppControl } from '../core/appControl';
 import type { Clock } from '../core/clock';
 import { atTimeOfDay, type TimeOfDay } from '../core/dates';
-import type { PersistedState } from '../core/persistedState';
+import type { SessionScope } from '../core/sessionScope';
 import { deriveBusTimes, routeMode } from './busTimes';
 import { defaultHolidayCalendar, type HolidayCalendar } from './holidayCalendar';
 import type { HomeRecord } from './homeRecord';
@@ -11,6 +11,7 @@ import {
   REMINDER_TYPES,
   type LocalNotificationService,
   type OpenAppType,
+  type ReminderChild,
 } from './localNotificationService';
 import { decodeStudentRecord, type StudentRecord } from './studentRecord';
 
@@ -25,16 +26,22 @@ const KINDS = {
   evening: { stored: 'alarmPick', type: REMINDER_TYPES.evening },
 } as const;
 
+/** Whose reminders, and the session laying them: nothing is laid once it has ended. */
+export interface ReminderOwner extends ReminderChild {
+  session: SessionScope;
+}
+
 /**
  * One child's reminders. The scheduler lays them under the child's ids by the child's school
- * calendar; the state holds the child's stored settings (the reminder times, the holiday
+ * calendar; its values hold the child's stored settings (the reminder times, the holiday
  * notices' switch and time, the days of bus leave, the student record).
  */
 export interface ReminderSetDeps {
   scheduler: LocalNotificationService;
-  state: PersistedState;
   clock: Pick<Clock, 'now'>;
   app: Pick<AppControl, 'platformReady'>;
+  /** The child, asked at each call: the shown child is another after a switch. */
+  child: () => ReminderOwner;
 }
 
 export class ReminderSet {
@@ -51,16 +58,30 @@ export class ReminderSet {
    * the horizon moves forward with every load.
    */
   afterHomeLoad(record: Pick<HomeRecord, 'holidays' | 'weekend'>): void {
-    const { state, scheduler } = this.deps;
+    const { scheduler } = this.deps;
     const calendar = { holiday: record.holidays, weekend: record.weekend };
-    state.writeJson('holidays', calendar);
+    this.deps.child().values.writeJson('holidays', calendar);
     scheduler.setHolidayCalendar(calendar);
-    this.whenReady(() => this.rearmStoredReminders());
+    this.whenReady((child) => this.rearmStoredReminders(child));
   }
 
   /** After a student record: once the device is ready, the open-app reminders of its bus times. */
   afterStudentRecord(record: StudentRecord): void {
-    this.whenReady(() => this.layOpenAppReminders(record));
+    this.whenReady((child) => this.layOpenAppReminders(record, child));
+  }
+
+  /**
+   * Every reminder of the child laid again from what is stored, once the device is ready: for a
+   * child who is not shown, whose Home does not load, and when its ids or texts change (a
+   * notice's text is the page's language when it is laid, so a change of language lays them all).
+   */
+  layAll(): void {
+    this.whenReady((child) => {
+      this.installStoredCalendar(child);
+      this.rearmStoredReminders(child);
+      const record = decodeStudentRecord(child.values.readJson('studentInfo'));
+      if (record) this.layOpenAppReminders(record, child);
+    });
   }
 
   /**
@@ -68,9 +89,9 @@ export class ReminderSet {
    * laid again from the stored student record (no open-app reminder comes on a day of leave).
    */
   afterLeaveList(ranges: LeaveRange[]): void {
-    const { state } = this.deps;
-    if (!keepLeaveDays(state, ranges)) return;
-    const record = decodeStudentRecord(state.readJson('studentInfo'));
+    const { values } = this.deps.child();
+    if (!keepLeaveDays(values, ranges)) return;
+    const record = decodeStudentRecord(values.readJson('studentInfo'));
     if (record) this.afterStudentRecord(record);
   }
 
@@ -80,22 +101,24 @@ export class ReminderSet {
    * cancel clears them; the holiday notices they took along come back.
    */
   set(kind: ReminderKind, picked: Date): void {
-    const { scheduler, state } = this.deps;
-    scheduler.cancelFromToday(KINDS[kind].type);
+    const { scheduler } = this.deps;
+    const child = this.deps.child();
+    scheduler.cancelFromToday(KINDS[kind].type, child);
     if (kind === 'morning') {
-      this.layHolidayNoticesAgain();
-      scheduler.setUpDropNotification(picked);
+      this.layHolidayNoticesAgain(child);
+      scheduler.setUpDropNotification(picked, child);
     } else {
-      scheduler.setUpPickNotification(picked);
+      scheduler.setUpPickNotification(picked, child);
     }
-    state.writeInstant(KINDS[kind].stored, picked);
+    child.values.writeInstant(KINDS[kind].stored, picked);
   }
 
   /** A reminder cancelled: its notices go from today on, and its stored time with them. */
   reset(kind: ReminderKind): void {
-    this.deps.scheduler.cancelFromToday(KINDS[kind].type);
-    this.deps.state.remove(KINDS[kind].stored);
-    this.layHolidayNoticesAgain();
+    const child = this.deps.child();
+    this.deps.scheduler.cancelFromToday(KINDS[kind].type, child);
+    child.values.remove(KINDS[kind].stored);
+    this.layHolidayNoticesAgain(child);
   }
 
   /**
@@ -103,77 +126,77 @@ export class ReminderSet {
    * horizon are laid from today at `time`; off, they are cancelled.
    */
   switchHolidayNotices(on: boolean, time: Date): void {
-    const { state, scheduler, clock } = this.deps;
-    state.writeFlag('holidaysetting', on);
-    if (!on) state.remove('holidayTime');
-    scheduler.setUpHolidayNotificationOnly(scheduler.getDateForSetting(clock.now(), time));
+    const { scheduler, clock } = this.deps;
+    const child = this.deps.child();
+    child.values.writeFlag('holidaysetting', on);
+    if (!on) child.values.remove('holidayTime');
+    scheduler.setUpHolidayNotificationOnly(scheduler.getDateForSetting(clock.now(), time), child);
   }
 
   /** A time picked for the holiday notices: stored, and the notices laid at it from today. */
   setHolidayTime(picked: Date): void {
-    const { state, scheduler, clock } = this.deps;
-    state.writeInstant('holidayTime', picked);
-    scheduler.setUpHolidayNotificationOnly(scheduler.getDateForSetting(clock.now(), picked));
+    const { scheduler, clock } = this.deps;
+    const child = this.deps.child();
+    child.values.writeInstant('holidayTime', picked);
+    scheduler.setUpHolidayNotificationOnly(scheduler.getDateForSetting(clock.now(), picked), child);
   }
 
   /**
-   * Everything laid again from today as the store holds it: the texts of the notices are the
-   * page's language when they are laid, so a change of language lays them again in the new one.
+   * The settings screens install the stored calendar, or the default one; so does a switch,
+   * for the child shown from then on.
    */
-  layAgain(): void {
-    const { state, scheduler } = this.deps;
-    if (state.readToken() === undefined) return;
-    if (!scheduler.holidayCalendar()) scheduler.setHolidayCalendar(state.readJson('holidays'));
-    this.whenReady(() => this.rearmStoredReminders());
-    const record = decodeStudentRecord(state.readJson('studentInfo'));
-    if (record) this.afterStudentRecord(record);
-  }
-
-  /** The settings screens install the stored calendar, or the default one. */
   useStoredCalendar(): void {
-    const { state, scheduler } = this.deps;
-    scheduler.setHolidayCalendar(state.readJson('holidays') ?? defaultHolidayCalendar());
+    const { values } = this.deps.child();
+    this.deps.scheduler.setHolidayCalendar(values.readJson('holidays') ?? defaultHolidayCalendar());
   }
 
   /**
-   * Runs once the device is ready, unless the session of its time has ended by then: nothing is
-   * laid for a parent who has left.
+   * Runs once the device is ready for the child of its time, unless that child's session has
+   * ended by then: nothing is laid for a parent who has left, or under the next child's keys.
    */
-  private whenReady(task: () => void): void {
-    const { session } = this.deps.state;
+  private whenReady(task: (child: ReminderOwner) => void): void {
+    const child = this.deps.child();
     this.deps.app.platformReady(() => {
-      if (!session.ended) task();
+      if (!child.session.ended) task(child);
     });
   }
 
   /** The stored reminders and the holiday notices, from today on. */
-  private rearmStoredReminders(): void {
-    const { state, clock, scheduler } = this.deps;
-    const holidayNotices = state.keepFlag('holidaysetting');
+  private rearmStoredReminders(child: ReminderOwner): void {
+    const { clock, scheduler } = this.deps;
+    const { values } = child;
+    const holidayNotices = values.keepFlag('holidaysetting');
     const now = clock.now();
-    const pick = state.readInstant('alarmPick');
-    const drop = state.readInstant('alarmDrop');
-    if (pick) scheduler.setUpPickNotification(scheduler.getDateForSetting(now, pick));
-    if (drop) scheduler.setUpDropNotification(scheduler.getDateForSetting(now, drop));
+    const pick = values.readInstant('alarmPick');
+    const drop = values.readInstant('alarmDrop');
+    if (pick) scheduler.setUpPickNotification(scheduler.getDateForSetting(now, pick), child);
+    if (drop) scheduler.setUpDropNotification(scheduler.getDateForSetting(now, drop), child);
     // Holiday notices share the morning reminder's ids and are laid by its walk; without a
     // morning reminder the holiday-only walk keeps them laid over the horizon.
-    if (!drop && holidayNotices) scheduler.setUpHolidayNotificationOnly(now);
+    if (!drop && holidayNotices) scheduler.setUpHolidayNotificationOnly(now, child);
   }
 
   /** The evening bus time's reminders, then the morning's; a shift without a bus time lays none. */
-  private layOpenAppReminders(record: StudentRecord): void {
-    const { evening, morning } = deriveBusTimes(record, routeMode(this.deps.state));
-    if (evening.time) this.setOpenAppReminder(evening.time, REMINDER_TYPES.openAppEvening);
-    if (morning.time) this.setOpenAppReminder(morning.time, REMINDER_TYPES.openAppMorning);
+  private layOpenAppReminders(record: StudentRecord, child: ReminderOwner): void {
+    const { evening, morning } = deriveBusTimes(record, routeMode(child.values));
+    if (evening.time) this.setOpenAppReminder(evening.time, REMINDER_TYPES.openAppEvening, child);
+    if (morning.time) this.setOpenAppReminder(morning.time, REMINDER_TYPES.openAppMorning, child);
   }
 
   /** The open-app reminders 15 minutes before the bus time, for 15 days from today. */
-  private setOpenAppReminder(busTime: TimeOfDay, type: OpenAppType): void {
-    const { scheduler, state } = this.deps;
-    // Before the first home load of the run the stored calendar is better than the default.
-    if (!scheduler.holidayCalendar()) scheduler.setHolidayCalendar(state.readJson('holidays'));
+  private setOpenAppReminder(busTime: TimeOfDay, type: OpenAppType, child: ReminderOwner): void {
+    const { scheduler } = this.deps;
+    this.installStoredCalendar(child);
     const start = this.setUpDateForNotification(busTime).getTime() - OPEN_APP_LEAD_MS;
-    scheduler.setUpOpenAppNotification(new Date(start), type);
+    scheduler.setUpOpenAppNotification(new Date(start), type, child);
+  }
+
+  /** Before the first home load of the run the shown child's stored calendar beats the default. */
+  private installStoredCalendar(child: ReminderOwner): void {
+    const { scheduler } = this.deps;
+    if (child.shown && !scheduler.holidayCalendar()) {
+      scheduler.setHolidayCalendar(child.values.readJson('holidays'));
+    }
   }
 
   /** Today's local date at the hour and minute of the bus time. */
@@ -182,8 +205,10 @@ export class ReminderSet {
   }
 
   /** Holiday notices share the morning's ids: a cancelled reminder may have taken them along. */
-  private layHolidayNoticesAgain(): void {
-    const { state, scheduler, clock } = this.deps;
-    if (state.readFlag('holidaysetting')) scheduler.setUpHolidayNotificationOnly(clock.now());
+  private layHolidayNoticesAgain(child: ReminderOwner): void {
+    const { scheduler, clock } = this.deps;
+    if (child.values.readFlag('holidaysetting')) {
+      scheduler.setUpHolidayNotificationOnly(clock.now(), child);
+    }
   }
 }

@@ -1,7 +1,7 @@
 // One typed call per endpoint of the transport service's REST server: each answers with its record, decoded, or with why there is none.
 import type { AppConfig } from '../core/config';
 import { hasAnswer, NO_ANSWER, type Outcome } from '../core/outcome';
-import type { Pipeline, PipelineRequest, RequestBody } from './pipeline';
+import type { Pipeline, PipelineRequest, RequestBody, RequestSession } from './pipeline';
 import { encodeUriComponent, type FormValue } from '../core/formEncoding';
 import { decodeAlertItems, type AlertItem } from './alertItems';
 import { decodeHomeRecord, type HomeRecord } from './homeRecord';
@@ -156,15 +156,21 @@ export class ServerApi {
     return this.call(STUDENT, 'GET', 'parents/student/student-info', 'session');
   }
 
-  registerPushToken(push_id: string, platform: string, mobile_id: string): Promise<Confirmed> {
+  /** With another child's session, the token is registered for that child. */
+  registerPushToken(
+    push_id: string,
+    platform: string,
+    mobile_id: string,
+    as?: RequestSession,
+  ): Promise<Confirmed> {
     const body = form({ push_id, platform, mobile_id });
-    return this.call(DELIVERED, 'PUT', 'parents/student', 'session', body);
+    return this.call(DELIVERED, 'PUT', 'parents/student', 'session', body, as);
   }
 
-  /** The server stops pushing to this phone. */
-  logout(platform: string, mobile_id: string): Promise<Confirmed> {
+  /** The server stops pushing to this phone, for the shown child or for the child of `as`. */
+  logout(platform: string, mobile_id: string, as?: RequestSession): Promise<Confirmed> {
     const body = form({ push_id: 'logout', platform, mobile_id });
-    return this.call(DELIVERED, 'PUT', 'parents/student', 'session', body);
+    return this.call(DELIVERED, 'PUT', 'parents/student', 'session', body, as);
   }
 
   /** `distance` in metres from the child's stop, 3000 to 10000. */
@@ -225,6 +231,7 @@ export class ServerApi {
     path: string | undefined,
     access: Access,
     body?: RequestBody,
+    as?: RequestSession,
   ): Promise<ApiResult<T>> {
     const outcome =
       path === undefined
@@ -234,6 +241,7 @@ export class ServerApi {
             url: `${this.config.baseUrl}${path}`,
             withToken: access === 'session',
             body,
+            ...(as && { as }),
           });
     return read(outcome, reading);
   }

@@ -45,6 +45,21 @@ describe('a change of the shared store by another tab', () => {
   });
 });
 
+it('a switch of the child in another tab starts this one again on the Home of the child shown there', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  const store = new FakeKeyValueStore(SIGNED_IN);
+  run = await createTestServices({ store });
+  // The other tab writes the family first, then the next child's keys.
+  store.changeElsewhere(
+    'children',
+    JSON.stringify({ shown: 1, list: [{ block: 0 }, { block: 1 }] }),
+  );
+  store.changeElsewhere('access_token', '"tok-2"');
+  await vi.advanceTimersByTimeAsync(200);
+  expect(run.app.restarts).toEqual(['tab.home']);
+  expect(store.data.get('access_token')).toBe('"tok-2"');
+});
+
 describe('a stored session whose token can never be sent', () => {
   it.each([
     ['a line break', '"tok\\n1"'],

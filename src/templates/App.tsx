@@ -20,9 +20,8 @@ import { LATER_TABS } from './tabScreens';
 /**
  * The screen a run usually opens on (sign-in) comes with the app, so the first render waits for
  * no other code. The others, the tutorial and the tab frame among them, are chunks of their own,
- * loaded at idle once the first screen shows, so a later visit renders at once; one opened first
- * (a first start, a signed-in one, a restart or an address naming it) is loaded before the first
- * render.
+ * loaded when first opened; one opened first (a first start, a signed-in one, a restart or an
+ * address naming it) is loaded before the first render.
  */
 const FULL_SCREEN: Record<OwnScreenRoute, ComponentType | DeferredView> = {
   login: Login,
@@ -33,18 +32,20 @@ const FULL_SCREEN: Record<OwnScreenRoute, ComponentType | DeferredView> = {
   pushNotifications: deferredView(() => import('./PushNotifications')),
   reminders: deferredView(() => import('./Reminders')),
   leave: deferredView(() => import('./TabLeave')),
+  addChild: deferredView(() => import('./AddChild')),
 };
 const FULL_SCREEN_ROUTES = Object.keys(FULL_SCREEN) as OwnScreenRoute[];
 
 /** The tab frame with Home: what a parent who signs in sees next. */
 const Tabs = deferredView(() => import('./Tabs'));
 
-const DEFERRED = [
-  Tabs,
-  Spinner,
-  ...Object.values(LATER_TABS),
-  ...Object.values(FULL_SCREEN).flatMap((view) => ('load' in view ? [view] : [])),
-];
+/**
+ * What the sign-in needs next, loaded at idle once the first screen shows: the overlay's spinner
+ * and the tab frame with Home, so that a parent who signs in sees Home at once. The later screens
+ * are not fetched ahead: on one or two slow cores that fetch ran beside a start on Home's map and
+ * gained no start anything, and their code held a third of a megabyte of heap from the start.
+ */
+const DEFERRED = [Tabs, Spinner];
 
 /** Loads the code of a run's first screen, and its texts, so the first render shows it without a gap. */
 export async function loadFirstScreen(route: RouteName, texts: Texts): Promise<void> {
@@ -58,7 +59,7 @@ export async function loadFirstScreen(route: RouteName, texts: Texts): Promise<v
   if ('load' in view) await view.load(texts);
 }
 
-/** Loads the other screens one after another, each failure left for its first visit. */
+/** Loads them one after another, each failure left for its first visit. */
 async function prefetchScreens(texts: Texts, ended: () => boolean): Promise<void> {
   for (const view of DEFERRED) {
     if (ended()) return;

@@ -10,11 +10,19 @@ import { useController } from './useController';
 import { useTexts } from './useTexts';
 
 export default function Login() {
-  const [state, ctrl] = useController((services) => new LoginCtrl(services));
+  return <LoginForm adding={false} />;
+}
+
+/** The sign-in form; `adding`, the form of "Add a Child", which goes back to More. */
+export function LoginForm({ adding }: { adding: boolean }) {
+  const [state, ctrl] = useController((services) => new LoginCtrl(services, adding));
   const texts = useTexts();
   const login = () => void ctrl.login();
   return (
-    <AccountPage title={texts.t('login.title')}>
+    <AccountPage
+      title={texts.t(adding ? 'family.addChild' : 'login.title')}
+      onBack={adding ? () => ctrl.goBack() : undefined}
+    >
       <IonList>
         <AccountField
           label={texts.t('login.studentId')}
@@ -38,9 +46,11 @@ export default function Login() {
       <IonButton expand="block" onClick={login}>
         {texts.t('login.title')}
       </IonButton>
-      <IonButton expand="block" fill="clear" onClick={() => ctrl.forgotPassword()}>
-        {texts.t('login.forgot')}
-      </IonButton>
+      {!adding && (
+        <IonButton expand="block" fill="clear" onClick={() => ctrl.forgotPassword()}>
+          {texts.t('login.forgot')}
+        </IonButton>
+      )}
     </AccountPage>
   );
 }

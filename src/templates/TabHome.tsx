@@ -9,6 +9,7 @@ import { showsPlace, waitingBannerEnd, WAITING_IDS } from '../controllers/homeSt
 import { shownEstimate } from '../controllers/arrivalMinutes';
 import { distanceSentence } from '../controllers/statusAnnouncement';
 import { CodeUnavailable } from './CodeUnavailable';
+import { FamilyTitleBar } from './FamilyTitleBar';
 import { asset } from './FallbackImage';
 import { ServerText } from './ServerText';
 import { useController } from './useController';
@@ -59,6 +60,7 @@ export default function TabHome() {
 
   return (
     <IonPage>
+      <FamilyTitleBar />
       <IonContent scrollY={false} className="home">
         <HiddenHeading>{texts.t('tabs.home')}</HiddenHeading>
         {/* The rows come before the map, as they stand above it: a screen reader reads them first. */}

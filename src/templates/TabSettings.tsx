@@ -68,9 +68,15 @@ export default function TabSettings() {
             </label>
           </IonItem>
           {AFTER_SOUND.map(link)}
+          {link(['family.addChild', 'addChild'])}
           <IonItem button detail onClick={() => ctrl.logOut()}>
             <IonLabel>{texts.t('more.logOut')}</IonLabel>
           </IonItem>
+          {state.family && (
+            <IonItem button detail onClick={() => ctrl.logOutAll()}>
+              <IonLabel>{texts.t('family.logOutAll')}</IonLabel>
+            </IonItem>
+          )}
         </IonList>
         {/* The maker's logo, in its light or its dark drawing as the phone is set. */}
         <picture>

@@ -1,4 +1,4 @@
-// The production build: each script opens with V8's compile hint and its source map still points
+// The production build: the scripts a start runs open with V8's compile hint and their source maps point
 // at the right lines; the install manifest is complete; the worker keeps every file of the build.
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -9,10 +9,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 let outDir: string;
 let scripts: { name: string; code: string }[];
+/** The build's manifest: which file holds a module, and the files it imports. */
+let manifest: Record<string, { file: string; imports?: string[] }>;
 
 beforeAll(async () => {
   outDir = await mkdtemp(join(tmpdir(), 'bus-app-build-'));
-  await build({ logLevel: 'error', build: { outDir, sourcemap: true } });
+  await build({ logLevel: 'error', build: { outDir, sourcemap: true, manifest: true } });
+  // The manifest is this test's, not what ships: it goes before the build's files are compared.
+  manifest = JSON.parse(
+    await readFile(join(outDir, '.vite/manifest.json'), 'utf8'),
+  ) as typeof manifest;
+  await rm(join(outDir, '.vite'), { recursive: true });
   const assets = join(outDir, 'assets');
   const names = (await readdir(assets)).filter((name) => name.endsWith('.js'));
   scripts = await Promise.all(
@@ -38,11 +45,23 @@ async function sourceOf(text: string): Promise<{ file: string; line: string }> {
 }
 
 describe('built scripts', () => {
-  it('each open with the compile hint, before any code (the start file too)', () => {
-    expect(scripts.length).toBeGreaterThan(10);
-    for (const { name, code } of scripts) {
-      expect(code.startsWith('//# allFunctionsCalledOnLoad\n'), name).toBe(true);
-    }
+  it('open with the compile hint, before any code, where a start runs them only', () => {
+    // What a start on Home runs: the page's entry, the tab frame, the map, and what they import.
+    const started = new Set<string>();
+    const walk = (key: string) => {
+      const entry = manifest[key];
+      if (!entry || started.has(entry.file)) return;
+      started.add(entry.file);
+      for (const imported of entry.imports ?? []) walk(imported);
+    };
+    ['index.html', 'src/templates/Tabs.tsx', 'src/platform/map.leaflet.ts'].forEach(walk);
+    expect(started.size).toBeGreaterThan(5);
+    const hinted = scripts
+      .filter(({ code }) => code.startsWith('//# allFunctionsCalledOnLoad\n'))
+      .map(({ name }) => `assets/${name}`);
+    expect(hinted.sort()).toEqual([...started].sort());
+    // The later screens are compiled as they run.
+    expect(scripts.length - hinted.length).toBeGreaterThan(10);
   });
 
   it.each([

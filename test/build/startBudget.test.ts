@@ -16,9 +16,9 @@ import { EN_START } from '../../src/core/texts/catalogs/enStart';
 const BUDGET = {
   // The texts' library (2.2 KB) and the English texts shown before the tab frame (1.1 KB) ship
   // with every start; the rest of English (3.2 KB) is a file of its own that comes with the frame.
-  // Home measured 281,577 B: a few bytes over 278,500 + 3 KB, within the margin it had.
-  login: { files: 7, gzipBytes: 207_072 },
-  home: { files: 19, gzipBytes: 282_500 },
+  // The family ships with every start too (its repair runs before anything reads a key).
+  login: { files: 7, gzipBytes: 213_000 },
+  home: { files: 19, gzipBytes: 288_000 },
 };
 
 interface ManifestEntry {

@@ -1,9 +1,13 @@
-// Fake key-value store: an in-memory map, with knobs to make the next write fail and to play another tab's changes.
+// Fake key-value store: an in-memory map, with knobs to make writes fail (the next ones, or all after a crash) and to play another tab's changes.
 import type { KeyValueStore } from '../../src/core/keyValueStore';
 
 export class FakeKeyValueStore implements KeyValueStore {
   readonly data = new Map<string, string>();
+  /** How many sets and removes have landed since the store was made. */
+  writes = 0;
   private failWrites = 0;
+  /** Writes (sets and removes) that still land before the phone dies; undefined: no crash. */
+  private landing: number | undefined;
   private readonly watchers = new Set<
     (key: string | undefined, text: string | undefined) => void
   >();
@@ -16,6 +20,18 @@ export class FakeKeyValueStore implements KeyValueStore {
     this.failWrites = count;
   }
 
+  /** The phone dies after `writes` more sets and removes have landed: none after them does. */
+  crashAfter(writes: number): void {
+    this.landing = writes;
+  }
+
+  private lands(): boolean {
+    if (this.landing === undefined) return true;
+    if (this.landing === 0) return false;
+    this.landing--;
+    return true;
+  }
+
   async loadAll(keys: readonly string[]): Promise<Record<string, string>> {
     const out: Record<string, string> = {};
     for (const key of keys) {
@@ -26,14 +42,17 @@ export class FakeKeyValueStore implements KeyValueStore {
   }
 
   async set(key: string, value: string): Promise<void> {
-    if (this.failWrites > 0) {
-      this.failWrites--;
+    if (this.failWrites > 0 || !this.lands()) {
+      this.failWrites = Math.max(0, this.failWrites - 1);
       throw new Error('write failed');
     }
+    this.writes++;
     this.data.set(key, value);
   }
 
   async remove(key: string): Promise<void> {
+    if (!this.lands()) throw new Error('write failed');
+    this.writes++;
     this.data.delete(key);
   }
 

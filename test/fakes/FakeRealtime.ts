@@ -14,6 +14,8 @@ export class FakeRealtime implements RealtimeConnection {
   readonly urls: string[] = [];
   readonly emitted: { event: SentEvent; args: RealtimeSent[SentEvent] }[] = [];
   disconnected = false;
+  /** Whether the server acknowledges a confirmed send (a server that knows `leave`). */
+  acknowledges = true;
   /** Runs when the connection is closed, to observe the order of events. */
   onDisconnect: (() => void) | undefined;
   private readonly listeners = new RealtimeListeners();
@@ -34,6 +36,15 @@ export class FakeRealtime implements RealtimeConnection {
 
   emit<E extends SentEvent>(event: E, ...args: RealtimeSent[E]): void {
     this.emitted.push({ event, args });
+  }
+
+  async emitConfirmed<E extends SentEvent>(
+    event: E,
+    _waitMs: number,
+    ...args: RealtimeSent[E]
+  ): Promise<boolean> {
+    this.emitted.push({ event, args });
+    return this.acknowledges && !this.disconnected;
   }
 
   disconnect(): void {

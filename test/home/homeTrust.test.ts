@@ -150,6 +150,8 @@ describe('the freshness line on the run’s clock', () => {
     bed = await suite.start();
     bed.joined(NEAR);
     await bed.settle();
+    // The place answered after the fix was written: the app going away writes it too.
+    bed.app.goToBackground();
     await bed.state.flushed();
     const stored = Object.fromEntries(bed.store.data);
     expect(JSON.parse(stored.lastBusPosition)).toEqual({
@@ -167,6 +169,87 @@ describe('the freshness line on the run’s clock', () => {
     expect(bed.ctrl.getState().freshness?.text).toBe('Last position 2 min ago');
     expect(bus()!.opacity).toBe(0.5);
     server.release(HOME);
+  });
+});
+
+describe('the kept position in the phone’s store', () => {
+  const KEPT_AT_0 = { latitude: NEAR.la, longitude: NEAR.ln, place: 'Riverside', at: MORNING_AT };
+  /** Each write of the kept position, as it reached the store. */
+  function keptWrites(): unknown[] {
+    const writes: unknown[] = [];
+    const set = bed.store.set.bind(bed.store);
+    vi.spyOn(bed.store, 'set').mockImplementation((key, text) => {
+      if (key === 'lastBusPosition') writes.push(JSON.parse(text));
+      return set(key, text);
+    });
+    return writes;
+  }
+  const at = (record: typeof KEPT_AT_0, ms: number) => ({
+    ...record,
+    at: new Date(record.at.getTime() + ms).toISOString(),
+  });
+
+  it('is written at the first fix, then at most every 5 s however often the bus reports', async () => {
+    bed = await suite.start();
+    const writes = keptWrites();
+    const from = performance.now();
+    // A minute of an update a second, each one's place answering a moment later.
+    for (let second = 0; second < 60; second++) {
+      await until(from, second);
+      bed.joined({ ...NEAR, la: NEAR.la + second / 1e4 });
+      await bed.settle();
+    }
+    await until(from, 65);
+    await bed.state.flushed();
+    // Once at the first fix, then every 5 s the latest one with its place: not two a second.
+    expect(writes).toHaveLength(13);
+    expect(writes[0]).toEqual(at(KEPT_AT_0, 0));
+    expect(writes[1]).toEqual({ ...at(KEPT_AT_0, 4000), latitude: NEAR.la + 4 / 1e4 });
+    expect(writes.at(-1)).toEqual({ ...at(KEPT_AT_0, 59_000), latitude: NEAR.la + 59 / 1e4 });
+  });
+
+  it('is written at once when the app goes to the background, and as the screen goes', async () => {
+    bed = await suite.start();
+    const writes = keptWrites();
+    const from = performance.now();
+    bed.joined(NEAR);
+    await bed.settle();
+    await until(from, 1);
+    bed.joined(NEAR2);
+    await bed.settle();
+    bed.app.goToBackground();
+    await bed.state.flushed();
+    const second = { ...at(KEPT_AT_0, 1000), latitude: NEAR2.la };
+    expect(writes).toEqual([at(KEPT_AT_0, 0), second]);
+    // Nothing more was held: the 5 s mark writes nothing again.
+    await until(from, 10);
+    expect(writes).toHaveLength(2);
+    // Past the 5 s, a fix is written at once; its place, held, as the screen goes.
+    await until(from, 11);
+    bed.joined(NEAR);
+    await bed.settle();
+    bed.dispose();
+    await bed.state.flushed();
+    expect(writes.slice(2)).toEqual([at(KEPT_AT_0, 11_000), at(KEPT_AT_0, 11_000)]);
+  });
+
+  it.each([
+    ['its 5 s mark', () => vi.advanceTimersByTimeAsync(5000)],
+    ['the background', async () => bed.app.goToBackground()],
+    ['the screen going', async () => bed.dispose()],
+  ])('held when the session ends, is never written, at %s', async (_name, after) => {
+    bed = await suite.start();
+    bed.joined(NEAR);
+    await bed.settle();
+    await vi.advanceTimersByTimeAsync(1000);
+    bed.joined(NEAR2);
+    await bed.settle();
+    const writes = keptWrites();
+    bed.services.session.logOut();
+    await after();
+    await bed.state.flushed();
+    expect(writes).toEqual([]);
+    expect(bed.store.data.has('lastBusPosition')).toBe(false);
   });
 });
 

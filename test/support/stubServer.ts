@@ -19,6 +19,8 @@ interface Held {
 
 export abstract class StubServer {
   readonly requests: { method: string; path: string; body: string }[] = [];
+  /** The session token each recorded request carried, by the request. */
+  private readonly tokens = new WeakMap<object, string>();
   baseUrl = '';
   private holds: string[] = [];
   private readonly held: Held[] = [];
@@ -38,7 +40,10 @@ export abstract class StubServer {
       req.on('end', () => {
         const method = req.method ?? '';
         const path = req.url ?? '';
-        this.requests.push({ method, path, body });
+        const request = { method, path, body };
+        this.requests.push(request);
+        const token = req.headers['x-access-token'];
+        if (typeof token === 'string') this.tokens.set(request, token);
         const key = this.keyOf(method, path);
         const answer = () => this.answer(method, path);
         const holdIndex = this.holds.indexOf(key);
@@ -50,6 +55,11 @@ export abstract class StubServer {
     });
     await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
     this.baseUrl = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}/`;
+  }
+
+  /** The session token a recorded request carried; undefined without one. */
+  tokenOf(request: object): string | undefined {
+    return this.tokens.get(request);
   }
 
   /** The next request with this key waits for release(). */

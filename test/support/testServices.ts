@@ -77,6 +77,18 @@ export class TestAppControl implements AppControl {
     };
   }
 
+  private readonly backgroundHandlers = new Set<() => void>();
+
+  onBackground(handler: () => void): () => void {
+    this.backgroundHandlers.add(handler);
+    return () => this.backgroundHandlers.delete(handler);
+  }
+
+  /** The app goes to the background. */
+  goToBackground(): void {
+    for (const handler of [...this.backgroundHandlers]) handler();
+  }
+
   /** One press of the hardware back button. */
   pressBack(): void {
     const candidates = [...this.handlers];

@@ -229,6 +229,19 @@ export const AR: Catalog = {
   'more.logoutTitle': 'تسجيل الخروج',
   'more.logoutText': 'هل تريد تسجيل الخروج بالتأكيد؟',
 
+  // ---- A family of children.
+  'family.addChild': 'إضافة طفل',
+  'family.alreadyAdded': 'رقم الطالب هذا مضاف بالفعل.',
+  'family.full': 'لا يمكن إضافة المزيد من الأطفال: الحد الأقصى {max}.',
+  'family.logOutAll': 'تسجيل الخروج من الجميع',
+  'family.logOutAllText': 'هل تريد بالتأكيد تسجيل خروج جميع الأطفال؟',
+  'family.listTitle': 'الأطفال',
+  'family.listText': 'اختر الطفل الذي تريد عرضه.',
+  'family.switchLabel': '{name}، تبديل الطفل',
+  'family.shownEntry': '{name} (معروض)',
+  'family.named': '{name}: {text}',
+  'family.unnamed': 'الطفل {n}',
+
   // ---- Reminders.
   'reminders.title': 'التذكيرات',
   'reminders.holiday': 'تذكير العطل',

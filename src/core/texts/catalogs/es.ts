@@ -237,6 +237,19 @@ export const ES: Catalog = {
   'more.logoutTitle': 'Cerrar sesión',
   'more.logoutText': '¿Seguro que quieres cerrar sesión?',
 
+  // ---- A family of children.
+  'family.addChild': 'Añadir un hijo',
+  'family.alreadyAdded': 'Este ID de estudiante ya está añadido.',
+  'family.full': 'No se pueden añadir más hijos: el máximo es {max}.',
+  'family.logOutAll': 'Cerrar sesión de todos',
+  'family.logOutAllText': '¿Seguro que quieres cerrar la sesión de todos los hijos?',
+  'family.listTitle': 'Hijos',
+  'family.listText': 'Elige el hijo que quieres ver.',
+  'family.switchLabel': '{name}, cambiar de hijo',
+  'family.shownEntry': '{name} (mostrado)',
+  'family.named': '{name}: {text}',
+  'family.unnamed': 'Hijo {n}',
+
   // ---- Reminders.
   'reminders.title': 'Recordatorios',
   'reminders.holiday': 'Recordatorio de festivos',

@@ -228,6 +228,19 @@ export const NE: Catalog = {
   'more.logoutTitle': 'लगआउट',
   'more.logoutText': 'के तपाईं लगआउट गर्न निश्चित हुनुहुन्छ?',
 
+  // ---- A family of children.
+  'family.addChild': 'बच्चा थप्नुहोस्',
+  'family.alreadyAdded': 'यो विद्यार्थी आईडी पहिले नै थपिएको छ।',
+  'family.full': 'थप बच्चा थप्न सकिँदैन: बढीमा {max} जना।',
+  'family.logOutAll': 'सबैबाट लगआउट',
+  'family.logOutAllText': 'के तपाईं सबै बच्चाबाट लगआउट गर्न निश्चित हुनुहुन्छ?',
+  'family.listTitle': 'बच्चाहरू',
+  'family.listText': 'देखाउने बच्चा छान्नुहोस्।',
+  'family.switchLabel': '{name}, बच्चा बदल्नुहोस्',
+  'family.shownEntry': '{name} (देखाइएको)',
+  'family.named': '{name}: {text}',
+  'family.unnamed': 'बच्चा {n}',
+
   // ---- Reminders.
   'reminders.title': 'रिमाइन्डर',
   'reminders.holiday': 'बिदाको रिमाइन्डर',
