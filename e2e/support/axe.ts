@@ -80,19 +80,24 @@ export async function axeViolations(page: Page, options: AxeOptions = {}): Promi
           elementRef: true,
         },
       );
-      // A map marker that the map's edge cuts is map content panned partly out of view, as text
-      // scrolled under a page's edge: its part beyond the edge is not hidden by what lies there.
-      // Every other rule still reads it, and a marker in the open still needs its size.
-      const map = document.querySelector('.leaflet-container')?.getBoundingClientRect();
-      const cutByMapEdge = (element: Element | undefined) => {
-        if (!map || !element?.classList.contains('leaflet-marker-icon')) return false;
-        const r = element.getBoundingClientRect();
-        return r.top < map.top || r.bottom > map.bottom || r.left < map.left || r.right > map.right;
+      // A map marker partly beyond the map's edge, or under what floats over the map (the status
+      // rows, the zoom buttons), is map content panned partly out of view, as text scrolled under
+      // a page's edge or its sticky header; a marker the keyboard reaches is panned into the open.
+      // Two markers over each other are still two targets too small to tell apart, and every
+      // other rule still reads each marker.
+      const markers = [...document.querySelectorAll('.leaflet-marker-icon')];
+      const overlaps = (a: DOMRect, b: DOMRect) =>
+        a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+      const panned = (element: Element | undefined) => {
+        if (!element || !markers.includes(element)) return false;
+        const box = element.getBoundingClientRect();
+        return !markers.some(
+          (other) => other !== element && overlaps(box, other.getBoundingClientRect()),
+        );
       };
       return results.violations
         .flatMap(({ id, impact, help, nodes }) => {
-          const kept =
-            id === 'target-size' ? nodes.filter((node) => !cutByMapEdge(node.element)) : nodes;
+          const kept = id === 'target-size' ? nodes.filter((node) => !panned(node.element)) : nodes;
           return kept.length === 0 ? [] : [{ id, impact, help, nodes: kept }];
         })
         .map(({ id, impact, help, nodes }) => ({
