@@ -7,6 +7,7 @@ import { ENGLISH, type Language } from '../../src/core/texts/languages';
 import { Texts } from '../../src/core/texts/texts';
 import type { scenario } from '../../test/support/simulator';
 import { noPushMessages, showTab, type appBrowser, type OpenOptions, type TabName } from './app';
+import { busClearOfStops } from './busClear';
 
 type Scenario = ReturnType<typeof scenario>;
 
@@ -37,6 +38,15 @@ const loaded = (selector: string) => async (page: Page) => {
   await page.locator('.app-overlay').waitFor({ state: 'detached' });
 };
 
+/**
+ * Home with the bus on its trip, clear of its stops (a bus standing on a stop's marker covers it),
+ * and no push message popping up over the screen.
+ */
+async function liveHome(sim: Scenario): Promise<void> {
+  await noPushMessages();
+  await busClearOfStops(sim);
+}
+
 export const SCREENS: Screen[] = [
   {
     name: 'tutorial',
@@ -62,7 +72,7 @@ export const SCREENS: Screen[] = [
     stored: 'signed in',
     tab: 'home',
     // The bus live, with its place, speed and distance.
-    setUp: noPushMessages,
+    setUp: liveHome,
     time: SCHOOL_MORNING,
     ready: async (page) => {
       await page.locator('[data-cell="place"]').waitFor();
@@ -77,7 +87,7 @@ export const SCREENS: Screen[] = [
     route: 'tab.home',
     stored: 'a family',
     tab: 'home',
-    setUp: noPushMessages,
+    setUp: liveHome,
     time: SCHOOL_MORNING,
     ready: async (page) => {
       await page.locator('.family-switch').waitFor();
@@ -91,7 +101,10 @@ export const SCREENS: Screen[] = [
     stored: 'signed in',
     tab: 'home',
     // A bus off duty sends nothing, so the message sent here pops up alone.
-    setUp: (sim) => sim.control('bus', { mode: 'offDuty' }),
+    setUp: async (sim) => {
+      await busClearOfStops(sim);
+      await sim.control('bus', { mode: 'offDuty' });
+    },
     time: SCHOOL_MORNING,
     ready: async (page, sim) => {
       await page.locator('[data-cell="off-duty"]').waitFor();

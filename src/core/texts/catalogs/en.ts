@@ -182,17 +182,12 @@ export const EN = {
   'more.logoutText': 'Are you sure you want to logout?',
 
   // ---- A family of children.
-  'family.addChild': 'Add a Child',
-  'family.alreadyAdded': 'This Student ID is already added.',
-  'family.full': 'No more children can be added: {max} is the most.',
   'family.logOutAll': 'Log out of all',
   'family.logOutAllText': 'Are you sure you want to logout of every child?',
   'family.listTitle': 'Children',
   'family.listText': 'Choose the child to show.',
   'family.switchLabel': '{name}, switch child',
   'family.shownEntry': '{name} (shown)',
-  'family.named': '{name}: {text}',
-  'family.unnamed': 'Child {n}',
 
   // ---- Reminders.
   'reminders.title': 'Reminders',

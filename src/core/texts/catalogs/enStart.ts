@@ -67,4 +67,11 @@ export const EN_START = {
   'notice.holidayTitle': '{title} Holiday',
   'notice.holidayText': 'School will be closed.',
   'notice.holidaysText': '{days, plural, other {School will be closed for # days}}',
+
+  // ---- A family of children: the sign-in that adds one, and whose a notice or toast is.
+  'family.addChild': 'Add a Child',
+  'family.alreadyAdded': 'This Student ID is already added.',
+  'family.full': 'No more children can be added: {max} is the most.',
+  'family.named': '{name}: {text}',
+  'family.unnamed': 'Child {n}',
 } as const;
