@@ -75,9 +75,10 @@ const WALKS: { language: Language; viewport?: typeof PHONE; untranslated?: true;
 
 /**
  * Texts the simulator sends that the app shows where no `<bdi>` can hold them: the pushed
- * popup's title and message, and the bus's distance in the screen reader's sentence.
+ * popup's title and message, and the bus's distance and estimated time in the screen reader's
+ * sentence.
  */
-const SENT = [/Bus Distance/, /The bus is near/, /\d+(\.\d+)? km/];
+const SENT = [/Bus Distance/, /The bus is near/, /\d+(\.\d+)? km/, /\d{1,2}:\d{2} [AP]M/];
 
 describe.each(WALKS)('in $language.code', (walk) => {
   it.each(SCREENS)('$name', async (screen) => {

@@ -22,7 +22,13 @@ export function untranslatedTexts(page: Page, sent: readonly RegExp[] = []): Pro
             const text = (node.textContent ?? '').trim();
             const parent = node.parentElement;
             const ours = sent.reduce((rest, pattern) => rest.replace(pattern, ''), text);
-            if (!server && /[A-Za-z]/.test(ours) && parent && visible(parent)) found.add(text);
+            // What a live region tells a screen reader is one sentence of ours with the
+            // server's values in it (the place the bus is at): it went through the catalog
+            // once any of it is bracketed.
+            const told = parent?.closest('[role="status"], [aria-live]') && text.includes('\u27E6');
+            if (!server && !told && /[A-Za-z]/.test(ours) && parent && visible(parent)) {
+              found.add(text);
+            }
             continue;
           }
           if (!(node instanceof Element)) continue;

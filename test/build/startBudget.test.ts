@@ -16,9 +16,10 @@ import { EN_START } from '../../src/core/texts/catalogs/enStart';
 const BUDGET = {
   // The texts' library (2.2 KB) and the English texts shown before the tab frame (1.1 KB) ship
   // with every start; the rest of English (3.2 KB) is a file of its own that comes with the frame.
-  // The family ships with every start too (its repair runs before anything reads a key).
-  login: { files: 7, gzipBytes: 213_000 },
-  home: { files: 19, gzipBytes: 288_000 },
+  // The family ships with every start too (its repair runs before anything reads a key), 3.5 KB.
+  // Measured: Login 208 646 B, Home 287 229 B.
+  login: { files: 7, gzipBytes: 210_000 },
+  home: { files: 19, gzipBytes: 288_500 },
 };
 
 interface ManifestEntry {
