@@ -7,7 +7,7 @@ import {
   axeViolations,
   describeViolations,
   IMPACTS,
-  type ShadowPath,
+  TOOLKIT_EXCLUDED,
   type Violation,
 } from './support/axe';
 import type { RouteName } from '../src/core/routes';
@@ -21,14 +21,6 @@ beforeAll(async () => {
 });
 afterAll(() => browser.close());
 afterEach(() => sim.control('bus', { mode: 'normal' }));
-
-/** Inside the date picker's own shadow DOM, which nothing of ours can name or change. */
-const EXCLUDED: ShadowPath[] = [
-  // The chosen day's button carries aria-selected, which a button may not.
-  ['ion-datetime', '.calendar-day-active'],
-  // The month button is named "Show year picker" while it shows the month.
-  ['ion-datetime', '.calendar-month-year-toggle'],
-];
 
 /** Every violation found, by state, for the summary printed at the end. */
 const found: { state: string; violations: Violation[] }[] = [];
@@ -70,7 +62,7 @@ async function check(page: Page, state: string, over?: 'popup'): Promise<void> {
       .soft(await page.getByRole('heading', { level: 1 }).allTextContents(), `${state}: headings`)
       .toHaveLength(1);
   }
-  const violations = await axeViolations(page, { excluded: EXCLUDED });
+  const violations = await axeViolations(page, { excluded: TOOLKIT_EXCLUDED });
   found.push({ state, violations });
   expect.soft(violations, `${state}:\n${describeViolations(violations)}`).toEqual([]);
 }

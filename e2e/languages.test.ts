@@ -2,9 +2,17 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appBrowser, showTab } from './support/app';
-import { axeViolations, describeViolations } from './support/axe';
+import {
+  axeViolations,
+  describeViolations,
+  TOOLKIT_EXCLUDED,
+  type ShadowPath,
+} from './support/axe';
 import { clippedTexts } from './support/clippedText';
-import { SCREENS } from './support/screens';
+import { openScreen, SCREENS } from './support/screens';
+import { untranslatedTexts } from './support/untranslatedText';
+import { LANGUAGES, type Language } from '../src/core/texts/languages';
+import { PSEUDO } from '../src/core/texts/pseudo';
 
 const browser = appBrowser();
 beforeAll(() => browser.launch());
@@ -15,14 +23,22 @@ afterAll(async () => {
 
 const PHONE = { width: 360, height: 740 };
 
+function byCode(code: string): Language {
+  const language = LANGUAGES.find((l) => l.code === code);
+  if (!language) throw new Error(`no language ${code}`);
+  return language;
+}
+
 const pageLanguage = (app: Page) =>
   app.evaluate(() => ({
     lang: document.documentElement.lang,
     dir: document.documentElement.dir,
   }));
 
-const serious = async (app: Page) =>
-  (await axeViolations(app)).filter((v) => v.impact === 'serious' || v.impact === 'critical');
+const serious = async (app: Page, excluded: readonly ShadowPath[] = []) =>
+  (await axeViolations(app, { excluded })).filter(
+    (v) => v.impact === 'serious' || v.impact === 'critical',
+  );
 
 describe('the language choice on More', () => {
   it('redraws every tab at once in the language chosen, and keeps it after a cold start', async () => {
@@ -45,30 +61,70 @@ describe('the language choice on More', () => {
   });
 });
 
-describe('in Arabic on a 360 px phone', () => {
-  const tabs = SCREENS.filter((s) => ['home', 'info', 'alerts'].includes(s.name));
-  it.each(tabs)(
-    '$name reads right to left, cuts nothing, and axe finds nothing serious',
-    async (screen) => {
-      await browser.sim.control('reset');
-      await screen.setUp?.(browser.sim);
-      const { page: app } = await browser.open(screen.route, {
-        stored: { ...(await browser.signedIn()), language: 'ar' },
-        viewport: PHONE,
-        beforeLoad: async (p) => {
-          if (screen.time) await p.clock.install({ time: screen.time });
-        },
-      });
-      if (screen.tab) await showTab(app, screen.tab);
-      await screen.ready(app, browser.sim);
-      expect(await pageLanguage(app)).toEqual({ lang: 'ar', dir: 'rtl' });
-      // The tab bar starts at the right: Home is the rightmost tab.
-      const home = await app.locator('ion-tab-button[tab="home"]').boundingBox();
-      const more = await app.locator('ion-tab-button[tab="settings"]').boundingBox();
-      expect((home?.x ?? 0) > (more?.x ?? 0)).toBe(true);
+/**
+ * Every screen in every language but English (which the accessibility walk covers): axe finds
+ * nothing serious; the test language shows no text of ours left out of the catalog; Arabic on
+ * a small phone reads right to left and cuts nothing.
+ */
+const WALKS: { language: Language; viewport?: typeof PHONE; untranslated?: true; rtl?: true }[] = [
+  { language: PSEUDO, untranslated: true },
+  { language: byCode('ne') },
+  { language: byCode('es') },
+  { language: byCode('ar'), viewport: PHONE, rtl: true },
+];
+
+/**
+ * Texts the simulator sends that the app shows where no `<bdi>` can hold them: the pushed
+ * popup's title and message, and the bus's distance and estimated time in the screen reader's
+ * sentence.
+ */
+const SENT = [/Bus Distance/, /The bus is near/, /\d+(\.\d+)? km/, /\d{1,2}:\d{2} [AP]M/];
+
+describe.each(WALKS)('in $language.code', (walk) => {
+  it.each(SCREENS)('$name', async (screen) => {
+    const app = await openScreen(browser, screen, {
+      language: walk.language,
+      viewport: walk.viewport,
+    });
+    expect(await pageLanguage(app)).toEqual({
+      lang: walk.language.code,
+      dir: walk.language.dir,
+    });
+    if (walk.untranslated) expect(await untranslatedTexts(app, SENT)).toEqual([]);
+    if (walk.rtl) {
       expect(await clippedTexts(app)).toEqual([]);
-      const found = await serious(app);
-      expect(found, describeViolations(found)).toEqual([]);
-    },
-  );
+      expect(await mirrorFaults(app)).toEqual([]);
+    }
+    const found = await serious(app, TOOLKIT_EXCLUDED);
+    expect(found, describeViolations(found)).toEqual([]);
+  });
 });
+
+/**
+ * What a right-to-left page lays out the wrong way: the tab bar, the status row and the leave
+ * tiles start at the right; the map keeps its left-to-right layout, west on the left.
+ */
+function mirrorFaults(app: Page): Promise<string[]> {
+  return app.evaluate(() => {
+    const faults: string[] = [];
+    // The first of the elements found stands right of the last.
+    const startsRight = (what: string, selector: string) => {
+      const boxes = [...document.querySelectorAll(selector)]
+        .map((el) => el.getBoundingClientRect())
+        .filter((box) => box.width > 0);
+      const first = boxes[0];
+      const last = boxes[boxes.length - 1];
+      if (first && last && first !== last && first.x <= last.x) {
+        faults.push(`${what} starts at the left`);
+      }
+    };
+    startsRight('the tab bar', 'ion-tab-button');
+    startsRight('the status row', '.home-status > *');
+    startsRight('the leave tiles', '.leave-tile');
+    for (const map of document.querySelectorAll('.home-map, .leaflet-container, .leaflet-tile')) {
+      if (getComputedStyle(map).direction !== 'ltr')
+        faults.push(`.${map.classList[0]} reads right to left`);
+    }
+    return [...new Set(faults)];
+  });
+}

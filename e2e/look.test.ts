@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appBrowser, type OpenOptions } from './support/app';
 import { injectAxe } from './support/axe';
 import { clippedTexts } from './support/clippedText';
-import { openScreen, SCREENS, type Screen } from './support/screens';
+import { openScreen, SCREENS, textsIn, type Screen } from './support/screens';
 
 const browser = appBrowser();
 beforeAll(() => browser.launch());
@@ -128,7 +128,7 @@ for (const look of LOOKS) {
           expect(measured.faults).toEqual([]);
           expect(measured.measured).toBe(true);
         }
-        expect((await screen.faults?.(page)) ?? []).toEqual([]);
+        expect((await screen.faults?.(page, await textsIn())) ?? []).toEqual([]);
       });
     }
   });

@@ -24,6 +24,14 @@ export interface Violation {
 /** A node inside a shadow root: its host's selector, then the node's (or a deeper host's). */
 export type ShadowPath = readonly [string, string, ...string[]];
 
+/** Inside the date picker's own shadow DOM, which nothing of ours can name or change. */
+export const TOOLKIT_EXCLUDED: readonly ShadowPath[] = [
+  // The chosen day's button carries aria-selected, which a button may not.
+  ['ion-datetime', '.calendar-day-active'],
+  // The month button is named "Show year picker" while it shows the month.
+  ['ion-datetime', '.calendar-month-year-toggle'],
+];
+
 export interface AxeOptions {
   /** Nodes inside shadow roots left out of the check, each for a reason given where listed. */
   excluded?: readonly ShadowPath[];

@@ -2,8 +2,12 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { RouteName } from '../../src/core/routes';
+import { EN } from '../../src/core/texts/catalogs/en';
+import { ENGLISH, type Language } from '../../src/core/texts/languages';
+import { Texts } from '../../src/core/texts/texts';
 import type { scenario } from '../../test/support/simulator';
 import { noPushMessages, showTab, type appBrowser, type OpenOptions, type TabName } from './app';
+import { busClearOfStops } from './busClear';
 
 type Scenario = ReturnType<typeof scenario>;
 
@@ -15,12 +19,12 @@ export interface Screen {
   tab?: TabName;
   /** Sets the simulator up before the screen opens. */
   setUp?: (sim: Scenario) => Promise<unknown>;
-  /** Resolves once the screen shows what it loads. */
-  ready(page: Page, sim: Scenario): Promise<void>;
+  /** Resolves once the screen shows what it loads, found by the texts of the page's language. */
+  ready(page: Page, sim: Scenario, texts: Texts): Promise<void>;
   /** Where the contrast rule must have measured a text, not left it undecided. */
   measured?: string;
   /** What else the screen must show in every look: one line per fault. */
-  faults?(page: Page): Promise<string[]>;
+  faults?(page: Page, texts: Texts): Promise<string[]>;
   /** The phone's time, fixed so that the screen's texts do not depend on the hour of the run. */
   time?: Date;
 }
@@ -34,13 +38,22 @@ const loaded = (selector: string) => async (page: Page) => {
   await page.locator('.app-overlay').waitFor({ state: 'detached' });
 };
 
+/**
+ * Home with the bus on its trip, clear of its stops (a bus standing on a stop's marker covers it),
+ * and no push message popping up over the screen.
+ */
+async function liveHome(sim: Scenario): Promise<void> {
+  await noPushMessages();
+  await busClearOfStops(sim);
+}
+
 export const SCREENS: Screen[] = [
   {
     name: 'tutorial',
     route: 'intro',
     stored: 'nothing',
-    ready: async (page) => {
-      await page.getByRole('button', { name: 'Next' }).waitFor();
+    ready: async (page, _sim, texts) => {
+      await page.getByRole('button', { name: texts.t('intro.next') }).waitFor();
       await page.waitForFunction(
         () => document.querySelector<HTMLImageElement>('.intro-slide img')?.complete,
       );
@@ -50,7 +63,8 @@ export const SCREENS: Screen[] = [
     name: 'login',
     route: 'login',
     stored: 'tutorial seen',
-    ready: (page) => page.getByRole('button', { name: 'Login', exact: true }).waitFor(),
+    ready: (page, _sim, texts) =>
+      page.getByRole('button', { name: texts.t('login.title'), exact: true }).waitFor(),
   },
   {
     name: 'home',
@@ -58,7 +72,7 @@ export const SCREENS: Screen[] = [
     stored: 'signed in',
     tab: 'home',
     // The bus live, with its place, speed and distance.
-    setUp: noPushMessages,
+    setUp: liveHome,
     time: SCHOOL_MORNING,
     ready: async (page) => {
       await page.locator('[data-cell="place"]').waitFor();
@@ -73,7 +87,7 @@ export const SCREENS: Screen[] = [
     route: 'tab.home',
     stored: 'a family',
     tab: 'home',
-    setUp: noPushMessages,
+    setUp: liveHome,
     time: SCHOOL_MORNING,
     ready: async (page) => {
       await page.locator('.family-switch').waitFor();
@@ -87,7 +101,10 @@ export const SCREENS: Screen[] = [
     stored: 'signed in',
     tab: 'home',
     // A bus off duty sends nothing, so the message sent here pops up alone.
-    setUp: (sim) => sim.control('bus', { mode: 'offDuty' }),
+    setUp: async (sim) => {
+      await busClearOfStops(sim);
+      await sim.control('bus', { mode: 'offDuty' });
+    },
     time: SCHOOL_MORNING,
     ready: async (page, sim) => {
       await page.locator('[data-cell="off-duty"]').waitFor();
@@ -146,37 +163,41 @@ export const SCREENS: Screen[] = [
     route: 'tab.settings',
     stored: 'signed in',
     tab: 'settings',
-    ready: (page) => page.getByText('Log Out', { exact: true }).waitFor(),
+    ready: (page, _sim, texts) => page.getByText(texts.t('more.logOut'), { exact: true }).waitFor(),
   },
   {
     name: 'forgot-password',
     route: 'forgotpassword',
     stored: 'tutorial seen',
-    ready: (page) => page.getByRole('button', { name: 'Reset Password' }).waitFor(),
+    ready: (page, _sim, texts) =>
+      page.getByRole('button', { name: texts.t('reset.button') }).waitFor(),
   },
   {
     name: 'add-child',
     route: 'addChild',
     stored: 'signed in',
-    ready: (page) => page.getByRole('button', { name: 'Login', exact: true }).waitFor(),
+    ready: (page, _sim, texts) =>
+      page.getByRole('button', { name: texts.t('login.title'), exact: true }).waitFor(),
   },
   {
     name: 'change-password',
     route: 'changepassword',
     stored: 'signed in',
-    ready: (page) => page.getByRole('button', { name: 'Change Password' }).waitFor(),
+    ready: (page, _sim, texts) =>
+      page.getByRole('button', { name: texts.t('password.change') }).waitFor(),
   },
   {
     name: 'feedback',
     route: 'feedback',
     stored: 'signed in',
-    ready: (page) => page.getByRole('button', { name: 'Submit' }).waitFor(),
+    ready: (page, _sim, texts) =>
+      page.getByRole('button', { name: texts.t('common.submit') }).waitFor(),
   },
   {
     name: 'reminders',
     route: 'reminders',
     stored: 'signed in',
-    ready: loaded('text=Morning Reminder'),
+    ready: (page, _sim, texts) => loaded(`text="${texts.t('reminders.morning')}"`)(page),
   },
   {
     name: 'push-notifications',
@@ -196,7 +217,7 @@ export const SCREENS: Screen[] = [
     name: 'date-picker',
     route: 'leave',
     stored: 'signed in',
-    ready: async (page) => {
+    ready: async (page, _sim, texts) => {
       await loaded('.leave-row')(page);
       const presented = page.evaluate(
         () =>
@@ -204,12 +225,12 @@ export const SCREENS: Screen[] = [
             document.addEventListener('ionModalDidPresent', done, { once: true }),
           ),
       );
-      await page.getByRole('button', { name: /^To date/ }).click();
+      await page.getByRole('button', { name: texts.t('leave.toDate') }).click();
       await presented;
     },
     measured: 'ion-datetime',
     // DONE and CANCEL are on the screen, or come onto it as the parent scrolls the picker.
-    faults: async (page) => {
+    faults: async (page, texts) => {
       const viewport = page.viewportSize()!;
       const picker = await page.locator('ion-datetime').boundingBox();
       const top = Math.max(picker!.y, 0);
@@ -217,7 +238,7 @@ export const SCREENS: Screen[] = [
       await page.mouse.move(picker!.x + picker!.width / 2, (top + bottom) / 2);
       for (let turn = 0; turn < 5; turn++) await page.mouse.wheel(0, viewport.height);
       const faults: string[] = [];
-      for (const name of ['CANCEL', 'DONE']) {
+      for (const name of [texts.t('picker.cancel'), texts.t('picker.done')]) {
         const button = page.locator('ion-datetime').getByRole('button', { name });
         // The scroll has settled once the button stands still.
         let box = await button.boundingBox();
@@ -237,11 +258,13 @@ export const SCREENS: Screen[] = [
   },
 ];
 
-/**
- * Opens a screen in a fresh profile on a reset simulator, with the stored keys it needs, at the
- * root text size `textScale` (the phone's text-size setting) when given, and resolves once it
- * shows what it loads.
- */
+/** The texts of a language as the app writes them: what the tests find a screen's parts by. */
+export async function textsIn(language: Language = ENGLISH): Promise<Texts> {
+  const texts = new Texts(EN);
+  if (language !== ENGLISH) texts.use(language, await language.messages());
+  return texts;
+}
+
 /** The stored keys of the demo parent with Aarav shown and his sister Diya kept beside him. */
 export async function family(browser: ReturnType<typeof appBrowser>) {
   const aarav = await browser.signedIn();
@@ -264,15 +287,20 @@ export async function family(browser: ReturnType<typeof appBrowser>) {
   return { ...aarav, children: JSON.stringify(children) };
 }
 
+/**
+ * Opens a screen in a fresh profile on a reset simulator, with the stored keys it needs, in
+ * `language` (English unless given), at the root text size `textScale` (the phone's text-size
+ * setting) when given, and resolves once it shows what it loads.
+ */
 export async function openScreen(
   browser: ReturnType<typeof appBrowser>,
   screen: Screen,
-  options: OpenOptions & { textScale?: number } = {},
+  options: OpenOptions & { textScale?: number; language?: Language } = {},
 ): Promise<Page> {
-  const { textScale, ...open } = options;
+  const { textScale, language, ...open } = options;
   await browser.sim.control('reset');
   await screen.setUp?.(browser.sim);
-  const stored =
+  const kept =
     screen.stored === 'signed in'
       ? await browser.signedIn()
       : screen.stored === 'a family'
@@ -280,6 +308,7 @@ export async function openScreen(
         : screen.stored === 'tutorial seen'
           ? { didTutorial: 'true' }
           : undefined;
+  const stored = language ? { ...kept, language: language.code } : kept;
   const { page } = await browser.open(screen.route, {
     ...open,
     stored,
@@ -294,6 +323,6 @@ export async function openScreen(
     },
   });
   if (screen.tab) await showTab(page, screen.tab);
-  await screen.ready(page, browser.sim);
+  await screen.ready(page, browser.sim, await textsIn(language));
   return page;
 }

@@ -31,6 +31,8 @@ export function compileCatalog(code: string, file: string): string {
       const init = declarator.init as Node | undefined;
       if (init?.type !== 'ObjectExpression') continue;
       for (const property of init.properties as Node[]) {
+        // A catalog made of parts spreads them: each part is compiled in its own module.
+        if (property.type === 'SpreadElement') continue;
         const key = property.key as Node & { value?: unknown };
         const value = property.value as Node & { value?: unknown };
         const id = String(key.value);

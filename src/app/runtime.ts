@@ -339,7 +339,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   // catalog that comes late redraws the screens in its language.
   await Promise.race([
     Promise.all([
-      loadFirstScreen(firstRoute).catch((error: unknown) =>
+      loadFirstScreen(firstRoute, options.texts).catch((error: unknown) =>
         log(`first screen failed to load: ${String(error)}`),
       ),
       composed.services.language.start(),

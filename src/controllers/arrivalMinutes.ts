@@ -41,7 +41,7 @@ export function arrivalAhead(estimatedTime: unknown, receivedAt: Date): number |
  * The minutes to an arrival `ahead` ms from now (negative once passed): shown only within the
  * next two hours, and as due for ten minutes after; in English unless told.
  */
-export function minutesToArrival(ahead: number, texts = new Texts()): ArrivalMinutes {
+export function minutesToArrival(ahead: number, texts = new Texts(EN)): ArrivalMinutes {
   if (ahead > AHEAD_AT_MOST_MS) return { text: undefined, changesInMs: ahead - AHEAD_AT_MOST_MS };
   if (ahead > 0) {
     // Rounded up: 30 seconds ahead is "in 1 min", and the text changes as each minute passes.

@@ -1,7 +1,7 @@
 // How a request that changes something on the server ended, as the screens that sent it read it,
 // with the texts for an answer that could not be read or was refused.
 import type { ApiFailure, ApiResult } from '../services/serverApi';
-import { EN } from '../core/texts/catalogs/en';
+import { EN_START } from '../core/texts/catalogs/enStart';
 import type { Texts } from '../core/texts/texts';
 
 /** A change confirmed by the server's answer envelope, or why it was not (see ApiFailure). */
@@ -12,10 +12,10 @@ export function changeResult(result: ApiResult<unknown>): ChangeResult {
 }
 
 /** Shown when the server refused but sent no text for the parent. */
-export const SERVER_REFUSED = EN['common.serverRefused'];
+export const SERVER_REFUSED = EN_START['common.serverRefused'];
 
 /** Shown when a success status came with a body that is not the server's answer envelope. */
-export const UNREADABLE_ANSWER = EN['common.unreadable'];
+export const UNREADABLE_ANSWER = EN_START['common.unreadable'];
 
 /**
  * What a screen shows for an answer it could not take: the server's text of a refusal (else

@@ -2,6 +2,7 @@
 import type { Clock, TimerHandle } from '../core/clock';
 import type { LatestLog } from '../services/homeRecord';
 import { Texts } from '../core/texts/texts';
+import { EN } from '../core/texts/catalogs/en';
 import { shownEstimate } from './arrivalMinutes';
 import { showsPlace, WAITING_IDS, type HomeStatus } from './homeStatus';
 
@@ -73,7 +74,7 @@ export class StatusAnnouncer {
     private readonly clock: Clock,
     private readonly announce: (text: string) => void,
     /** The language of what is read out; English unless told. */
-    private readonly texts = new Texts(),
+    private readonly texts = new Texts(EN),
   ) {}
 
   /**
@@ -124,7 +125,7 @@ export function distanceSentence(
   latest: Pick<LatestLog, 'distanceAway' | 'estimatedTime'>,
   arrivalIn: string | undefined,
   asOf: string | undefined,
-  texts = new Texts(),
+  texts = new Texts(EN),
 ): string {
   const estimate = texts.isolated(String(shownEstimate(latest, texts)));
   const parts = [

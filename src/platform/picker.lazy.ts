@@ -1,10 +1,10 @@
 // The date picker whose toolkit code loads the first time a picker opens, not with the app; one picker at a time.
 import { loadOnce, type LoadOnce } from '../core/loadOnce';
-import { EN } from '../core/texts/catalogs/en';
+import { EN_START } from '../core/texts/catalogs/enStart';
 import { Texts } from '../core/texts/texts';
 import type { PickerPort, PickerRequest, ToastPort } from './ui';
 
-export const PICKER_UNAVAILABLE_TEXT = EN['picker.unavailable'];
+export const PICKER_UNAVAILABLE_TEXT = EN_START['picker.unavailable'];
 
 /** A picker that can close what it opened (the run that opened it has ended). */
 export interface ClosablePicker extends PickerPort {

@@ -9,7 +9,7 @@ import type { HttpRequest, HttpResponse, HttpTransport } from '../platform/http'
 import type { NetworkPort } from '../platform/network';
 import type { ToastPort } from '../platform/ui';
 import type { Session } from './session';
-import { EN } from '../core/texts/catalogs/en';
+import { EN_START } from '../core/texts/catalogs/enStart';
 import { Texts } from '../core/texts/texts';
 
 export type RequestBody =
@@ -51,7 +51,7 @@ export interface PipelineDeps {
 }
 
 export const REQUEST_TIME_LIMIT_MS = 7000;
-export const OFFLINE_TEXT = EN['network.offline'];
+export const OFFLINE_TEXT = EN_START['network.offline'];
 
 /** One request on its way: what the stages may change before it is sent. */
 interface Outgoing {

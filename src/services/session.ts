@@ -11,12 +11,12 @@ import type { Children } from './children';
 import type { LocalNotificationService } from './localNotificationService';
 import type { MySocket } from './mySocket';
 import type { RequestSession } from './pipeline';
-import { EN } from '../core/texts/catalogs/en';
+import { EN_START } from '../core/texts/catalogs/enStart';
 import { Texts } from '../core/texts/texts';
 
 /** How long after a session end the app starts again on Login. */
 const RESTART_DELAY_MS = 200;
-export const EXPIRED_TEXT = EN['session.expired'];
+export const EXPIRED_TEXT = EN_START['session.expired'];
 
 /**
  * How a session ends: the server no longer takes its token, the parent logged out, the server

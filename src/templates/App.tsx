@@ -4,6 +4,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, type ComponentType } from 'react';
 import { Route } from 'react-router-dom';
 import type { AppServices } from '../services/appServices';
+import type { Texts } from '../core/texts/texts';
 import { isTab, ROUTES, type OwnScreenRoute, type RouteName } from '../core/routes';
 import type { IonicNavigation } from '../platform/navigation.ionic';
 import type { OverlayStore } from '../platform/ui.ionic';
@@ -46,22 +47,23 @@ const Tabs = deferredView(() => import('./Tabs'));
  */
 const DEFERRED = [Tabs, Spinner];
 
-/** Loads the code of a run's first screen, so the first render shows it without a gap. */
-export async function loadFirstScreen(route: RouteName): Promise<void> {
+/** Loads the code of a run's first screen, and its texts, so the first render shows it without a gap. */
+export async function loadFirstScreen(route: RouteName, texts: Texts): Promise<void> {
   if (isTab(route)) {
     // A start on another tab fetches its screen beside the frame.
-    await Promise.all([Tabs.load(), route === 'tab.home' ? undefined : LATER_TABS[route].load()]);
+    const later = route === 'tab.home' ? undefined : LATER_TABS[route];
+    await Promise.all([Tabs.load(texts), later?.load(texts)]);
     return;
   }
   const view = FULL_SCREEN[route];
-  if ('load' in view) await view.load();
+  if ('load' in view) await view.load(texts);
 }
 
 /** Loads them one after another, each failure left for its first visit. */
-async function prefetchScreens(ended: () => boolean): Promise<void> {
+async function prefetchScreens(texts: Texts, ended: () => boolean): Promise<void> {
   for (const view of DEFERRED) {
     if (ended()) return;
-    await view.load().catch(() => undefined);
+    await view.load(texts).catch(() => undefined);
   }
 }
 
@@ -85,11 +87,11 @@ export default function App({
   useEffect(() => onReady(), [onReady]);
   useEffect(() => {
     let ended = false;
-    void firstScreenDrawn.then(() => prefetchScreens(() => ended));
+    void firstScreenDrawn.then(() => prefetchScreens(services.texts, () => ended));
     return () => {
       ended = true;
     };
-  }, [firstScreenDrawn]);
+  }, [firstScreenDrawn, services.texts]);
   return (
     <ServicesContext.Provider value={services}>
       <FrameContext.Provider value={navigation}>

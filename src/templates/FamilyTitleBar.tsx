@@ -1,6 +1,7 @@
 // Home's title bar in a family of two or more: the shown child's photo and name, a tap away from the list of children.
 import { FamilyCtrl } from '../controllers/FamilyCtrl';
 import { FallbackImage } from './FallbackImage';
+import { ServerText } from './ServerText';
 import { IonHeader } from './ionic/IonHeader';
 import { IonTitle } from './ionic/IonTitle';
 import { IonToolbar } from './ionic/IonToolbar';
@@ -28,7 +29,7 @@ export function FamilyTitleBar() {
               fallback={shown.photo.fallback}
               alt=""
             />
-            <span className="title-bar-text">{shown.name}</span>
+            <ServerText className="title-bar-text">{shown.name}</ServerText>
           </button>
         </IonTitle>
       </IonToolbar>

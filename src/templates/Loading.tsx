@@ -9,10 +9,10 @@ import './Loading.css';
  * other screens', or when the spinner first shows, the box showing meanwhile (and, should its
  * code not come, from then on) without it.
  */
-export const Spinner = deferredView(
-  () => import('./Spinner'),
-  () => null,
-);
+export const Spinner = deferredView(() => import('./Spinner'), {
+  unavailable: () => null,
+  wordless: true,
+});
 
 export default function Loading({ overlay }: { overlay: OverlayStore }) {
   const content = useSyncExternalStore(overlay.subscribe, overlay.get);

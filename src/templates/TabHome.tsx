@@ -15,7 +15,14 @@ import { ServerText } from './ServerText';
 import { useController } from './useController';
 import { useTexts } from './useTexts';
 import { HiddenHeading, VisuallyHidden } from './VisuallyHidden';
+import type { Texts } from '../core/texts/texts';
 import './TabHome.css';
+
+/** The estimated time as the server sent it, isolated from ours; our text when it sent none. */
+function estimate(log: Parameters<typeof shownEstimate>[0], texts: Texts): ReactNode {
+  const shown = shownEstimate(log, texts);
+  return shown === log.estimatedTime ? <ServerText>{shown}</ServerText> : shown;
+}
 
 /**
  * The place banner: the live place ("Bus is at"), or where the bus was last seen on an earlier
@@ -168,7 +175,7 @@ export default function TabHome() {
                 <img className="home-icon" src={asset('img/Time.png')} alt="" />
                 <div>
                   <small>{texts.t('home.estimatedArrival')}</small>
-                  <b>{shownEstimate(state.busLatestLocation, texts)}</b>
+                  <b>{estimate(state.busLatestLocation, texts)}</b>
                   {state.arrivalIn && <span className="home-arrival-in"> {state.arrivalIn}</span>}
                 </div>
               </div>
@@ -180,7 +187,9 @@ export default function TabHome() {
             </div>
           )}
         </div>
-        <div className="home-map" ref={mapElement} />
+        {/* A map reads the same in every language, west on the left: its panes and controls
+            keep the left-to-right layout on a right-to-left page. */}
+        <div className="home-map" dir="ltr" ref={mapElement} />
         {state.mapMissing && (
           <div className="home-map-missing">
             <CodeUnavailable what="code.map" />

@@ -2,13 +2,14 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { CODE_WAIT_MS, loadOnce } from '../core/loadOnce';
 import { ScreenUnavailable } from './CodeUnavailable';
+import type { Texts } from '../core/texts/texts';
 import { useServices } from './servicesContext';
 
 /** A view component that can also be loaded ahead of its first use. */
 export interface DeferredView {
   (): React.JSX.Element | null;
-  /** Loads the view's code; a failed load is tried again by the next call. */
-  load(): Promise<void>;
+  /** Loads the view's code, and the texts it shows; a failed load is tried again by the next call. */
+  load(texts: Texts): Promise<void>;
 }
 
 /**
@@ -19,19 +20,30 @@ export interface DeferredView {
  */
 export function deferredView(
   importer: () => Promise<{ default: ComponentType }>,
-  unavailable: ComponentType = ScreenUnavailable,
+  {
+    unavailable = ScreenUnavailable,
+    wordless = false,
+  }: {
+    unavailable?: ComponentType;
+    /** A view with no texts of its own waits for its code alone. */
+    wordless?: boolean;
+  } = {},
 ): DeferredView {
   const code = loadOnce(() => importer().then((module) => module.default));
+  // A screen's texts may be beyond those a start carries: it is drawn once its language is whole.
+  const load = (texts: Texts) =>
+    Promise.all([code.load(), wordless ? undefined : texts.complete()]).then(([view]) => view);
+  const ready = (texts: Texts) => (wordless || texts.isWhole() ? code.loaded() : undefined);
 
   function View() {
-    const { log, clock } = useServices();
-    const [Loaded, setLoaded] = useState(() => code.loaded());
+    const { log, clock, texts } = useServices();
+    const [Loaded, setLoaded] = useState(() => ready(texts));
     const [missing, setMissing] = useState(false);
     useEffect(() => {
       if (Loaded) return;
       let mounted = true;
       const late = clock.setTimeout(() => setMissing(true), CODE_WAIT_MS);
-      code.load().then(
+      load(texts).then(
         (view) => {
           if (mounted) setLoaded(() => view);
         },
@@ -44,10 +56,10 @@ export function deferredView(
         mounted = false;
         clock.clearTimeout(late);
       };
-    }, [Loaded, log, clock]);
+    }, [Loaded, log, clock, texts]);
     if (Loaded) return <Loaded />;
     const Unavailable = unavailable;
     return missing ? <Unavailable /> : null;
   }
-  return Object.assign(View, { load: () => code.load().then(() => undefined) });
+  return Object.assign(View, { load: (texts: Texts) => load(texts).then(() => undefined) });
 }

@@ -5,6 +5,8 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { EN } from '../../src/core/texts/catalogs/en';
+import { EN_START } from '../../src/core/texts/catalogs/enStart';
 
 /**
  * The figures of the build as it is, plus a small margin for the bytes and none for the files:
@@ -12,10 +14,12 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
  * start sets its new figures here, and says why in its commit.
  */
 const BUDGET = {
-  // The texts' library (2.2 KB) and the English catalog (3.8 KB) ship with every start, and so
-  // does the family (its repair runs before anything reads a key): 211 329 and 286 443 bytes.
-  login: { files: 7, gzipBytes: 213_000 },
-  home: { files: 18, gzipBytes: 288_000 },
+  // The texts' library (2.2 KB) and the English texts shown before the tab frame (1.1 KB) ship
+  // with every start; the rest of English (3.2 KB) is a file of its own that comes with the frame.
+  // The family ships with every start too (its repair runs before anything reads a key), 3.5 KB.
+  // Measured: Login 208 646 B, Home 287 229 B.
+  login: { files: 7, gzipBytes: 210_000 },
+  home: { files: 19, gzipBytes: 288_500 },
 };
 
 interface ManifestEntry {
@@ -90,4 +94,19 @@ describe('a start', () => {
       expect(fetched.gzipBytes, listed).toBeLessThanOrEqual(BUDGET[start].gzipBytes);
     },
   );
+
+  // Login and the start's popups are drawn before the rest of English comes: a text of theirs
+  // outside the start's catalog would show as its id.
+  it('on Login names no text beyond those it carries', async () => {
+    const later = Object.keys(EN).filter((id) => !(id in EN_START));
+    const code = await Promise.all(
+      (await startFiles('login'))
+        .filter((file) => file.endsWith('.js'))
+        .map((file) => readFile(join(outDir, file), 'utf8')),
+    );
+    const named = later.filter((id) =>
+      code.some((text) => new RegExp(`["'\`]${id.replace(/\./g, '\\.')}["'\`]`).test(text)),
+    );
+    expect(named).toEqual([]);
+  });
 });

@@ -8,6 +8,7 @@ import { createServices } from '../../src/app/createServices';
 import { PersistedState } from '../../src/core/persistedState';
 import { LANGUAGES } from '../../src/core/texts/languages';
 import { Texts } from '../../src/core/texts/texts';
+import { EN } from '../../src/core/texts/catalogs/en';
 import type { RouteName } from '../../src/core/routes';
 import type { HttpTransport } from '../../src/platform/http';
 import { FetchTransport } from '../../src/platform/http.fetch';
@@ -201,7 +202,7 @@ export async function createTestServices(options: TestServicesOptions = {}): Pro
     state,
     app,
     log: (line) => log.push(line),
-    texts: new Texts(),
+    texts: new Texts(EN),
     languages: LANGUAGES,
     preferredLanguages: () => [],
   });

@@ -3,9 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { LANGUAGES, matchLanguage } from '../../src/core/texts/languages';
 import { PSEUDO } from '../../src/core/texts/pseudo';
 import { Texts } from '../../src/core/texts/texts';
+import { EN } from '../../src/core/texts/catalogs/en';
 
 async function speaking(code: string): Promise<Texts> {
-  const texts = new Texts();
+  const texts = new Texts(EN);
   const language = [...LANGUAGES, PSEUDO].find((l) => l.code === code);
   if (!language) throw new Error(code);
   texts.use(language, await language.messages());
@@ -106,6 +107,16 @@ describe('each language writes', () => {
     expect(pseudo.t('reminders.busTime', { time: 'Name' })).toBe('⟦Ɓúš ţíɱé Name⟧');
     expect(pseudo.t('home.arrivalIn', { minutes: 3 })).toBe('⟦(íñ 3 ɱíñ)⟧');
     expect(pseudo.timeOfDay(EVENING)).toBe('07:05 ÞṀ');
+  });
+});
+
+describe('English at the start', () => {
+  it('has the texts before the tab frame, and the rest once completed', async () => {
+    const texts = new Texts();
+    expect(texts.t('login.title')).toBe('Login');
+    expect(texts.isWhole()).toBe(false);
+    await texts.complete();
+    expect([texts.isWhole(), texts.t('home.waiting')]).toEqual([true, 'Waiting for bus location…']);
   });
 });
 

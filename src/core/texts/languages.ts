@@ -1,6 +1,5 @@
 // The languages the app speaks: their names, how Intl writes their figures, their direction, and where each catalog comes from.
 import type { Messages } from '@lingui/core';
-import { EN } from './catalogs/en';
 
 export interface Language {
   /** The language's tag: the page's `lang`, and what the parent's choice stores. */
@@ -10,7 +9,10 @@ export interface Language {
   /** What Intl formats with: the language, with its own digits where it writes them. */
   locale: string;
   dir: 'ltr' | 'rtl';
-  /** The catalog: English comes with the app, every other language in a file of its own. */
+  /**
+   * The whole catalog, in a file of its own: English's first texts come with the app (see
+   * Texts), its others with the first screen after sign-in.
+   */
   messages(): Promise<Messages>;
   /**
    * A relative age ("3 min ago") in words of the language's own, where Intl's words for it are
@@ -32,7 +34,7 @@ export const ENGLISH: Language = {
   name: 'English',
   locale: 'en-US',
   dir: 'ltr',
-  messages: () => Promise.resolve(EN),
+  messages: () => import('./catalogs/en').then((m) => m.EN),
   ago: englishAgo,
 };
 

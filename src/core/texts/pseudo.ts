@@ -1,5 +1,4 @@
 // The test language: every text of the English catalog and every figure, bracketed and accented, so that a text left out of the catalog shows.
-import { EN } from './catalogs/en';
 import { ENGLISH, type Language } from './languages';
 
 const PLAIN = 'abcdefghijklmnopqrstuvwxyzABCDEFGHIJKLMNOPQRSTUVWXYZ';
@@ -16,7 +15,10 @@ export const PSEUDO: Language = {
   locale: 'en-US',
   dir: 'ltr',
   // The marked catalog and what marks it come only when the test language is spoken.
-  messages: () => import('./pseudoMessages').then((m) => m.pseudoMessages(EN)),
+  messages: () =>
+    Promise.all([ENGLISH.messages(), import('./pseudoMessages')]).then(([english, m]) =>
+      m.pseudoMessages(english),
+    ),
   ago: (amount, unit) => pseudoText(ENGLISH.ago?.(amount, unit) ?? ''),
   figures: pseudoText,
 };

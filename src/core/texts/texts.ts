@@ -1,7 +1,8 @@
 // The page's language: its catalog through Lingui, and the dates, times and numbers as that language writes them.
 import { setupI18n, type I18n, type Messages } from '@lingui/core';
 import { pad, type CalendarDate } from '../dates';
-import { EN, type MessageId } from './catalogs/en';
+import type { MessageId } from './catalogs/en';
+import { EN_START } from './catalogs/enStart';
 import { ENGLISH, type AgeUnit, type Language } from './languages';
 
 /** What a text's placeholders take: a number where the text counts it, else a text as written. */
@@ -54,9 +55,18 @@ export class Texts {
   private figuresOf = new Figures(ENGLISH);
   private readonly listeners = new Set<() => void>();
   private changes = 0;
+  /** Whether the language spoken has its whole catalog: English at first has its start's texts. */
+  private whole = false;
+  private completing: Promise<void> | undefined;
 
-  constructor() {
-    this.use(ENGLISH, EN);
+  /**
+   * English from the start, with the texts given: the page gives those a start shows before the
+   * tab frame (the rest comes with that frame, see `complete`), a test the whole catalog.
+   */
+  constructor(english: Messages = EN_START) {
+    // Lingui adds a later catalog into the one it holds: its own copy, not the module's.
+    this.use(ENGLISH, { ...english });
+    this.whole = false;
   }
 
   get language(): Language {
@@ -76,8 +86,37 @@ export class Texts {
     this.i18n.load(language.code, messages);
     this.i18n.activate(language.code, [language.locale]);
     if (language !== this.figuresOf.language) this.figuresOf = new Figures(language);
+    this.whole = true;
     this.changes++;
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Whether every text of the language spoken is at hand, so any screen can be drawn. */
+  isWhole(): boolean {
+    return this.whole;
+  }
+
+  /**
+   * Fetches the rest of English while English is spoken without it: the screens after sign-in
+   * wait for it with their code. Another language's catalog is always whole. A failed fetch is
+   * tried again by the next call.
+   */
+  complete(): Promise<void> {
+    if (this.whole) return Promise.resolve();
+    this.completing ??= ENGLISH.messages().then(
+      (messages) => {
+        this.completing = undefined;
+        // A language chosen meanwhile came whole; English spoken again later comes whole too.
+        if (this.whole) return;
+        this.i18n.load(ENGLISH.code, messages);
+        this.whole = true;
+      },
+      (error: unknown) => {
+        this.completing = undefined;
+        throw error;
+      },
+    );
+    return this.completing;
   }
 
   /**

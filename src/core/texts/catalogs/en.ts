@@ -1,27 +1,8 @@
-// The English catalog: every text the parent reads, by its message id, in ICU MessageFormat. The ids and their placeholders are the ones every other language translates.
+// The English catalog: every text the parent reads, by its message id, in ICU MessageFormat. The ids and their placeholders are the ones every other language translates. The texts a start needs first live in enStart.ts; the rest comes with the first screen after them.
+import { EN_START } from './enStart';
 
 export const EN = {
-  // ---- Shared words and failures.
-  'common.ok': 'OK',
-  'common.cancel': 'Cancel',
-  'common.back': 'Back',
-  'common.refresh': 'Refresh',
-  'common.submit': 'Submit',
-  'common.close': 'Close',
-  'common.loading': 'Loading',
-  'common.tryAgain': 'Try Again',
-  'common.pullToRefresh': 'Pull to refresh...',
-  'common.connectionError': 'Error connecting to server',
-  'common.noRecord': 'Error getting data. Please refresh.',
-  'common.serverRefused': 'The server refused the request. Please try again later.',
-  'common.unreadable': 'The server sent an answer that could not be read.',
-  /** What stands between the parts of a sentence a screen reader hears as one. */
-  'common.listSeparator': ', ',
-  'common.dateRange': '{from} - {to}',
-
-  // ---- Times with their day.
-  'when.yesterday': 'yesterday at {time}',
-  'when.date': '{date} at {time}',
+  ...EN_START,
 
   // ---- The tab frame.
   'tabs.label': 'Tabs',
@@ -29,29 +10,6 @@ export const EN = {
   'tabs.info': 'Info',
   'tabs.alerts': 'Alerts',
   'tabs.more': 'More',
-
-  // ---- Start-up, the session, the back button, updates, code that did not come.
-  'network.title': 'Uh oh!',
-  'network.text': 'No Internet Connection. Please connect and try again.',
-  'network.offline': 'No internet. Check connection and try again.',
-  'session.expired': 'Login expired. Please log in again.',
-  'back.again': 'Press back button again to exit',
-  'update.title': 'Update Available',
-  'update.current': 'current version : {version}',
-  'update.text':
-    'A newer version({version}) of this app is available for download. Please update it from PlayStore ! ',
-  'update.exit': 'Exit',
-  'update.update': 'Update',
-  'newVersion.ready': 'A new version is ready',
-  'newVersion.reload': 'Reload',
-  'code.screen': 'Could not load this screen. Check connection and try again.',
-  'code.map': 'Could not load the map. Check connection and try again.',
-  'language.unavailable': 'Could not load {language}. Check connection and try again.',
-  'picker.unavailable': 'Could not open the date picker. Check connection and try again.',
-  'picker.date': 'Choose a date',
-  'picker.time': 'Choose a time',
-  'picker.done': 'DONE',
-  'picker.cancel': 'CANCEL',
 
   // ---- The tutorial.
   'intro.heading': 'Tutorial',
@@ -91,16 +49,7 @@ export const EN = {
   'intro.8.caption': 'Under More: this tutorial again, feedback to the school, your password.',
   'intro.8.picture': 'The More tab: the list of entries from Request Bus Leave to Log Out.',
 
-  // ---- Signing in, the password screens, feedback.
-  'login.title': 'Login',
-  'login.studentId': 'Student ID',
-  'login.password': 'Password',
-  'login.forgot': 'Forgot Password?',
-  'login.empty': 'Enter username and password',
-  'login.signingIn': 'Logging In',
-  'login.welcome': 'Welcome\n{name}',
-  'password.show': 'Show password',
-  'password.hide': 'Hide password',
+  // ---- The password screens, feedback.
   'password.change': 'Change Password',
   'password.old': 'Old Password',
   'password.new': 'New Password',
@@ -233,17 +182,12 @@ export const EN = {
   'more.logoutText': 'Are you sure you want to logout?',
 
   // ---- A family of children.
-  'family.addChild': 'Add a Child',
-  'family.alreadyAdded': 'This Student ID is already added.',
-  'family.full': 'No more children can be added: {max} is the most.',
   'family.logOutAll': 'Log out of all',
   'family.logOutAllText': 'Are you sure you want to logout of every child?',
   'family.listTitle': 'Children',
   'family.listText': 'Choose the child to show.',
   'family.switchLabel': '{name}, switch child',
   'family.shownEntry': '{name} (shown)',
-  'family.named': '{name}: {text}',
-  'family.unnamed': 'Child {n}',
 
   // ---- Reminders.
   'reminders.title': 'Reminders',
@@ -287,17 +231,6 @@ export const EN = {
   'push.accepted': 'Setting Successfully Done',
   'push.refused': 'Sorry, setting could not be changed',
   'push.distanceSet': 'Distance set to {km}km',
-
-  // ---- The reminders laid on the phone.
-  'notice.morningTitle': 'Good Morning',
-  'notice.morningText': 'Time to get ready for school.',
-  'notice.eveningTitle': 'Good Evening',
-  'notice.eveningText': 'Time to pick-up your child from the bus stop.',
-  'notice.openAppTitle': 'Bus is about to reach the bus stop',
-  'notice.openAppText': 'Please open the app for bus location',
-  'notice.holidayTitle': '{title} Holiday',
-  'notice.holidayText': 'School will be closed.',
-  'notice.holidaysText': '{days, plural, other {School will be closed for # days}}',
 } as const;
 
 /** A text of the catalog, by its id. */
