@@ -1,7 +1,13 @@
 // Every screen and state a parent meets, checked with axe-core in the light and the dark colour scheme.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { appBrowser, noPushMessages, showTab, type OpenOptions } from './support/app';
+import {
+  appBrowser,
+  noPushMessages,
+  screensSettled,
+  showTab,
+  type OpenOptions,
+} from './support/app';
 import { busClearOfStops } from './support/busClear';
 import {
   axeViolations,
@@ -38,14 +44,7 @@ afterAll(() => {
  */
 async function check(page: Page, state: string, over?: 'popup'): Promise<void> {
   // Ionic hides the page left only once its transition has ended.
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll('ion-router-outlet')]
-      .filter((outlet) => !outlet.closest('.ion-page-hidden'))
-      .every(
-        (outlet) =>
-          outlet.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length === 1,
-      ),
-  );
+  await screensSettled(page);
   // A popup or picker counts as presented as its opening starts; its colours are its own only
   // once that has ended (spinners turn for ever).
   await page.waitForFunction(() =>

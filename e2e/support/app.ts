@@ -109,12 +109,27 @@ export function appBrowser() {
   };
 }
 
+/** Resolves once each shown router outlet shows one screen: Ionic hides the one left at its end. */
+export async function screensSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('ion-router-outlet')]
+      .filter((outlet) => !outlet.closest('.ion-page-hidden'))
+      .every(
+        (outlet) =>
+          outlet.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length === 1,
+      ),
+  );
+}
+
 /**
  * One press of the hardware back button: on the web, the document's `backbutton` event that
  * Ionic turns into its prioritised handlers. Ionic starts listening a moment after the page
- * shows, so the press waits until a probe press is seen (and swallowed) first.
+ * shows, so the press waits until a probe press is seen (and swallowed) first. It also waits for
+ * the screen it is pressed on to have come in: while the toolkit's router still holds the screen
+ * left as its current one, going back to it is going nowhere.
  */
 export async function pressBack(page: Page): Promise<void> {
+  await screensSettled(page);
   await page.waitForFunction(() => {
     let seen = false;
     const probe = (event: Event) =>
