@@ -24,7 +24,7 @@ export interface ChildrenDeps {
   scheduler: LocalNotificationService;
   clock: Pick<Clock, 'now'>;
   app: Pick<AppControl, 'platformReady'>;
-  texts: Pick<Texts, 't'>;
+  texts: Pick<Texts, 't' | 'number'>;
 }
 
 /** The first word of a name, as a family's texts call a child ("Aarav: …"). */
@@ -56,7 +56,7 @@ export class Children {
         firstWord(record?.name) ??
         firstWord(child.name) ??
         child.studentId ??
-        this.deps.texts.t('family.unnamed', { n: index + 1 });
+        this.deps.texts.t('family.unnamed', { n: this.deps.texts.number(index + 1, 0) });
       const shown = this.family.isShown(child.block);
       return { ...child, ...(student && { student }), shown, record, firstName };
     });
