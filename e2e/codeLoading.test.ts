@@ -102,6 +102,43 @@ describe('code that does not arrive', () => {
     await page.locator('.home-status').waitFor();
   });
 
+  it.each([
+    ['once its map has drawn its tiles', true],
+    ['2 s after its screen when the tiles do not come', false],
+  ])('a Home start fetches its later code %s', async (_, tilesCome) => {
+    // The realtime connection and the update check stand for the work that waits for the map.
+    const later = /\/socket\.io\/|\/update\.json/;
+    const asked: string[] = [];
+    let tiles: Awaited<ReturnType<typeof holdFiles>> | undefined;
+    const { page } = await browser.open('tab.home', {
+      stored: await browser.signedIn(),
+      beforeLoad: async (p) => {
+        await p.clock.install();
+        tiles = await holdFiles(p, /\/tiles\//);
+        p.on('request', (request) => {
+          if (later.test(request.url())) asked.push(request.url());
+        });
+      },
+    });
+    await expect.poll(() => tiles!.count(), WAIT).toBeGreaterThan(0);
+    // A second on (the pause's own step), time enough for the page's idle moment and well within
+    // the wait for the tiles.
+    await pauseClock(page);
+    await page.clock.runFor(200);
+    await page.locator(BUS).waitFor({ state: 'attached' });
+    expect(asked).toEqual([]);
+
+    if (tilesCome) await tiles!.release();
+    else await page.clock.runFor(1000);
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return asked.length;
+      }, WAIT)
+      .toBeGreaterThan(0);
+    await tiles!.release();
+  });
+
   it('a build replaced by a deploy loads the new one, once', async () => {
     let loads = { loads: 0 };
     const { page } = await browser.open('tab.home', {

@@ -20,6 +20,7 @@ import { PreferencesStore } from '../platform/keyValueStore.capacitor';
 import type { KeyValueStore } from '../core/keyValueStore';
 import { CapacitorLinks } from '../platform/links.capacitor';
 import { BUS_ICON } from '../controllers/busIcon';
+import type { MapPort } from '../platform/map';
 import { createMapLoader } from '../platform/mapLoader';
 import type { MotionPreference } from '../platform/motion';
 import type { Texts } from '../core/texts/texts';
@@ -94,8 +95,7 @@ function choosePorts(
     'navigation' | 'overlay' | 'toast' | 'picker' | 'popup' | 'network' | 'serviceWorker'
   >,
   drawn: Promise<void>,
-  pictures: PictureCache,
-  motion: MotionPreference,
+  loadMap: () => Promise<MapPort>,
 ): RunPorts {
   const native = phone !== undefined;
   return {
@@ -130,29 +130,57 @@ function choosePorts(
     sound: phone ? new phone.CapacitorSound() : new WebSound(),
     links: new CapacitorLinks({ ...config, native }),
     ...ui,
-    loadMap: createMapLoader(config, clock, pictures, motion),
+    loadMap,
   };
 }
 
 /**
- * Resolves once the first screen is drawn: the tree is mounted, then the page is idle, its
+ * Resolves once the first screen is drawn: the tree is mounted, a Home start's map has drawn
+ * its first tiles (waited for at most MAP_DRAW_WAIT_MS), then the page is idle, its
  * elements rendered. Where the browser has no idle callback, the next frame's end.
  */
-function firstScreenDrawn(mounted: PlatformReady, clock: RuntimeClock): Promise<void> {
-  return new Promise<void>((resolve) => mounted.whenReady(resolve)).then(
-    () =>
-      new Promise<void>((resolve) => {
-        if (typeof requestIdleCallback === 'function') {
-          requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
-        } else {
-          clock.requestAnimationFrame(() => clock.setTimeout(resolve, 0));
-        }
-      }),
-  );
+function firstScreenDrawn(
+  mounted: PlatformReady,
+  mapDrawn: Promise<void> | undefined,
+  clock: RuntimeClock,
+): Promise<void> {
+  return new Promise<void>((resolve) => mounted.whenReady(resolve))
+    .then(() => mapDrawn && Promise.race([mapDrawn, delay(clock, MAP_DRAW_WAIT_MS)]))
+    .then(
+      () =>
+        new Promise<void>((resolve) => {
+          if (typeof requestIdleCallback === 'function') {
+            requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+          } else {
+            clock.requestAnimationFrame(() => clock.setTimeout(resolve, 0));
+          }
+        }),
+    );
+}
+
+/**
+ * The map loader, and when the first map it made has drawn its first view. On a slow phone every
+ * byte parsed while the tiles come in holds them back, so a Home start's later work waits for it.
+ */
+function watchFirstMapDrawn(load: () => Promise<MapPort>) {
+  let drew = () => {};
+  const drawn = new Promise<void>((resolve) => (drew = resolve));
+  const watched = (port: MapPort): MapPort => ({
+    createMap: async (element, options) => {
+      const view = await port.createMap(element, options);
+      void view.drawn().then(drew);
+      return view;
+    },
+    reverseGeocode: (position, signal) => port.reverseGeocode(position, signal),
+  });
+  return { load: () => load().then(watched), drawn };
 }
 
 /** The longest the later loads (the realtime client, the other screens) wait for an idle page. */
 const IDLE_WAIT_MS = 1000;
+
+/** The longest a Home start's later work waits, once the screen is mounted, for the map's tiles. */
+const MAP_DRAW_WAIT_MS = 2000;
 
 /** The longest the first render waits for the first screen's code. */
 const FIRST_SCREEN_WAIT_MS = 1000;
@@ -238,11 +266,16 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
   ]);
   // Configuration phase: the fallback route is chosen once and kept for the whole run.
   const fallbackRoute = chooseFallbackRoute(state);
+  // A restart shows its route; a cold start the route its address names, if it may, else the
+  // fallback route.
+  const firstRoute =
+    options.route ?? coldStartRoute(routeOfAddress(window.location.pathname), fallbackRoute, state);
+  const map = watchFirstMapDrawn(createMapLoader(config, clock, options.pictures, options.motion));
   // The platform-ready point of the run is its first screen drawn: what waits for it (the
   // phone's bars and splash, the reminders laid, the push registration, the update and network
   // checks) is no part of that screen, and runs once it is up rather than in its way.
   const mounted = new PlatformReady();
-  const drawn = firstScreenDrawn(mounted, clock);
+  const drawn = firstScreenDrawn(mounted, firstRoute === 'tab.home' ? map.drawn : undefined, clock);
   const ready = new PlatformReady();
   const backButtons = backButtonRegistry();
   const background = backgroundWatch();
@@ -275,8 +308,7 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
       serviceWorker: options.serviceWorker,
     },
     drawn,
-    options.pictures,
-    options.motion,
+    map.load,
   );
   const app: AppControl = {
     restart: (route) => options.control.restart(route),
@@ -318,10 +350,6 @@ export async function createRuntime(options: RuntimeOptions): Promise<Run> {
     if (state.readToken() === undefined) void options.serviceWorker.forgetSession();
   });
 
-  // A restart shows its route; a cold start the route its address names, if it may, else the
-  // fallback route.
-  const firstRoute =
-    options.route ?? coldStartRoute(routeOfAddress(window.location.pathname), fallbackRoute, state);
   if (window.location.pathname !== ROUTES[firstRoute]) {
     window.history.replaceState(null, '', ROUTES[firstRoute]);
   }

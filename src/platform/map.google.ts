@@ -37,6 +37,11 @@ class GoogleView implements MapView {
     return this.ready;
   }
 
+  /** The map counts as loaded once its first tiles are in: one moment serves both. */
+  drawn(): Promise<void> {
+    return this.ready;
+  }
+
   addMarker(options: MarkerOptions): MapMarker {
     const { Marker, Animation } = this.libraries.marker;
     const { icon } = options;

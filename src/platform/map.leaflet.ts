@@ -62,6 +62,7 @@ class LeafletView implements MapView {
 
   constructor(
     private readonly map: L.Map,
+    private readonly tilesDrawn: Promise<void>,
     element: HTMLElement,
     private readonly clock: Clock,
     private readonly pictures: PictureCache,
@@ -81,6 +82,10 @@ class LeafletView implements MapView {
 
   loaded(): Promise<void> {
     return this.ready;
+  }
+
+  drawn(): Promise<void> {
+    return this.tilesDrawn;
   }
 
   addMarker(options: MarkerOptions): MapMarker {
@@ -194,13 +199,17 @@ export function createLeafletMapPort(
       L.control.zoom({ position: 'bottomright' }).addTo(map);
       // A tile twice as wide is fetched from one zoom level further out: the same ground, a
       // quarter as many tiles.
-      L.tileLayer(config.mapTileUrl, {
+      const tiles = L.tileLayer(config.mapTileUrl, {
         minZoom: options.minZoom,
         maxZoom: 19,
         tileSize: config.mapTileSize,
         zoomOffset: -Math.log2(config.mapTileSize / 256),
-      }).addTo(map);
-      return new LeafletView(map, element, clock, pictures, motion);
+      });
+      // The layer tells once every tile of the view has come in or failed; it is heard before the
+      // layer is added, which starts the view's tiles.
+      const tilesDrawn = new Promise<void>((resolve) => tiles.once('load', () => resolve()));
+      tiles.addTo(map);
+      return new LeafletView(map, tilesDrawn, element, clock, pictures, motion);
     },
 
     async reverseGeocode(position: LatLng, signal: AbortSignal): Promise<GeocodeResult> {

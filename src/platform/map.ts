@@ -39,6 +39,8 @@ export interface MapMarker {
 export interface MapView {
   /** Resolves once the map has loaded; markers are placed only after it. */
   loaded(): Promise<void>;
+  /** Resolves once the first view's map pictures (tiles) have come in, or failed to. */
+  drawn(): Promise<void>;
   addMarker(options: MarkerOptions): MapMarker;
   contains(position: LatLng): boolean;
   panTo(position: LatLng): void;

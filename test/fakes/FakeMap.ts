@@ -64,6 +64,9 @@ export class FakeMapView implements MapView {
   loaded(): Promise<void> {
     return this.whenLoaded;
   }
+  drawn(): Promise<void> {
+    return this.whenLoaded;
+  }
   addMarker(options: MarkerOptions): FakeMapMarker {
     const marker = new FakeMapMarker(options);
     this.markers.push(marker);
