@@ -4,7 +4,7 @@ import 'leaflet/dist/leaflet.css';
 import './map.leaflet.css';
 import defaultIconUrl from 'leaflet/dist/images/marker-icon.png';
 import type { AppConfig } from '../core/config';
-import type { Clock } from '../core/clock';
+import type { Clock, TimerHandle } from '../core/clock';
 import type { MotionPreference } from './motion';
 import type { PictureCache } from './pictureCache';
 import type {
@@ -59,16 +59,25 @@ function markerIcon(options: MarkerOptions, pictures: PictureCache): L.DivIcon {
 class LeafletView implements MapView {
   private readonly ready: Promise<void>;
   private readonly resize: ResizeObserver;
+  private readonly tilesDrawn: Promise<void>;
+  private readonly tilesTimer: TimerHandle;
 
   constructor(
     private readonly map: L.Map,
-    private readonly tilesDrawn: Promise<void>,
+    tiles: L.TileLayer,
     element: HTMLElement,
     private readonly clock: Clock,
     private readonly pictures: PictureCache,
     private readonly motion: MotionPreference,
   ) {
     this.ready = new Promise((resolve) => map.whenReady(() => resolve()));
+    // The layer tells once every tile of the view has come in or failed; it is heard before the
+    // layer is added, which starts the view's tiles.
+    this.tilesDrawn = new Promise((resolve) => tiles.once('load', () => resolve()));
+    // The tiles are asked for once the view's maker has set the view it opens on (its markers
+    // and its first frame come in the same turn): tiles fetched for a view it leaves at once
+    // would only hold back the ones it shows, on a slow phone by a whole round of fetches.
+    this.tilesTimer = clock.setTimeout(() => tiles.addTo(map), 0);
     // The page may lay out after the map is made (tab transitions): keep Leaflet's size current.
     // The observer's first report is the size the map was made at: reading it again from the
     // page would lay the page out for nothing.
@@ -170,6 +179,7 @@ class LeafletView implements MapView {
   }
 
   dispose(): void {
+    this.clock.clearTimeout(this.tilesTimer);
     this.resize.disconnect();
     this.map.remove();
   }
@@ -205,11 +215,7 @@ export function createLeafletMapPort(
         tileSize: config.mapTileSize,
         zoomOffset: -Math.log2(config.mapTileSize / 256),
       });
-      // The layer tells once every tile of the view has come in or failed; it is heard before the
-      // layer is added, which starts the view's tiles.
-      const tilesDrawn = new Promise<void>((resolve) => tiles.once('load', () => resolve()));
-      tiles.addTo(map);
-      return new LeafletView(map, tilesDrawn, element, clock, pictures, motion);
+      return new LeafletView(map, tiles, element, clock, pictures, motion);
     },
 
     async reverseGeocode(position: LatLng, signal: AbortSignal): Promise<GeocodeResult> {
