@@ -14,35 +14,79 @@ const PDI = '\u2069';
 /** Stand-ins for the texts put into a message while Lingui writes it (private-use characters). */
 const SLOT = /\uE000(\d+)\uE001/g;
 
-/** The Intl formatters of one language, made once. */
+/**
+ * The Intl formatters of one language, each made once when first asked for: making one reads the
+ * language's data, which on a slow phone takes milliseconds a start does not need to spend.
+ */
 class Figures {
-  readonly time: Intl.DateTimeFormat;
-  readonly date: Intl.DateTimeFormat;
-  readonly month: Intl.DateTimeFormat;
-  readonly ago: Intl.RelativeTimeFormat;
-  /** The language's ten digits, 0 to 9. */
-  readonly digits: string[];
+  private made: {
+    time?: Intl.DateTimeFormat;
+    date?: Intl.DateTimeFormat;
+    month?: Intl.DateTimeFormat;
+    ago?: Intl.RelativeTimeFormat;
+    digits?: string[];
+  } = {};
+  /** By the most decimals each writes. */
+  private readonly numbers = new Map<number, Intl.NumberFormat>();
 
-  constructor(readonly language: Language) {
-    const { locale } = language;
+  constructor(readonly language: Language) {}
+
+  get time(): Intl.DateTimeFormat {
+    const { locale } = this.language;
     // English keeps "hh:mm a" (07:05 PM); the others write a time of day their own way.
-    this.time = new Intl.DateTimeFormat(
+    return (this.made.time ??= new Intl.DateTimeFormat(
       locale,
-      language === ENGLISH
+      this.language === ENGLISH
         ? { hour: '2-digit', minute: '2-digit', hour12: true }
         : { hour: '2-digit', minute: '2-digit' },
-    );
-    this.date = new Intl.DateTimeFormat(locale, {
+    ));
+  }
+
+  get date(): Intl.DateTimeFormat {
+    return (this.made.date ??= new Intl.DateTimeFormat(this.language.locale, {
       year: 'numeric',
       month: 'long',
       day: 'numeric',
       timeZone: 'UTC',
-    });
-    this.month = new Intl.DateTimeFormat(locale, { month: 'long', timeZone: 'UTC' });
-    this.ago = new Intl.RelativeTimeFormat(locale, { style: 'short' });
-    const written = new Intl.NumberFormat(locale, { useGrouping: false }).format(1234567890);
-    const digits = Array.from(written);
-    this.digits = [digits[9] ?? '0', ...digits.slice(0, 9)];
+    }));
+  }
+
+  get month(): Intl.DateTimeFormat {
+    return (this.made.month ??= new Intl.DateTimeFormat(this.language.locale, {
+      month: 'long',
+      timeZone: 'UTC',
+    }));
+  }
+
+  get ago(): Intl.RelativeTimeFormat {
+    return (this.made.ago ??= new Intl.RelativeTimeFormat(this.language.locale, {
+      style: 'short',
+    }));
+  }
+
+  /** Numbers with at most `fractionDigits` decimals, ungrouped. */
+  number(fractionDigits: number): Intl.NumberFormat {
+    let format = this.numbers.get(fractionDigits);
+    if (!format) {
+      format = new Intl.NumberFormat(this.language.locale, {
+        maximumFractionDigits: fractionDigits,
+        useGrouping: false,
+      });
+      this.numbers.set(fractionDigits, format);
+    }
+    return format;
+  }
+
+  /** The language's ten digits, 0 to 9. */
+  get digits(): string[] {
+    if (!this.made.digits) {
+      const written = new Intl.NumberFormat(this.language.locale, { useGrouping: false }).format(
+        1234567890,
+      );
+      const digits = Array.from(written);
+      this.made.digits = [digits[9] ?? '0', ...digits.slice(0, 9)];
+    }
+    return this.made.digits;
   }
 }
 
@@ -172,12 +216,7 @@ export class Texts {
 
   /** A number, with at most `fractionDigits` decimals: 3.5 is "3,5" in Spanish. */
   number(value: number, fractionDigits = 1): string {
-    return this.figure(
-      new Intl.NumberFormat(this.language.locale, {
-        maximumFractionDigits: fractionDigits,
-        useGrouping: false,
-      }).format(value),
-    );
+    return this.figure(this.figuresOf.number(fractionDigits).format(value));
   }
 
   /** A text of ASCII digits (a day "08", a date "2026/01/08") in the language's own digits. */
