@@ -338,6 +338,31 @@ describe('Tutorial', () => {
     await page.waitForURL(/\/login$/);
   });
 
+  it("asks for the first slide's picture alone, and for the other eight once it is in", async () => {
+    const asked: string[] = [];
+    const held: (() => Promise<void>)[] = [];
+    const { page } = await browser.open('intro', {
+      beforeLoad: async (p) => {
+        p.on('request', (request) => {
+          const picture = /\/img\/(\d)\.jpg$/.exec(request.url());
+          if (picture) asked.push(picture[1]);
+        });
+        await p.route(/\/img\/0\.jpg$/, (route) => void held.push(() => route.continue()));
+      },
+    });
+    await expect.poll(() => held.length).toBe(1);
+    await button(page, 'Next').waitFor();
+    // A frame and a moment more: the pictures a slide asks for go out as it is drawn.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 200))),
+    );
+    expect(asked).toEqual(['0']);
+
+    await held[0]();
+    await expect.poll(() => asked.length).toBe(9);
+    expect(asked.slice(1).sort()).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+  });
+
   it('reads out the shown slide alone: its title, what its picture shows and its caption', async () => {
     const { page } = await browser.open('intro');
     const pager = page.getByRole('region', { name: 'Tutorial slides' });

@@ -5,7 +5,7 @@ import { IonButtons } from './ionic/IonButtons';
 import { IonContent } from './ionic/IonContent';
 import { IonFooter } from './ionic/IonFooter';
 import { IonToolbar } from './ionic/IonToolbar';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IntroCtrl, type FooterButton } from '../controllers/IntroCtrl';
 import type { MessageId } from '../core/texts/catalogs/en';
 import { asset } from './FallbackImage';
@@ -33,6 +33,11 @@ export default function Intro() {
   const { clock } = useServices();
   const texts = useTexts();
   const pager = useRef<HTMLDivElement>(null);
+
+  // The first slide's picture comes alone; the other eight, eight times its bytes, are asked for
+  // once it is in (or has failed), so on a slow phone or connection the first slide shows sooner.
+  const [firstPictureIn, setFirstPictureIn] = useState(false);
+  const firstIn = () => setFirstPictureIn(true);
 
   /** Where the buttons' scroll is heading; undefined while the pager follows the parent's hand. */
   const aim = useRef<number | undefined>(undefined);
@@ -108,7 +113,12 @@ export default function Intro() {
               <div className="intro-slide-body">
                 <h2 className="intro-title">{texts.t(title)}</h2>
                 <div className="intro-picture">
-                  <img src={src} alt={texts.t(picture)} draggable={false} />
+                  <img
+                    src={i === 0 || firstPictureIn ? src : undefined}
+                    alt={texts.t(picture)}
+                    draggable={false}
+                    {...(i === 0 && { onLoad: firstIn, onError: firstIn })}
+                  />
                 </div>
                 <p className="intro-caption">{texts.t(caption)}</p>
               </div>
