@@ -80,10 +80,7 @@ class Figures {
   /** The language's ten digits, 0 to 9. */
   get digits(): string[] {
     if (!this.made.digits) {
-      const written = new Intl.NumberFormat(this.language.locale, { useGrouping: false }).format(
-        1234567890,
-      );
-      const digits = Array.from(written);
+      const digits = Array.from(this.number(0).format(1234567890));
       this.made.digits = [digits[9] ?? '0', ...digits.slice(0, 9)];
     }
     return this.made.digits;
